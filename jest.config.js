@@ -1,0 +1,26 @@
+// Two projects: components and adapters run under the Android preset; modules that do real I/O
+// (HTTP against a local server, child processes) run in plain Node, where fetch is Node's own.
+const ignored = ['/node_modules/', '/e2e/', '/dist/', '/android/', '/.expo/'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  watchman: false,
+  projects: [
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.tsx?$'],
+      clearMocks: true,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      clearMocks: true,
+    },
+  ],
+};
