@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { MaterialColor } from './data/Utils';
+import { resolveAppColors } from './data/app-colors';
+import type { AppData } from './data/model-data/AppData.model';
+import { type MaterialColor, Utils } from './data/Utils';
 
 export interface AppTheme {
   /** The primary swatch, made from the configuration's icon colour. */
@@ -14,3 +16,15 @@ export function useAppTheme(): AppTheme {
   if (!theme) throw new Error('useAppTheme needs the app shell around it');
   return theme;
 }
+
+/** The theme made from one input: the configuration's primary swatch. */
+export function themeFromAppData(appData: AppData): AppTheme {
+  return { primary: resolveAppColors(appData).primary };
+}
+
+/** For screens shown without a configuration. */
+export const fallbackTheme: AppTheme = {
+  get primary(): MaterialColor {
+    return Utils.convertToMaterialColor('#FF000000');
+  },
+};

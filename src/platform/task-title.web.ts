@@ -1,0 +1,5 @@
+import type { setTaskTitle as NativeSetTaskTitle } from './task-title';
+
+export const setTaskTitle = ((title: string): void => {
+  document.title = title;
+}) satisfies typeof NativeSetTaskTitle;

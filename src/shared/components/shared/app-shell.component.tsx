@@ -1,0 +1,117 @@
+import { type ReactElement, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { addBackHandler } from '../../../platform/back-handler';
+import { setTaskTitle } from '../../../platform/task-title';
+import { Utils } from '../../data/Utils';
+import { type AlertDialog, DialogStack, type GlobalKey, type NavigatorState } from '../../navigator';
+import { type AppTheme, ThemeContext } from '../../theme';
+
+export interface AppShellProps {
+  readonly navigatorKey: GlobalKey<NavigatorState>;
+  /** Labels the running app, for example in the list of recent apps. */
+  readonly title: string;
+  readonly theme: AppTheme;
+  readonly home: ReactElement;
+  /** The theme never changes while the app runs; kept as the shell's one animation setting. */
+  readonly themeAnimationDuration: number;
+  readonly supportedLocales: readonly string[];
+}
+
+/** The app's frame: title, theme, and the root navigator with its dialogs over the home page. */
+export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): ReactElement {
+  const [navigator] = useState(() => new DialogStack());
+  const dialogs = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const hasDialogs = dialogs.length > 0;
+
+  useLayoutEffect(() => {
+    navigatorKey.attach(navigator);
+    return () => navigatorKey.detach(navigator);
+  }, [navigatorKey, navigator]);
+
+  useEffect(() => setTaskTitle(title), [title]);
+
+  // While a dialog is open, the system back action closes the top one.
+  useEffect(() => {
+    if (!hasDialogs) return undefined;
+    return addBackHandler(() => {
+      navigator.pop();
+      return true;
+    });
+  }, [hasDialogs, navigator]);
+
+  return (
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={theme}>
+        <View style={styles.root}>
+          {home}
+          {dialogs.map(({ id, dialog }) => (
+            <DialogRoute key={id} dialog={dialog} buttonColor={theme.primary.value} />
+          ))}
+        </View>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+function DialogRoute({
+  dialog,
+  buttonColor,
+}: {
+  dialog: AlertDialog;
+  buttonColor: number;
+}): ReactElement {
+  // A six-digit colour text gives a primary colour with alpha 0: show it opaque.
+  const actionColor = Utils.toColorString((buttonColor | 0xff000000) >>> 0);
+  return (
+    // The barrier takes every touch and ignores it.
+    <View style={styles.barrier} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.title} role="heading">
+          {dialog.title}
+        </Text>
+        <Text style={styles.content}>{dialog.content}</Text>
+        <View style={styles.actions}>
+          {dialog.actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              onPress={action.onPressed}
+              style={styles.action}
+              android_ripple={{ borderless: false }}
+            >
+              <Text style={[styles.actionLabel, { color: actionColor }]}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  barrier: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    maxWidth: 560,
+    width: '100%',
+    elevation: 6,
+  },
+  title: { fontSize: 24, color: '#1d1b20', marginBottom: 16 },
+  content: { fontSize: 14, lineHeight: 20, color: '#49454f' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actionLabel: { fontSize: 14, fontWeight: '500' },
+});
