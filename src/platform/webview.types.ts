@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+
+/** The page events a web view reports, and its question about each navigation a page starts. */
+export interface NavigationDelegate {
+  /** Load progress as a whole percentage, 0 to 100. */
+  onProgress(percent: number): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /**
+   * A navigation the page started (a link, a form, a script, a new window, a download).
+   * Answers at once: true lets it go ahead in the web view, false stops it.
+   */
+  onNavigationRequest(url: string): boolean;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** Drives one web view. Operations take effect in order; none of them waits for the page. */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): void;
+  /** An ARGB colour. */
+  setBackgroundColor(color: number): void;
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** Loads an absolute http(s) address with a plain GET. */
+  loadRequest(url: string): void;
+  /** Replaces the whole user-agent text. */
+  setUserAgent(userAgent: string): void;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+export interface WebViewWidgetProps {
+  readonly controller: WebViewController;
+}
+
+export interface WebViewAdapter {
+  createWebViewController(): WebViewController;
+  WebViewWidget(props: WebViewWidgetProps): ReactElement;
+}

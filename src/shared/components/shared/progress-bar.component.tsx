@@ -1,0 +1,39 @@
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Utils } from '../../data/Utils';
+
+export interface LinearProgressBarProps {
+  /** 0.0 to 1.0. */
+  readonly value: number;
+  readonly trackColor: number;
+  readonly barColor: number;
+}
+
+/** A thin determinate bar across the full width. */
+export const LinearProgressBar = memo(function LinearProgressBar({
+  value,
+  trackColor,
+  barColor,
+}: LinearProgressBarProps): ReactElement {
+  const fraction = Math.min(Math.max(value, 0), 1);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: Utils.toColorString(trackColor) }]}
+      role="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View
+        style={[
+          styles.bar,
+          { width: `${fraction * 100}%`, backgroundColor: Utils.toColorString(barColor) },
+        ]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  track: { width: '100%', height: 4, overflow: 'hidden' },
+  bar: { height: '100%' },
+});

@@ -1,0 +1,222 @@
+import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppDataManager } from '../../../AppDataManager';
+import { addBackHandler, exitApp } from '../../../platform/back-handler';
+import { warmUpInAppBrowser } from '../../../platform/browser';
+import { createWebViewController, WebViewWidget } from '../../../platform/webview';
+import type { WebViewController } from '../../../platform/webview.types';
+import { resolveAppColors } from '../../data/app-colors';
+import type { Uri } from '../../data/uri';
+import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
+import { LinearProgressBar } from '../shared/progress-bar.component';
+import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
+import {
+  isLoadableAddress,
+  launchExternalUrl,
+  normalizeUri,
+  onNavigationRequest,
+  shouldLaunchExternally,
+} from './link-routing';
+
+export interface WebNavigationAndroidComponentProps {
+  /** The home address: the configured site. */
+  readonly url: string;
+}
+
+const SPLASH_TIME_MS = 5000;
+const OPAQUE_WHITE = 0xffffffff;
+
+/**
+ * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
+ * screen, so the logic can be driven and checked without rendering.
+ */
+export class _State {
+  isPageLoaded = false;
+  isSplashVisible = true;
+  progress = 0.0;
+  controller: WebViewController | null = null;
+
+  private _splashTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _widget: () => WebNavigationAndroidComponentProps,
+    private readonly _rebuild: () => void,
+  ) {}
+
+  get widget(): WebNavigationAndroidComponentProps {
+    return this._widget();
+  }
+
+  setState(action: () => void): void {
+    action();
+    this._rebuild();
+  }
+
+  initState(): void {
+    this.runTimeoutDisplayingSplashScreen();
+
+    const controller = createWebViewController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.setBackgroundColor(OPAQUE_WHITE);
+    controller.setNavigationDelegate({
+      onProgress: (percent) => {
+        this.setState(() => {
+          this.progress = percent / 100.0;
+        });
+      },
+      onPageStarted: (address) => {
+        console.log('Page started loading: ' + address);
+      },
+      onPageFinished: (address) => {
+        console.log('Page finished loading: ' + address);
+        this.setState(() => {
+          this.isPageLoaded = true;
+        });
+      },
+      onNavigationRequest: (address) => onNavigationRequest(this.widget.url, address),
+    });
+    this._load(controller, this.widget.url);
+    this.controller = controller;
+
+    if (AppDataManager._instance.appData?.hasOAuthSignin === true) {
+      controller.setUserAgent('random');
+    }
+    warmUpInAppBrowser();
+  }
+
+  /** Loads an address into the web view; null loads nothing. */
+  loadWebviewUrl(address: string | null): void {
+    if (address === null) return;
+    this.setState(() => {});
+    if (this.controller) this._load(this.controller, address);
+  }
+
+  runTimeoutDisplayingSplashScreen(): void {
+    this._splashTimer = setTimeout(() => {
+      this.setState(() => {
+        this.isSplashVisible = false;
+      });
+    }, SPLASH_TIME_MS);
+  }
+
+  /** Answers the system back action: true when the page may be left. */
+  async _exitApp(): Promise<boolean> {
+    const controller = this.controller;
+    if (!controller) return true;
+    const current = await controller.currentUrl();
+    const isHome = current === this.widget.url;
+    const canGoBack = await controller.canGoBack();
+    if (canGoBack && !isHome) {
+      controller.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  shouldLaunchExternally(address: string): boolean {
+    return shouldLaunchExternally(this.widget.url, address);
+  }
+
+  normalizeUri(uri: Uri): Uri {
+    return normalizeUri(uri);
+  }
+
+  launchExternalUrl(address: string): Promise<void> {
+    return launchExternalUrl(address);
+  }
+
+  /** Stops the splash timer when the screen goes away, which in the app it never does. */
+  dispose(): void {
+    if (this._splashTimer !== null) clearTimeout(this._splashTimer);
+    this._splashTimer = null;
+  }
+
+  // Only absolute http(s) addresses go into the web view: a javascript: address, say, would
+  // run in the origin of the page that is showing.
+  private _load(controller: WebViewController, address: string): void {
+    if (!isLoadableAddress(address)) {
+      console.log('Not loading an address that is not absolute http(s): ' + address);
+      return;
+    }
+    controller.loadRequest(address);
+  }
+}
+
+/** The app's one screen: the configured site with its progress bar, splash and tab bar. */
+export function WebNavigationAndroidComponent(
+  props: WebNavigationAndroidComponentProps,
+): ReactElement {
+  const widget = useRef(props);
+  widget.current = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const created = new _State(() => widget.current, rebuild);
+    created.initState();
+    return created;
+  });
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  // Back walks the web history; on the home address, or without history, the app is left.
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        state._exitApp().then(
+          (leave) => {
+            if (leave) exitApp();
+          },
+          (error: unknown) => console.log('Back handling failed: ' + String(error)),
+        );
+        return true;
+      }),
+    [state],
+  );
+
+  const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      {renderWebview(state, onTap)}
+    </SafeAreaView>
+  );
+}
+
+function renderWebview(state: _State, onTap: (address: string) => void): ReactElement {
+  const appData = AppDataManager._instance.appData;
+  if (!appData) throw new Error('The web screen needs a loaded configuration');
+  const controller = state.controller;
+  const showTabs = state.isPageLoaded && !state.isSplashVisible;
+  const { primary } = resolveAppColors(appData);
+
+  return (
+    <View style={styles.stack}>
+      {controller ? <WebViewWidget controller={controller} /> : null}
+      {state.progress < 1.0 ? (
+        <View style={styles.bottom} pointerEvents="none">
+          <LinearProgressBar
+            value={state.progress}
+            trackColor={primary.shades[100]}
+            barColor={primary.shades[400]}
+          />
+        </View>
+      ) : null}
+      {showTabs ? (
+        <View style={styles.bottom}>
+          <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+        </View>
+      ) : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreenComponent />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  stack: { flex: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
