@@ -1,0 +1,274 @@
+import { openInAppBrowser } from '../../../platform/browser';
+import { canOpenExternally, openExternally } from '../../../platform/linking';
+import { parseUri, uriToString } from '../../data/uri';
+import {
+  isLoadableAddress,
+  launchExternalUrl,
+  normalizeUri,
+  onNavigationRequest,
+  shouldLaunchExternally,
+} from './link-routing';
+
+jest.mock('../../../platform/browser', () => ({
+  openInAppBrowser: jest.fn(() => Promise.resolve()),
+  warmUpInAppBrowser: jest.fn(),
+}));
+jest.mock('../../../platform/linking', () => ({
+  canOpenExternally: jest.fn(() => Promise.resolve(true)),
+  openExternally: jest.fn(() => Promise.resolve()),
+}));
+
+const openBrowser = jest.mocked(openInAppBrowser);
+const canOpen = jest.mocked(canOpenExternally);
+const openSystem = jest.mocked(openExternally);
+
+const HOME = 'https://example.com/news';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  openBrowser.mockResolvedValue(undefined);
+  canOpen.mockResolvedValue(true);
+  openSystem.mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Lets every pending launch run to its end.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('normalizeUri', () => {
+  test.each([
+    ['https://www.example.com/a', 'https://example.com/a'],
+    ['https://www.www.example.com/a', 'https://www.example.com/a'],
+    ['https://WWW.Example.com/A', 'https://example.com/A'],
+    ['http://u@www.example.com:81/a?q#f', 'http://u@example.com:81/a?q#f'],
+    ['https://wwwx.example.com', 'https://wwwx.example.com'],
+    ['https://m.www.example.com', 'https://m.www.example.com'],
+    ['mailto:www.a@b', 'mailto:www.a@b'],
+  ])('%j -> %j', (address, normalized) => {
+    expect(uriToString(normalizeUri(parseUri(address)))).toBe(normalized);
+  });
+});
+
+describe('shouldLaunchExternally', () => {
+  test.each<[string, string, boolean]>([
+    [HOME, 'https://example.com/news/42', false],
+    [HOME, 'https://example.com/news', false],
+    // A plain text prefix, not a path-segment boundary.
+    [HOME, 'https://example.com/newsx', false],
+    [HOME, 'https://example.com/', true],
+    [HOME, 'https://example.com', true],
+    [HOME, 'https://example.com/about', true],
+    [HOME, 'https://www.example.com/news/1', false],
+    ['https://www.example.com/news', 'https://example.com/news/1', false],
+    [HOME, 'https://m.example.com/news', true],
+    [HOME, 'https://www.www.example.com/news', true],
+    [HOME, 'https://other.com/news', true],
+    [HOME, 'https://example.com.evil.com/news', true],
+    [HOME, 'https://evil.com/example.com/news', true],
+    // The host is compared without regard to case, the path with it.
+    [HOME, 'https://WWW.EXAMPLE.com/news', false],
+    [HOME, 'https://example.com/News', true],
+    // Scheme, user information, port, query and fragment play no part.
+    [HOME, 'http://example.com/news', false],
+    [HOME, 'https://example.com:8443/news', false],
+    [HOME, 'https://user:pw@example.com/news', false],
+    [HOME, 'https://example.com/news?page=2#top', false],
+    [HOME, 'https://example.com/?next=/news', true],
+    // An empty home path is a prefix of every path.
+    ['https://example.com', 'https://example.com', false],
+    ['https://example.com', 'https://example.com/', false],
+    ['https://example.com', 'https://example.com/any/page', false],
+    ['https://example.com', 'https://other.com', true],
+    ['https://example.com/news/', 'https://example.com/news', true],
+    ['https://example.com/news/', 'https://example.com/news/1', false],
+    ['https://example.com/', 'https://example.com', true],
+    ['https://example.com/', 'https://example.com/x', false],
+    // Addresses without a host.
+    [HOME, 'mailto:someone@example.com', true],
+    [HOME, 'tel:+15555550100', true],
+    [HOME, 'about:blank', true],
+    [HOME, 'data:text/html,<p>hi</p>', true],
+    [HOME, 'javascript:alert(document.cookie)', true],
+    // Addresses that cannot be parsed, on either side.
+    [HOME, 'https://example.com:bad/news', true],
+    [HOME, 'https://exa mple.com/news', true],
+    ['https://exa mple.com/news', 'https://example.com/news', true],
+    ['', 'https://example.com/news', true],
+  ])('home %j, request %j -> outside %j', (home, address, outside) => {
+    expect(shouldLaunchExternally(home, address)).toBe(outside);
+  });
+
+  test('writes both normalised addresses and both tests, even when the host settles it', () => {
+    shouldLaunchExternally('https://www.Example.com/news', 'https://M.example.com/News?a#b');
+    expect(lines).toEqual([
+      'Normalized Base URL: https://example.com/news',
+      'Normalized Request URL: https://m.example.com/News?a#b',
+      'Is same host: false',
+      'Is subpath: false',
+    ]);
+  });
+
+  test('writes an address that cannot be parsed as received and counts it as outside', () => {
+    expect(shouldLaunchExternally(HOME, 'https://example.com:x/news')).toBe(true);
+    expect(lines).toEqual([
+      'Normalized Base URL: https://example.com/news',
+      'Normalized Request URL: https://example.com:x/news (not a valid URI)',
+      'Is same host: false',
+      'Is subpath: false',
+    ]);
+  });
+});
+
+describe('onNavigationRequest', () => {
+  test('an address inside is navigated to, with its lines in order', () => {
+    expect(onNavigationRequest(HOME, 'https://www.example.com/news/1')).toBe(true);
+    expect(lines).toEqual([
+      'Navigation request to: https://www.example.com/news/1',
+      'Normalized Base URL: https://example.com/news',
+      'Normalized Request URL: https://example.com/news/1',
+      'Is same host: true',
+      'Is subpath: true',
+      'Navigating internally: https://www.example.com/news/1',
+    ]);
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  test('an address outside is refused at once and launched, with its lines in order', async () => {
+    const address = 'https://other.com/a';
+    openBrowser.mockRejectedValue(new Error('no browser'));
+    expect(onNavigationRequest(HOME, address)).toBe(false);
+    const beforeAnswer = [
+      'Navigation request to: https://other.com/a',
+      'Normalized Base URL: https://example.com/news',
+      'Normalized Request URL: https://other.com/a',
+      'Is same host: false',
+      'Is subpath: false',
+      'Launching externally: https://other.com/a',
+      'Attempting to launch URL: https://other.com/a',
+    ];
+    expect(lines).toEqual(beforeAnswer);
+    await settle();
+    expect(openBrowser).toHaveBeenCalledWith(address);
+    expect(lines).toEqual([...beforeAnswer, 'Could not launch https://other.com/a']);
+  });
+
+  test.each([
+    'intent://example.com/news/1#Intent;scheme=app;package=com.example;end',
+    'file://example.com/news/x',
+    'content://example.com/news/x',
+  ])('refuses %j on the home site, which the web view cannot show', async (address) => {
+    expect(onNavigationRequest(HOME, address)).toBe(false);
+    expect(lines).toContain('Is subpath: true');
+    expect(lines).toContain('Launching externally: ' + address);
+    await settle();
+    expect(lines).toContain('Could not launch ' + address);
+  });
+});
+
+describe('launchExternalUrl', () => {
+  test('writes its first line before it waits for anything', async () => {
+    const pending = launchExternalUrl('https://other.com/');
+    expect(lines).toEqual(['Attempting to launch URL: https://other.com/']);
+    await pending;
+    expect(lines).toEqual(['Attempting to launch URL: https://other.com/']);
+  });
+
+  test.each(['https://other.com/a?b#c', 'http://other.com', 'HTTPS://Other.com/A'])(
+    'opens %j in the in-app browser as received',
+    async (address) => {
+      await launchExternalUrl(address);
+      expect(openBrowser).toHaveBeenCalledWith(address);
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(openSystem).not.toHaveBeenCalled();
+      expect(lines).not.toContain('Could not launch ' + address);
+    },
+  );
+
+  test.each([
+    'mailto:someone@example.com?subject=Hi',
+    'tel:+15555550100',
+    'sms:+15555550100',
+    'geo:37.786971,-122.399677',
+    'MAILTO:someone@example.com',
+  ])('hands %j to the system when it has an app for it', async (address) => {
+    await launchExternalUrl(address);
+    expect(canOpen).toHaveBeenCalledWith(address);
+    expect(openSystem).toHaveBeenCalledWith(address);
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Attempting to launch URL: ' + address]);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/com.example/shared_prefs/x.xml',
+    'content://com.example.provider/file',
+    'blob:https://example.com/0b1c',
+    'about:blank',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'market://details?id=com.example',
+    'ftp://example.com/file',
+    'https:no-host',
+    'https:///no-host',
+    'https://example.com:bad/',
+    'not a uri at all:',
+  ])('hands %j to nothing', async (address) => {
+    await expect(launchExternalUrl(address)).resolves.toBeUndefined();
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openSystem).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Attempting to launch URL: ' + address, 'Could not launch ' + address]);
+  });
+
+  test.each<[string, () => void]>([
+    ['the system has no app', () => canOpen.mockResolvedValue(false)],
+    ['the system fails to open it', () => openSystem.mockRejectedValue(new Error('no activity'))],
+  ])('writes the failure line when %s', async (_, arrange) => {
+    arrange();
+    await expect(launchExternalUrl('tel:123')).resolves.toBeUndefined();
+    expect(lines).toEqual(['Attempting to launch URL: tel:123', 'Could not launch tel:123']);
+  });
+
+  test('writes the failure line when the in-app browser fails', async () => {
+    openBrowser.mockRejectedValue(new Error('no browser'));
+    await expect(launchExternalUrl('https://other.com')).resolves.toBeUndefined();
+    expect(lines).toEqual([
+      'Attempting to launch URL: https://other.com',
+      'Could not launch https://other.com',
+    ]);
+  });
+});
+
+describe('isLoadableAddress', () => {
+  test.each<[string, boolean]>([
+    ['https://example.com', true],
+    ['https://example.com/news?a=1#top', true],
+    ['http://example.com/', true],
+    ['HTTPS://EXAMPLE.COM/', true],
+    ['https://user@example.com:8443/x', true],
+    ['http://[::1]:8080/', true],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript://example.com/%0Aalert(1)', false],
+    ['data:text/html,<p>hi</p>', false],
+    ['file:///sdcard/x.html', false],
+    ['content://com.example.provider/x', false],
+    ['about:blank', false],
+    ['intent://example.com/#Intent;end', false],
+    ['ftp://example.com/', false],
+    ['mailto:someone@example.com', false],
+    ['https:example.com', false],
+    ['https:///news', false],
+    ['//example.com/news', false],
+    ['/news', false],
+    ['', false],
+    [' https://example.com', false],
+    ['https://example.com:x/', false],
+    ['https://exa mple.com/', false],
+  ])('%j -> %j', (address, loadable) => {
+    expect(isLoadableAddress(address)).toBe(loadable);
+  });
+});
