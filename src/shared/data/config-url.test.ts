@@ -1,0 +1,42 @@
+import { checkConfigUrl } from './config-url';
+
+const good =
+  'https://shop-default-rtdb.firebaseio.com/PublishedAppStyle/acme-shop-1712345678901.json';
+
+describe('checkConfigUrl', () => {
+  test.each([
+    good,
+    'https://x.europe-west1.firebasedatabase.app/PublishedAppStyle/a-0000000000000.json',
+    'https://db.example:8443/PublishedAppStyle/shop2-1712345678901.json',
+    'http://127.0.0.1:8787/PublishedAppStyle/demo-site-1712345678901.json',
+    'http://localhost:8787/PublishedAppStyle/demo-1712345678901.json',
+  ])('accepts %s', (value) => {
+    expect(checkConfigUrl(value)).toBe(value);
+  });
+
+  test.each([
+    [undefined, /is not set/],
+    ['', /is not set/],
+    ['shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json', /not an absolute address/],
+    ['http://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json', /must use https/],
+    ['ftp://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json', /must use https/],
+    ['http://10.0.2.2/PublishedAppStyle/a-1712345678901.json', /must use https/],
+    ['https://user:pw@shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json', /user info/],
+    ['https:///PublishedAppStyle/a-1712345678901.json', /host/],
+    ['https://shop.firebaseio.com:99999/PublishedAppStyle/a-1712345678901.json', /port/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json?auth=x', /query/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json#top', /fragment/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/Acme-1712345678901.json', /path/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/acme-171234567890.json', /path/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/acme_x-1712345678901.json', /path/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/-1712345678901.json', /path/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/acme--x-1712345678901.json', /path/],
+    ['https://shop.firebaseio.com/publishedappstyle/acme-1712345678901.json', /path/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/acme-1712345678901', /path/],
+    ['https://shop.firebaseio.com/x/PublishedAppStyle/acme-1712345678901.json', /path/],
+    [` ${good}`, /not an absolute address/],
+  ])('rejects %j', (value, reason) => {
+    expect(() => checkConfigUrl(value)).toThrow(reason);
+    expect(() => checkConfigUrl(value)).toThrow(/^EXPO_PUBLIC_CONFIG_URL/);
+  });
+});
