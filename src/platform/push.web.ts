@@ -1,0 +1,45 @@
+import {
+  TEST_NOTIFICATION_EVENT,
+  type AddNotificationClickListener,
+  type DeliverTestNotification,
+  type InitializePush,
+  type NotificationClickListener,
+  type RequestPushPermission,
+} from './push.types';
+
+export { TEST_NOTIFICATION_EVENT } from './push.types';
+
+// The browser build has no push service (the OneSignal package cannot even be imported there).
+// Instead, the preview build can hand the app a notification as if the user had opened it: call
+// `deliverTestNotification(customData)`, or fire a `TEST_NOTIFICATION_EVENT` on the app's window
+// with the custom data as the event's `detail`. Like the device SDK, this holds notifications
+// back until a click listener exists, then hands them over.
+
+const listeners: NotificationClickListener[] = [];
+const heldBack: unknown[] = [];
+
+export const initializePush: InitializePush = () => {};
+
+// No permission to grant in a browser build.
+export const requestPushPermission: RequestPushPermission = () => Promise.resolve(false);
+
+export const addNotificationClickListener = ((listener: NotificationClickListener): void => {
+  listeners.push(listener);
+  for (const customData of heldBack.splice(0)) listener(customData);
+}) satisfies AddNotificationClickListener;
+
+/** Hands `customData` to every click listener, as an opened notification would. */
+export const deliverTestNotification = ((customData: unknown): void => {
+  if (listeners.length === 0) {
+    heldBack.push(customData);
+    return;
+  }
+  for (const listener of [...listeners]) listener(customData);
+}) satisfies DeliverTestNotification;
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener(TEST_NOTIFICATION_EVENT, (event: Event) => {
+    const customData: unknown = event instanceof CustomEvent ? event.detail : undefined;
+    deliverTestNotification(customData);
+  });
+}
