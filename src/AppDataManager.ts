@@ -1,0 +1,129 @@
+// The app's configuration for the whole process: the cached copy when it is under an hour old,
+// otherwise a fresh download. `initialize` runs once at start-up; afterwards `appData` is only read.
+import { getConfigUrl } from './env';
+import { now } from './platform/clock';
+import { storage, type KeyValueStore } from './platform/storage';
+import { CONFIG_TIMEOUT_MS, downloadConfigText } from './shared/data/config-download';
+import { formatLocalTime, parseLocalTime } from './shared/data/local-time';
+import { AppData } from './shared/data/model-data/AppData.model';
+
+const APP_DATA_KEY = 'appData';
+const LAST_LOADED_TIME_KEY = 'lastLoadedTime';
+const HOUR_MICROS = 3_600_000_000;
+
+/** What the store reaches outside itself; tests replace parts of it. */
+export interface AppDataManagerDeps {
+  storage: KeyValueStore;
+  now: () => Date;
+  /** The configuration address; throws when it is missing or malformed. */
+  configUrl: () => string;
+  /** Time limit of one download, connecting, redirects and body included. */
+  timeoutMs: number;
+}
+
+const defaultDeps: AppDataManagerDeps = {
+  storage,
+  now,
+  configUrl: getConfigUrl,
+  timeoutMs: CONFIG_TIMEOUT_MS,
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A copy is fresh while less than one whole hour has passed since it was downloaded, and also
+ * when its time lies in the future (the device clock was set back).
+ */
+export function isFresh(loadedMicros: number, nowMicros: number): boolean {
+  return Math.trunc((nowMicros - loadedMicros) / HOUR_MICROS) < 1;
+}
+
+export class AppDataManager {
+  private static instance: AppDataManager | null = null;
+
+  static get _instance(): AppDataManager {
+    return (AppDataManager.instance ??= new AppDataManager());
+  }
+
+  /** Replaces the singleton with a new, empty one that uses `deps` where given. */
+  static resetForTesting(deps: Partial<AppDataManagerDeps> = {}): AppDataManager {
+    const fresh = new AppDataManager();
+    fresh.deps = { ...defaultDeps, ...deps };
+    AppDataManager.instance = fresh;
+    return fresh;
+  }
+
+  /** The loaded configuration, or null while none has been loaded. */
+  appData: AppData | null = null;
+
+  private deps: AppDataManagerDeps = defaultDeps;
+
+  private constructor() {}
+
+  async initialize(): Promise<void> {
+    await this._loadDataFromLocal();
+    if (this.appData === null) {
+      await this._fetchDataFromAPI();
+    }
+  }
+
+  private async _loadDataFromLocal(): Promise<void> {
+    const { storage: store } = this.deps;
+    const text = await store.getItem(APP_DATA_KEY);
+    if (text === null) {
+      await this._fetchDataFromAPI();
+      return;
+    }
+    console.log('LocalJson:');
+    console.log(text);
+
+    try {
+      this.appData = AppData.fromJson(text);
+    } catch (error) {
+      // Only documents that parsed are stored, but an older version of the app, or a change in
+      // the model's rules, may have left one behind that does not. Drop it and download.
+      console.log('Dropping the cached configuration: ' + errorText(error));
+      await store.removeItem(APP_DATA_KEY);
+      await store.removeItem(LAST_LOADED_TIME_KEY);
+      await this._fetchDataFromAPI();
+      return;
+    }
+
+    const nowMicros = this.deps.now().getTime() * 1000;
+    const storedTime = await store.getItem(LAST_LOADED_TIME_KEY);
+    // Without a stored time the copy counts as downloaded just now.
+    let fresh = true;
+    if (storedTime !== null) {
+      try {
+        fresh = isFresh(parseLocalTime(storedTime), nowMicros);
+      } catch (error) {
+        console.log('The cached configuration counts as stale: ' + errorText(error));
+        fresh = false;
+      }
+    }
+    if (!fresh) {
+      await this._fetchDataFromAPI();
+    }
+  }
+
+  private async _fetchDataFromAPI(): Promise<void> {
+    try {
+      const result = await downloadConfigText(this.deps.configUrl(), {
+        timeoutMs: this.deps.timeoutMs,
+      });
+      if (result.kind === 'status') {
+        console.log('Failed to fetch data. Status code: ' + result.status);
+        return;
+      }
+      // Parse before storing: a rejected document must not replace the last good copy.
+      const appData = AppData.fromJson(result.text);
+      await this.deps.storage.setItem(APP_DATA_KEY, result.text);
+      await this.deps.storage.setItem(LAST_LOADED_TIME_KEY, formatLocalTime(this.deps.now()));
+      this.appData = appData;
+    } catch (error) {
+      console.log('Error fetching data: ' + errorText(error));
+    }
+  }
+}

@@ -1,0 +1,31 @@
+// Downloading the configuration document's text. The app's store and the publisher's checker
+// (plain Node) both use this, so the transport, status and charset rules live only here.
+import { httpGet } from '../../platform/http';
+import { decodeBody } from './charset';
+
+/** The whole exchange, redirects and body included, must end within this time. */
+export const CONFIG_TIMEOUT_MS = 15000;
+export const CONFIG_MAX_REDIRECTS = 5;
+
+export type ConfigDownload =
+  /** Status 200, body decoded by its Content-Type charset. */
+  | { kind: 'ok'; text: string }
+  /** Any other status, other 2xx codes included. */
+  | { kind: 'status'; status: number };
+
+export interface ConfigDownloadOptions {
+  timeoutMs?: number;
+}
+
+/**
+ * GETs the configuration address. Throws an HttpError when the exchange fails and an Error when
+ * the Content-Type or the body's bytes are malformed.
+ */
+export async function downloadConfigText(
+  url: string,
+  { timeoutMs = CONFIG_TIMEOUT_MS }: ConfigDownloadOptions = {},
+): Promise<ConfigDownload> {
+  const response = await httpGet(url, { timeoutMs, maxRedirects: CONFIG_MAX_REDIRECTS });
+  if (response.status !== 200) return { kind: 'status', status: response.status };
+  return { kind: 'ok', text: decodeBody(response.body, response.headers['content-type']) };
+}
