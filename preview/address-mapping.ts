@@ -1,0 +1,143 @@
+// How a customer's configuration document is moved onto the preview's origin.
+//
+// A real document points at the customer's site over https, say https://shop.example.com/app/.
+// The preview serves that site's pages itself, from a local folder, under one path of its own
+// origin, so that the app's frame and the pages share an origin. The rule:
+//
+//   an address on the home address's host  ->  <preview origin>/site<path>[?query][#fragment]
+//   every other address                    ->  unchanged
+//
+// "On the home address's host" is decided as the app's link routing decides it: hosts compare
+// without regard to case, after one leading "www." is removed, and scheme, user information and
+// port play no part. Prefixing every path of that host with the same "/site" keeps each routing
+// decision as it is: an address inside the home path stays inside, one outside stays outside,
+// and addresses on other hosts keep their hosts. A document whose home address is already local
+// (127.0.0.1, localhost, [::1]) is served as it is.
+//
+// Only the document's address fields are rewritten: "url", each tab's "url" and "icon"."fileUrl",
+// and "logo"."fileUrl". Everything else in the text stays byte for byte as written.
+
+import { parseUri, type Uri } from '../src/shared/data/uri';
+import { formatPath, jsonSpans, stringValue, type JsonPathStep } from './json-spans';
+
+/** The path under which the preview serves the home host's pages. */
+export const SITE_MOUNT = '/site';
+
+const WWW = 'www.';
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+const LOCAL_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function parseOrNull(address: string): Uri | null {
+  try {
+    return parseUri(address);
+  } catch {
+    return null;
+  }
+}
+
+function comparableHost(uri: Uri): string | null {
+  if (uri.scheme === null || !WEB_SCHEMES.has(uri.scheme) || !uri.hasAuthority) return null;
+  const host = uri.host ?? '';
+  if (host === '') return null;
+  return host.startsWith(WWW) ? host.slice(WWW.length) : host;
+}
+
+/**
+ * The host whose addresses are mapped, taken from the home address: lower-case, without one
+ * leading "www.". Null when the home address is not an absolute http(s) address with a host, or
+ * when it is already local.
+ */
+export function siteHostOf(homeAddress: string): string | null {
+  const uri = parseOrNull(homeAddress);
+  if (uri === null) return null;
+  const host = comparableHost(uri);
+  return host === null || LOCAL_HOSTS.has(uri.host ?? '') ? null : host;
+}
+
+/**
+ * `address` moved under `siteBase` (the preview origin followed by `SITE_MOUNT`, no trailing
+ * slash) when it lies on `siteHost`; otherwise `address` itself.
+ */
+export function mapAddress(address: string, siteHost: string, siteBase: string): string {
+  const uri = parseOrNull(address);
+  if (uri === null || comparableHost(uri) !== siteHost) return address;
+  let mapped = siteBase + uri.path;
+  if (uri.query !== null) mapped += `?${uri.query}`;
+  if (uri.fragment !== null) mapped += `#${uri.fragment}`;
+  return mapped;
+}
+
+/** The configuration fields that hold addresses. */
+export function isAddressField(path: readonly JsonPathStep[]): boolean {
+  const [first, second, third, fourth] = path;
+  switch (path.length) {
+    case 1:
+      return first === 'url';
+    case 2:
+      return first === 'logo' && second === 'fileUrl';
+    case 3:
+      return first === 'bottomNavbar' && typeof second === 'number' && third === 'url';
+    case 4:
+      return (
+        first === 'bottomNavbar' &&
+        typeof second === 'number' &&
+        third === 'icon' &&
+        fourth === 'fileUrl'
+      );
+    default:
+      return false;
+  }
+}
+
+export interface AddressChange {
+  /** The field, e.g. `bottomNavbar[2].url`. */
+  readonly field: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface MappedDocument {
+  /** The document as the preview serves it. */
+  readonly text: string;
+  /** The home address the app will load (after mapping), or null when the document has none. */
+  readonly homeAddress: string | null;
+  /** The host whose addresses were mapped, or null when nothing was mapped. */
+  readonly siteHost: string | null;
+  readonly changes: readonly AddressChange[];
+}
+
+/**
+ * Rewrites the address fields of a configuration document onto `siteBase`. The text must be
+ * strict JSON (it throws the app's `JsonSyntaxError` otherwise); it need not be a valid
+ * configuration. A repeated key is rewritten at each occurrence.
+ */
+export function mapDocument(text: string, siteBase: string): MappedDocument {
+  const spans = jsonSpans(text);
+  const addressSpans = spans.filter((s) => s.kind === 'string' && isAddressField(s.path));
+  const urlSpans = addressSpans.filter((s) => s.path.length === 1);
+  const lastUrl = urlSpans[urlSpans.length - 1];
+  if (lastUrl === undefined) return { text, homeAddress: null, siteHost: null, changes: [] };
+
+  const home = stringValue(text, lastUrl);
+  const siteHost = siteHostOf(home);
+  if (siteHost === null) return { text, homeAddress: home, siteHost: null, changes: [] };
+
+  const changes: AddressChange[] = [];
+  let mapped = '';
+  let copied = 0;
+  for (const span of addressSpans) {
+    const from = stringValue(text, span);
+    const to = mapAddress(from, siteHost, siteBase);
+    if (to === from) continue;
+    changes.push({ field: formatPath(span.path), from, to });
+    mapped += text.slice(copied, span.start) + JSON.stringify(to);
+    copied = span.end;
+  }
+  mapped += text.slice(copied);
+  return {
+    text: mapped,
+    homeAddress: mapAddress(home, siteHost, siteBase),
+    siteHost,
+    changes,
+  };
+}
