@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import { resolveAppColors } from './data/app-colors';
+import { fallbackColors, resolveAppColors } from './data/app-colors';
 import type { AppData } from './data/model-data/AppData.model';
-import { type MaterialColor, Utils } from './data/Utils';
+import type { MaterialColor } from './data/Utils';
 
 export interface AppTheme {
   /** The primary swatch, made from the configuration's icon colour. */
@@ -25,6 +25,6 @@ export function themeFromAppData(appData: AppData): AppTheme {
 /** For screens shown without a configuration. */
 export const fallbackTheme: AppTheme = {
   get primary(): MaterialColor {
-    return Utils.convertToMaterialColor('#FF000000');
+    return fallbackColors().primary;
   },
 };

@@ -1,11 +1,23 @@
-import { type ReactElement, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
+import { opaqueColor } from '../../data/app-colors';
 import { Utils } from '../../data/Utils';
-import { type AlertDialog, DialogStack, type GlobalKey, type NavigatorState } from '../../navigator';
+import {
+  type AlertDialog,
+  DialogStack,
+  type GlobalKey,
+  type NavigatorState,
+} from '../../navigator';
 import { type AppTheme, ThemeContext } from '../../theme';
 
 export interface AppShellProps {
@@ -63,7 +75,7 @@ function DialogRoute({
   buttonColor: number;
 }): ReactElement {
   // A six-digit colour text gives a primary colour with alpha 0: show it opaque.
-  const actionColor = Utils.toColorString((buttonColor | 0xff000000) >>> 0);
+  const actionColor = Utils.toColorString(opaqueColor(buttonColor));
   return (
     // The barrier takes every touch and ignores it.
     <View style={styles.barrier} onStartShouldSetResponder={() => true} accessibilityViewIsModal>

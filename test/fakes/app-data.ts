@@ -1,0 +1,38 @@
+import { AppDataManager } from '../../src/AppDataManager';
+import { AppData } from '../../src/shared/data/model-data/AppData.model';
+
+/** A small, valid icon: a filled square. */
+export const squareIcon =
+  'data:image/svg+xml;base64,' +
+  Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="4" y="4" width="16" height="16"/></svg>',
+  ).toString('base64');
+
+/** A valid configuration document, with top-level keys replaced or added by `overrides`. */
+export function configDocument(overrides: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    title: 'Daily News',
+    uid: 'u-1',
+    url: 'https://news.example.com/news',
+    navbarBgColor: '#FFFFFF',
+    iconColor: '#1A2B3C',
+    createdAt: 1700000000000,
+    updatedAt: 1700000000001,
+    logo: { fileUrl: 'https://news.example.com/logo.png' },
+    bottomNavbar: [
+      { label: 'Home', url: 'https://news.example.com/news', icon: { fileUrl: squareIcon } },
+      { label: 'Sport', url: 'https://news.example.com/news/sport', icon: { fileUrl: squareIcon } },
+      { label: 'About', url: 'https://news.example.com/news/about' },
+    ],
+    ...overrides,
+  });
+}
+
+/** Puts a parsed configuration into the store, as start-up would. */
+export function useConfiguration(overrides: Record<string, unknown> = {}): AppData {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const appData = AppData.fromJson(configDocument(overrides));
+  log.mockRestore();
+  AppDataManager._instance.appData = appData;
+  return appData;
+}
