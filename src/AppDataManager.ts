@@ -14,7 +14,6 @@ const HOUR_MICROS = 3_600_000_000;
 /** What the store reaches outside itself; tests replace parts of it. */
 export interface AppDataManagerDeps {
   storage: KeyValueStore;
-  now: () => Date;
   /** The configuration address; throws when it is missing or malformed. */
   configUrl: () => string;
   /** Time limit of one download, connecting, redirects and body included. */
@@ -23,13 +22,14 @@ export interface AppDataManagerDeps {
 
 const defaultDeps: AppDataManagerDeps = {
   storage,
-  now,
   configUrl: getConfigUrl,
   timeoutMs: CONFIG_TIMEOUT_MS,
 };
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const message: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : undefined;
+  return typeof message === 'string' ? message : String(error);
 }
 
 /**
@@ -91,7 +91,7 @@ export class AppDataManager {
       return;
     }
 
-    const nowMicros = this.deps.now().getTime() * 1000;
+    const nowMicros = now().getTime() * 1000;
     const storedTime = await store.getItem(LAST_LOADED_TIME_KEY);
     // Without a stored time the copy counts as downloaded just now.
     let fresh = true;
@@ -120,7 +120,7 @@ export class AppDataManager {
       // Parse before storing: a rejected document must not replace the last good copy.
       const appData = AppData.fromJson(result.text);
       await this.deps.storage.setItem(APP_DATA_KEY, result.text);
-      await this.deps.storage.setItem(LAST_LOADED_TIME_KEY, formatLocalTime(this.deps.now()));
+      await this.deps.storage.setItem(LAST_LOADED_TIME_KEY, formatLocalTime(now()));
       this.appData = appData;
     } catch (error) {
       console.log('Error fetching data: ' + errorText(error));

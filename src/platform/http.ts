@@ -43,13 +43,20 @@ export interface HttpGetOptions {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+function field(value: unknown, name: 'message' | 'code'): string {
+  if (typeof value !== 'object' || value === null) return '';
+  const text: unknown = Reflect.get(value, name);
+  return typeof text === 'string' ? text : '';
+}
+
+// Checked by shape, not instanceof: the runtime's fetch may throw errors of another realm.
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  // Node's fetch reports "fetch failed" and keeps the reason (ECONNREFUSED ...) in `cause`.
-  const cause = error.cause;
-  return cause instanceof Error && cause.message
-    ? `${error.message}: ${cause.message}`
-    : error.message;
+  const message = field(error, 'message') || String(error);
+  // Node's fetch says only "fetch failed" and keeps the reason (ECONNREFUSED ...) in `cause`.
+  const cause: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'cause') : null;
+  const reason = field(cause, 'message') || field(cause, 'code');
+  return reason ? `${message}: ${reason}` : message;
 }
 
 function parseHttpUrl(text: string, base?: string): URL | null {

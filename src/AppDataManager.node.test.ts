@@ -1,0 +1,303 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AppDataManager } from './AppDataManager';
+import { setClockForTesting } from './platform/clock';
+import { storage, type KeyValueStore } from './platform/storage';
+import { checkConfigUrl } from './shared/data/config-url';
+import { formatLocalTime } from './shared/data/local-time';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+const CONFIG_PATH = '/PublishedAppStyle/corner-shop-1712345678901.json';
+const NOW = new Date(2025, 2, 7, 12, 0, 0, 0);
+const MINUTE = 60_000;
+
+const docText = (title: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    title,
+    uid: 'u-1',
+    url: 'https://shop.example.com/',
+    navbarBgColor: '#FFFFFF',
+    iconColor: '#1A2B3C',
+    createdAt: 1700000000000,
+    updatedAt: 1700000001000,
+    logo: { fileUrl: 'https://cdn.example.com/logo.png' },
+    ...extra,
+  });
+const withoutTitle = docText('x').replace('"title":"x",', '');
+
+let server: Server;
+let base: string;
+let handle: Handler;
+/** Paths of the GETs the server received, in order. */
+let requests: string[];
+/** Store writes, in order. */
+let writes: string[];
+let log: jest.SpyInstance;
+
+const recordingStorage: KeyValueStore = {
+  getItem: (key) => storage.getItem(key),
+  setItem: (key, value) => {
+    writes.push(`set ${key}`);
+    return storage.setItem(key, value);
+  },
+  removeItem: (key) => {
+    writes.push(`remove ${key}`);
+    return storage.removeItem(key);
+  },
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    handle(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  requests = [];
+  writes = [];
+  await storage.removeItem('appData');
+  await storage.removeItem('lastLoadedTime');
+  setClockForTesting(() => NOW);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setClockForTesting(null);
+  log.mockRestore();
+});
+
+const lines = () => log.mock.calls.map((call: unknown[]) => call[0]);
+const configGets = () => requests.filter((path) => path === CONFIG_PATH).length;
+
+async function start(options: { url?: string; configUrl?: () => string; timeoutMs?: number } = {}) {
+  const url = options.url ?? base + CONFIG_PATH;
+  const manager = AppDataManager.resetForTesting({
+    storage: recordingStorage,
+    configUrl: options.configUrl ?? (() => checkConfigUrl(url)),
+    timeoutMs: options.timeoutMs ?? 2000,
+  });
+  await manager.initialize();
+  return manager;
+}
+
+// Responses the test server can give.
+const reply =
+  (body: string | Buffer, contentType: string | null, status = 200): Handler =>
+  (_req, res) => {
+    res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+    res.end(body);
+  };
+const json = (title: string) => reply(docText(title), 'application/json; charset=utf-8');
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+/** `count` redirects, alternating absolute and relative addresses and the five statuses. */
+const redirects =
+  (count: number, final: Handler): Handler =>
+  (req, res) => {
+    const hop = req.url === CONFIG_PATH ? 0 : Number(req.url?.split('/').pop());
+    if (hop === count) return final(req, res);
+    const next = hop % 2 ? `${base}/hop/${hop + 1}` : `/hop/${hop + 1}`;
+    res.writeHead([301, 302, 303, 307, 308][hop % 5]!, { Location: next });
+    res.end();
+  };
+const silent: Handler = () => {};
+const stallsInBody: Handler = (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.write('{"title":');
+};
+const hangsUp: Handler = (req) => req.socket.destroy();
+
+describe('a first start downloads the configuration', () => {
+  test.each<[string, Handler, string]>([
+    ['UTF-8 JSON', json('Café'), 'Café'],
+    ['charset in upper case', reply(docText('Café'), 'application/json; charset=UTF-8'), 'Café'],
+    ['quoted charset', reply(docText('Café'), 'Application/JSON; Charset="utf-8"'), 'Café'],
+    ['Latin-1 charset', reply(latin1(docText('Café')), 'application/json; charset=latin1'), 'Café'],
+    ['JSON without charset as UTF-8', reply(docText('Café'), 'application/json'), 'Café'],
+    ['text/plain without charset as Latin-1', reply(docText('Café'), 'text/plain'), 'CafÃ©'],
+    ['no Content-Type as Latin-1', reply(docText('Café'), null), 'CafÃ©'],
+    ['after 5 redirects', redirects(5, json('Far')), 'Far'],
+  ])('%s', async (_name, handler, title) => {
+    handle = handler;
+    const manager = await start();
+
+    expect(manager.appData?.title).toBe(title);
+    expect(configGets()).toBe(1);
+    expect(writes).toEqual(['set appData', 'set lastLoadedTime']);
+    expect(await storage.getItem('appData')).toContain(`"title":"${title}"`);
+    expect(await storage.getItem('lastLoadedTime')).toBe('2025-03-07T12:00:00.000');
+    expect(lines()).toEqual([]);
+  });
+});
+
+describe('a failed first download is tried once more and stores nothing', () => {
+  test.each<[string, Handler, RegExp]>([
+    ['status 204', reply('', null, 204), /^Failed to fetch data\. Status code: 204$/],
+    [
+      'status 404',
+      reply('{}', 'application/json', 404),
+      /^Failed to fetch data\. Status code: 404$/,
+    ],
+    ['status 500', reply('oops', 'text/plain', 500), /^Failed to fetch data\. Status code: 500$/],
+    ['a 301 without Location', reply('', null, 301), /^Failed to fetch data\. Status code: 301$/],
+    ['6 redirects', redirects(6, json('Far')), /^Error fetching data: Too many redirects .*5/],
+    [
+      'US-ASCII with a high byte',
+      reply(latin1(docText('Café')), 'text/plain; charset=us-ascii'),
+      /^Error fetching data: Malformed US-ASCII/,
+    ],
+    [
+      'a malformed Content-Type',
+      reply(docText('Café'), 'application/json; charset'),
+      /^Error fetching data: Malformed Content-Type/,
+    ],
+    [
+      'malformed UTF-8',
+      reply(latin1(docText('Café')), 'application/json; charset=utf-8'),
+      /^Error fetching data: Malformed UTF-8/,
+    ],
+    [
+      'a body of null',
+      reply('null', 'application/json; charset=utf-8'),
+      /^Error fetching data: Invalid configuration document/,
+    ],
+    ['no answer', silent, /^Error fetching data: No complete response .* within 300 ms$/],
+    ['a body that stalls', stallsInBody, /^Error fetching data: No complete response .* 300 ms$/],
+    ['a dropped connection', hangsUp, /^Error fetching data: Cannot connect/],
+  ])('%s', async (_name, handler, line) => {
+    handle = handler;
+    const manager = await start({ timeoutMs: 300 });
+
+    expect(manager.appData).toBeNull();
+    expect(configGets()).toBe(2);
+    expect(lines()).toEqual([expect.stringMatching(line), expect.stringMatching(line)]);
+    expect(writes).toEqual([]);
+  });
+
+  test('a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const manager = await start({ url: `http://127.0.0.1:${port}${CONFIG_PATH}` });
+
+    expect(manager.appData).toBeNull();
+    const refused = expect.stringMatching(/^Error fetching data: Cannot connect .*ECONNREFUSED/);
+    expect(lines()).toEqual([refused, refused]);
+  });
+
+  test('a missing configuration address', async () => {
+    const manager = await start({ configUrl: () => checkConfigUrl(undefined) });
+
+    expect(manager.appData).toBeNull();
+    const missing = expect.stringMatching(
+      /^Error fetching data: EXPO_PUBLIC_CONFIG_URL is not set/,
+    );
+    expect(lines()).toEqual([missing, missing]);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('a cached copy', () => {
+  const cache = async (text: string, time: string | null) => {
+    await storage.setItem('appData', text);
+    if (time !== null) await storage.setItem('lastLoadedTime', time);
+  };
+  const ago = (minutes: number) => formatLocalTime(new Date(NOW.getTime() - minutes * MINUTE));
+
+  beforeEach(() => {
+    handle = json('New');
+  });
+
+  test.each<[string, string | null]>([
+    ['59 minutes old', ago(59)],
+    ['59 minutes old, written with microseconds', ago(59).replace(/$/, '123')],
+    ['stored in the future', ago(-120)],
+    ['without a stored time', null],
+  ])('is fresh when %s: logged, used, no download', async (_name, time) => {
+    await cache(docText('Old'), time);
+    const manager = await start();
+
+    expect(manager.appData?.title).toBe('Old');
+    expect(requests).toEqual([]);
+    expect(lines()).toEqual(['LocalJson:', docText('Old')]);
+  });
+
+  test.each<[string, string, RegExp[]]>([
+    ['60 minutes old', ago(60), []],
+    ['a day old', ago(24 * 60), []],
+    ['stored with a time that is not a date-time', 'yesterday', [/counts as stale.*yesterday/]],
+  ])('is stale when %s: one download replaces it', async (_name, time, extra) => {
+    await cache(docText('Old'), time);
+    const manager = await start();
+
+    expect(manager.appData?.title).toBe('New');
+    expect(configGets()).toBe(1);
+    expect(await storage.getItem('appData')).toBe(docText('New'));
+    expect(await storage.getItem('lastLoadedTime')).toBe(formatLocalTime(NOW));
+    expect(lines()).toEqual([
+      'LocalJson:',
+      docText('Old'),
+      ...extra.map((line) => expect.stringMatching(line)),
+    ]);
+  });
+
+  test.each<[string, Handler, RegExp]>([
+    [
+      'a rejected document',
+      reply(withoutTitle, 'application/json; charset=utf-8'),
+      /^Error fetching data: Invalid configuration document: .*title/,
+    ],
+    ['status 500', reply('', null, 500), /^Failed to fetch data\. Status code: 500$/],
+  ])('stays in use, and stored, when the download after it gets %s', async (_n, handler, line) => {
+    handle = handler;
+    await cache(docText('Old'), ago(90));
+    const manager = await start();
+
+    expect(manager.appData?.title).toBe('Old');
+    expect(configGets()).toBe(1);
+    expect(writes).toEqual([]);
+    expect(await storage.getItem('appData')).toBe(docText('Old'));
+    expect(lines()).toEqual(['LocalJson:', docText('Old'), expect.stringMatching(line)]);
+  });
+
+  test('that no longer parses is dropped, then downloaded again', async () => {
+    await cache(withoutTitle, ago(5));
+    const manager = await start();
+
+    expect(manager.appData?.title).toBe('New');
+    expect(writes).toEqual([
+      'remove appData',
+      'remove lastLoadedTime',
+      'set appData',
+      'set lastLoadedTime',
+    ]);
+    expect(lines()).toEqual([
+      'LocalJson:',
+      withoutTitle,
+      expect.stringMatching(/^Dropping the cached configuration: .*title/),
+    ]);
+  });
+
+  test('that no longer parses, with no network, leaves none and nothing stored', async () => {
+    handle = hangsUp;
+    await cache(withoutTitle, ago(5));
+    const manager = await start();
+
+    expect(manager.appData).toBeNull();
+    expect(configGets()).toBe(2);
+    expect(await storage.getItem('appData')).toBeNull();
+    expect(await storage.getItem('lastLoadedTime')).toBeNull();
+  });
+});
