@@ -1,4 +1,4 @@
-import { type ReactElement, useRef, useSyncExternalStore } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -124,8 +124,6 @@ class NativeWebViewController implements WebViewController {
 function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
   const native = controller as NativeWebViewController;
   const settings = useSyncExternalStore(native.subscribe, () => native.settings);
-  const attached = useRef(native);
-  attached.current = native;
 
   const onNavigation = (event: { nativeEvent: WebViewNavigation }): void =>
     native.onNavigationState(event.nativeEvent);
@@ -134,7 +132,7 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
     <WebView
       key={settings.generation}
       ref={(view: NativeWebView | null) => {
-        attached.current.view = view;
+        native.view = view;
       }}
       style={[styles.view, { backgroundColor: settings.backgroundColor }]}
       containerStyle={{ backgroundColor: settings.backgroundColor }}

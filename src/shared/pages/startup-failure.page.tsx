@@ -24,8 +24,7 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
           Could not load the app
         </Text>
         <Text style={styles.text}>
-          The app could not load its settings. Please check your internet connection and try
-          again.
+          The app could not load its settings. Please check your internet connection and try again.
         </Text>
         <Pressable
           accessibilityRole="button"

@@ -20,6 +20,7 @@ export const LinearProgressBar = memo(function LinearProgressBar({
   return (
     <View
       style={[styles.track, { backgroundColor: Utils.toColorString(trackColor) }]}
+      accessible
       role="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >

@@ -1,4 +1,11 @@
-import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,12 +48,14 @@ export class _State {
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly _widget: () => WebNavigationAndroidComponentProps,
+    /** The component's current description; the state reads `url` from it each time. */
+    public widget: WebNavigationAndroidComponentProps,
     private readonly _rebuild: () => void,
   ) {}
 
-  get widget(): WebNavigationAndroidComponentProps {
-    return this._widget();
+  /** A rebuild of the page hands in a fresh description; the state and the view stay. */
+  didUpdateWidget(widget: WebNavigationAndroidComponentProps): void {
+    this.widget = widget;
   }
 
   setState(action: () => void): void {
@@ -148,14 +157,13 @@ export class _State {
 export function WebNavigationAndroidComponent(
   props: WebNavigationAndroidComponentProps,
 ): ReactElement {
-  const widget = useRef(props);
-  widget.current = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
-    const created = new _State(() => widget.current, rebuild);
+    const created = new _State(props, rebuild);
     created.initState();
     return created;
   });
+  useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);
 
   useEffect(() => () => state.dispose(), [state]);
 

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeControllers, type FakeWebViewController } from '../../../../test/fakes/webview';
+import { useConfiguration } from '../../../../test/fakes/app-data';
+import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
+
+jest.mock('../../../platform/webview', () =>
+  require('../../../../test/fakes/webview').fakeWebViewModule(),
+);
+
+const HOME = 'https://news.example.com/news';
+
+function latestController(): FakeWebViewController {
+  const controller = fakeControllers.at(-1);
+  if (!controller) throw new Error('no web view controller was made');
+  return controller;
+}
+
+function newState(url = HOME): { state: _State; rebuilds: () => number } {
+  let rebuilds = 0;
+  const state = new _State({ url }, () => {
+    rebuilds += 1;
+  });
+  state.initState();
+  return { state, rebuilds: () => rebuilds };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  useConfiguration();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start', () => {
+  test('sets the web view up, loads the home address, and leaves the user agent alone', () => {
+    newState();
+    expect(latestController().calls).toEqual([
+      'javascript unrestricted',
+      'background ffffffff',
+      'delegate',
+      `load ${HOME}`,
+    ]);
+  });
+
+  test('replaces the user agent after the home load when the site signs in with OAuth', () => {
+    useConfiguration({ hasOAuthSignin: true });
+    newState();
+    expect(latestController().calls.slice(-2)).toEqual([`load ${HOME}`, 'user agent random']);
+  });
+
+  test.each(['javascript:alert(1)', 'file:///sdcard/x.html', 'news/local', ''])(
+    'does not load the home address %j',
+    (url) => {
+      newState(url);
+      expect(latestController().loads).toEqual([]);
+    },
+  );
+});
+
+describe('overlays', () => {
+  function overlay(): 'splash' | 'tabs' {
+    const splash = screen.queryByText('Daily News') !== null;
+    const tabs = screen.queryAllByRole('tab').length > 0;
+    if (splash === tabs) throw new Error('exactly one of splash and tab bar must show');
+    return splash ? 'splash' : 'tabs';
+  }
+
+  test('a first page finished at 2 s: the splash stays until the 5 s mark', () => {
+    render(<WebNavigationAndroidComponent url={HOME} />);
+    const controller = latestController();
+    expect(overlay()).toBe('splash');
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => controller.finishPage(HOME));
+    expect(overlay()).toBe('splash');
+    act(() => jest.advanceTimersByTime(2999));
+    expect(overlay()).toBe('splash');
+    act(() => jest.advanceTimersByTime(1));
+    expect(overlay()).toBe('tabs');
+
+    // A later load shows the progress bar again, never the splash.
+    act(() => controller.delegate?.onPageStarted(`${HOME}/1`));
+    act(() => controller.delegate?.onProgress(10));
+    expect(overlay()).toBe('tabs');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  test('a first page finished at 8 s: the splash stays until then', () => {
+    render(<WebNavigationAndroidComponent url={HOME} />);
+    const controller = latestController();
+    act(() => jest.advanceTimersByTime(7999));
+    expect(overlay()).toBe('splash');
+    act(() => controller.finishPage(HOME));
+    expect(overlay()).toBe('tabs');
+  });
+
+  test('the progress bar follows the reported percentage and goes at 100', () => {
+    render(<WebNavigationAndroidComponent url={HOME} />);
+    const controller = latestController();
+    act(() => controller.delegate?.onProgress(37));
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(37);
+    act(() => controller.delegate?.onProgress(100));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a tab tap loads its address', () => {
+    render(<WebNavigationAndroidComponent url={HOME} />);
+    const controller = latestController();
+    act(() => controller.finishPage(HOME));
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(screen.getByText('Sport'));
+    expect(controller.loads).toEqual([HOME, 'https://news.example.com/news/sport']);
+  });
+});
+
+describe('loadWebviewUrl', () => {
+  test('null changes nothing', () => {
+    const { state, rebuilds } = newState();
+    state.loadWebviewUrl(null);
+    expect(rebuilds()).toBe(0);
+    expect(latestController().loads).toEqual([HOME]);
+  });
+
+  test('an http(s) address rebuilds and loads; anything else is refused', () => {
+    const { state, rebuilds } = newState();
+    state.loadWebviewUrl('https://news.example.com/news/sport');
+    state.loadWebviewUrl('javascript:document.cookie');
+    state.loadWebviewUrl('intent://scan#Intent;scheme=zxing;end');
+    expect(latestController().loads).toEqual([HOME, 'https://news.example.com/news/sport']);
+    expect(rebuilds()).toBe(3);
+  });
+});
+
+describe('back', () => {
+  test.each([
+    { url: `${HOME}/42`, history: true, leaves: false, goesBack: true },
+    { url: HOME, history: true, leaves: true, goesBack: false },
+    { url: `${HOME}/42`, history: false, leaves: true, goesBack: false },
+    { url: `${HOME}/`, history: true, leaves: false, goesBack: true },
+    { url: null, history: true, leaves: false, goesBack: true },
+  ])('on $url with history $history', async ({ url, history, leaves, goesBack }) => {
+    const { state } = newState();
+    const controller = latestController();
+    controller.url = url;
+    controller.history = history;
+    await expect(state._exitApp()).resolves.toBe(leaves);
+    expect(controller.calls.includes('back')).toBe(goesBack);
+  });
+});
