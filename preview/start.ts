@@ -1,0 +1,134 @@
+// `npm start`: builds the web app for the preview and serves it with the configuration endpoint
+// and the site. See preview/README.md.
+
+import path from 'node:path';
+
+import { AppData } from '../src/shared/data/model-data/AppData.model';
+import {
+  checkFolder,
+  checkPortFree,
+  InputError,
+  parseStartArgs,
+  readConfigText,
+  USAGE,
+} from './cli';
+import { PREVIEW_PUBLISHED_ID } from './endpoint';
+import {
+  configUrlFor,
+  DEFAULT_PORT,
+  DEMO_SITE,
+  DEMO_SITE_DIR,
+  HOST,
+  PLAIN_SITE,
+  SAMPLE_CONFIG_FILE,
+  startPreview,
+  type RunningPreview,
+} from './server';
+import { ensureWebBuild, WebBuildError } from './web-build';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+/** Why the app would reject the document, or null when it accepts it. */
+function rejection(text: string): string | null {
+  // The parser writes one line per tab; the preview's own output stays short.
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    AppData.fromJson(text);
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    console.log = log;
+  }
+}
+
+function describe(
+  preview: RunningPreview,
+  configFile: string,
+  siteDir: string,
+  demoPagesForOwnConfig: boolean,
+): void {
+  const { document } = preview;
+  say('');
+  say(`Configuration: ${path.relative(process.cwd(), configFile) || configFile}`);
+  say(`  served at ${preview.configUrl}`);
+  if (document.siteHost !== null) {
+    say(`  addresses on ${document.siteHost} are served from ${preview.siteBase}:`);
+    for (const change of document.changes)
+      say(`    ${change.field}: ${change.from} -> ${change.to}`);
+  } else {
+    say('  its addresses are served unchanged (no https home address to map)');
+  }
+  const rejected = rejection(document.text);
+  if (rejected !== null) say(`  Note: the app will reject this document. ${rejected}`);
+  say(`Site pages: ${path.relative(process.cwd(), siteDir) || siteDir} at ${preview.siteBase}/`);
+  if (demoPagesForOwnConfig) {
+    say('  (these are the demo pages; give --site <dir> with a copy of your site to see its own)');
+  }
+  say(`Another host: ${preview.otherOrigin}/`);
+  say('');
+  say(`Open ${preview.origin}/`);
+  if (document.homeAddress !== null) say(`  (home address: ${document.homeAddress})`);
+  say('Press Ctrl+C to stop.');
+}
+
+async function main(): Promise<void> {
+  const options = parseStartArgs(process.argv.slice(2), process.env, DEFAULT_PORT);
+  if (options.help) {
+    say(USAGE);
+    return;
+  }
+  const configFile = path.resolve(options.configFile ?? SAMPLE_CONFIG_FILE);
+  const configText = await readConfigText(options.configFile ?? SAMPLE_CONFIG_FILE);
+  const siteDir =
+    options.siteDir === null ? DEMO_SITE_DIR : await checkFolder('--site', options.siteDir);
+  const readyApp = options.appDir === null ? null : await checkFolder('--app-dir', options.appDir);
+  await checkPortFree(options.port);
+
+  const origin = `http://${HOST}:${options.port}`;
+  const appDir =
+    readyApp ??
+    (await ensureWebBuild({
+      root: ROOT,
+      values: {
+        EXPO_PUBLIC_CONFIG_URL: configUrlFor(origin, PREVIEW_PUBLISHED_ID),
+        EXPO_PUBLIC_PREVIEW: '1',
+      },
+      log: say,
+    }));
+
+  const preview = await startPreview({
+    port: options.port,
+    appDir,
+    siteDir,
+    siteBehaviour: options.siteDir === null ? DEMO_SITE : PLAIN_SITE,
+    configText,
+  });
+  describe(preview, configFile, siteDir, options.configFile !== null && options.siteDir === null);
+
+  const stop = (): void => {
+    void preview.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof InputError || error instanceof WebBuildError) {
+    process.stderr.write(`npm start: ${error.message}\n`);
+    if (error instanceof InputError)
+      process.stderr.write('Run "npm start -- --help" for the options.\n');
+  } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
+    process.stderr.write(`npm start: a port is already in use: ${error.message}\n`);
+  } else {
+    process.stderr.write(
+      `npm start failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+  }
+  process.exitCode = 1;
+});
