@@ -30,9 +30,14 @@ export function configDocument(overrides: Record<string, unknown> = {}): string 
 
 /** Puts a parsed configuration into the store, as start-up would. */
 export function useConfiguration(overrides: Record<string, unknown> = {}): AppData {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const appData = AppData.fromJson(configDocument(overrides));
-  log.mockRestore();
-  AppDataManager._instance.appData = appData;
-  return appData;
+  // Parsing logs a line per tab; keep whatever console.log is in place (a test's spy, say).
+  const log = console.log;
+  console.log = () => {};
+  try {
+    const appData = AppData.fromJson(configDocument(overrides));
+    AppDataManager._instance.appData = appData;
+    return appData;
+  } finally {
+    console.log = log;
+  }
 }
