@@ -50,7 +50,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories load their modules lazily with require.
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['test/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -20,15 +20,14 @@ function mockCounted(
 ) {
   const React = require('react');
   const Inner = component.type;
-  return React.memo(
-    (props: object) =>
-      React.createElement(
-        React.Profiler,
-        { id, onRender: globalThis.__count },
-        React.createElement(Inner, props),
-      ),
-    component.compare ?? undefined,
-  );
+  const Counted = (props: object): unknown =>
+    React.createElement(
+      React.Profiler,
+      { id, onRender: globalThis.__count },
+      React.createElement(Inner, props),
+    );
+  Counted.displayName = `Counted(${id})`;
+  return React.memo(Counted, component.compare ?? undefined);
 }
 
 jest.mock('../src/shared/components/shared/bottom-navigation.component', () => {
