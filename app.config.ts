@@ -1,20 +1,56 @@
+// Lets the config load the TypeScript modules below (Expo's loader handles only this file).
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time values of one customer's app. See the README's "Build a customer's app".
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: process.env.SITEWRAP_APP_NAME ?? 'Sitewrap',
-  slug: 'sitewrap',
-  version: '0.1.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: {
-    package: process.env.SITEWRAP_ANDROID_PACKAGE ?? 'app.sitewrap.demo',
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/images/logo.png', imageWidth: 200, backgroundColor: '#ffffff' },
+import { readBuildValues } from './plugins/build-values';
+import { withAndroidManifestExtras } from './plugins/with-android-manifest-extras';
+
+// Build-time values of one customer's app: see .env.example and the README's
+// "Build a customer's app". Bad values stop every command that reads this config.
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const values = readBuildValues(process.env, projectRoot);
+
+  return withAndroidManifestExtras({
+    ...config,
+    name: values.appName,
+    slug: 'sitewrap',
+    version: '0.1.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: values.icon,
+    android: {
+      package: values.androidPackage,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.CAMERA',
+        // The template limits it to Android 12 (API 32); later versions grant file access
+        // through the system picker.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // The template's overlay permission serves development tools only.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        // The same logo on the same white as the in-app splash overlay that follows it.
+        { image: values.logo, imageWidth: 200, backgroundColor: '#ffffff' },
+      ],
+      ['expo-build-properties', { android: { compileSdkVersion: 36, targetSdkVersion: 36 } }],
+      [
+        'onesignal-expo-plugin',
+        {
+          // Only iOS reads the mode (its push environment).
+          mode: values.release ? 'production' : 'development',
+          ...(values.notificationIcon === null ? {} : { smallIcons: [values.notificationIcon] }),
+          smallIconAccentColor: values.notificationColor,
+          // The app never asks for the location.
+          disableLocation: true,
+        },
+      ],
     ],
-  ],
-});
+  });
+};
