@@ -1,0 +1,69 @@
+import { AppDataManager } from '../../AppDataManager';
+import {
+  addNotificationClickListener,
+  initializePush,
+  requestPushPermission,
+} from '../../platform/push';
+
+/** The push-notification integration, and the address of the last opened notification. */
+export class OneSignalManager {
+  private static _shared: OneSignalManager | null = null;
+
+  /** The process-wide instance, made on first access. */
+  static get _instance(): OneSignalManager {
+    OneSignalManager._shared ??= new OneSignalManager();
+    return OneSignalManager._shared;
+  }
+
+  /**
+   * The pending notification address: the value under "openUrl" in the custom data of the last
+   * opened notification that had that key, or null. Nothing clears it after it has been loaded.
+   */
+  openUrl: string | null = null;
+
+  /** Run after each write of `openUrl`; the web screen sets it once. */
+  onOpenUrl: (() => void) | null = null;
+
+  private _started = false;
+
+  private constructor() {}
+
+  /**
+   * Starts the push integration with the configured account, if there is one. Returns as soon as
+   * its calls have gone out to the SDK and waits for none of them. Start-up can run more than
+   * once in a process (its retry screen), but the SDK is set up only the first time: a second
+   * click handler would hand over every notification twice.
+   */
+  initialize(): void {
+    if (this._started) return;
+    const appId = AppDataManager._instance.appData?.externalIntegrations?.oneSignalAppId;
+    if (appId === undefined || appId === '') return;
+    this._started = true;
+
+    initializePush(appId);
+    // A rejection (no native module) is left to the runtime's handler for unhandled rejections,
+    // which reports it without stopping the app.
+    void requestPushPermission(false).then((accepted) => {
+      console.log('Accepted permission: ' + String(accepted));
+    });
+    addNotificationClickListener((customData) => this._handleOpenedNotification(customData));
+  }
+
+  /** Takes the address from an opened notification's custom data and hands it on. */
+  private _handleOpenedNotification(customData: unknown): void {
+    if (typeof customData !== 'object' || customData === null) return;
+    if (!Object.prototype.hasOwnProperty.call(customData, 'openUrl')) return;
+    const value: unknown = (customData as Record<string, unknown>).openUrl;
+    if (value !== null && typeof value !== 'string') {
+      console.log('Ignored an opened notification: its "openUrl" is not text');
+      return;
+    }
+    this.openUrl = value;
+    this.onOpenUrl?.();
+  }
+
+  /** Forgets the instance; tests only. */
+  static resetForTesting(): void {
+    OneSignalManager._shared = null;
+  }
+}
