@@ -19,6 +19,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: values.icon,
+    ...(values.easProjectId === null ? {} : { extra: { eas: { projectId: values.easProjectId } } }),
     android: {
       package: values.androidPackage,
       permissions: [

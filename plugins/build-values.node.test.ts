@@ -52,11 +52,17 @@ describe('readBuildValues', () => {
       icon: 'assets/images/logo.png',
       notificationIcon: null,
       notificationColor: '#3F51B5',
+      easProjectId: null,
     });
   });
 
   test('a release build takes every customer value as given', () => {
-    expect(readBuildValues({ ...release, SITEWRAP_NOTIFICATION_COLOR: '#00aa55' }, root)).toEqual({
+    const env = {
+      ...release,
+      SITEWRAP_NOTIFICATION_COLOR: '#00aa55',
+      SITEWRAP_EAS_PROJECT_ID: '0f8a2c1e-4b7d-4e2a-9c3f-5d6e7f8a9b0c',
+    };
+    expect(readBuildValues(env, root)).toEqual({
       release: true,
       configUrl: CONFIG_URL,
       appName: 'Acme Shop',
@@ -65,6 +71,7 @@ describe('readBuildValues', () => {
       icon: 'icon.png',
       notificationIcon: './bell.png',
       notificationColor: '#00aa55',
+      easProjectId: '0f8a2c1e-4b7d-4e2a-9c3f-5d6e7f8a9b0c',
     });
   });
 
@@ -129,6 +136,11 @@ describe('readBuildValues', () => {
       'an accent colour in another form',
       { SITEWRAP_NOTIFICATION_COLOR: 'red' },
       'SITEWRAP_NOTIFICATION_COLOR: "red" must be a colour written #RRGGBB',
+    ],
+    [
+      'an EAS project id that is not one',
+      { SITEWRAP_EAS_PROJECT_ID: 'acme-shop' },
+      'SITEWRAP_EAS_PROJECT_ID: "acme-shop" is not a project id',
     ],
   ])('refuses %s, naming the variable', (_, env, expected) => {
     expect(problemsOf(env)).toContain(expected);

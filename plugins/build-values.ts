@@ -24,6 +24,8 @@ export type BuildValues = {
   notificationIcon: string | null;
   /** SITEWRAP_NOTIFICATION_COLOR: the accent colour of notifications, #RRGGBB. */
   notificationColor: string;
+  /** SITEWRAP_EAS_PROJECT_ID: the customer's EAS project, for `eas build` (null: none). */
+  easProjectId: string | null;
 };
 
 /** The logo that the in-app splash overlay shows; the native splash must show the same image. */
@@ -61,6 +63,7 @@ const KOTLIN_UNQUOTED_KEYWORDS = new Set(['object', 'typealias', 'typeof', 'val'
 
 const SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // C0 controls, DEL and C1 controls: not allowed in a label.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
@@ -203,6 +206,13 @@ function readColour(env: BuildEnv, name: string, problems: Problems): string | n
   return null;
 }
 
+function readEasProjectId(env: BuildEnv, problems: Problems): string | null {
+  const value = read(env, 'SITEWRAP_EAS_PROJECT_ID');
+  if (value === null || UUID.test(value)) return value;
+  problems.add('SITEWRAP_EAS_PROJECT_ID', `"${value}" is not a project id (a UUID)`);
+  return null;
+}
+
 /**
  * Reads and checks the build-time values. A development build fills what is missing with the
  * demo values; a release build (SITEWRAP_RELEASE=1) needs every customer value. Throws one
@@ -218,6 +228,7 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
   const icon = readImage(env, projectRoot, 'SITEWRAP_ICON', problems);
   const notificationIcon = readImage(env, projectRoot, 'SITEWRAP_NOTIFICATION_ICON', problems);
   const notificationColor = readColour(env, 'SITEWRAP_NOTIFICATION_COLOR', problems);
+  const easProjectId = readEasProjectId(env, problems);
 
   if (release) {
     for (const name of REQUIRED_IN_RELEASE) {
@@ -240,5 +251,6 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
     icon: icon ?? logo,
     notificationIcon,
     notificationColor: notificationColor ?? DEV_DEFAULTS.notificationColor,
+    easProjectId,
   };
 }
