@@ -7,6 +7,8 @@
 // This module must stay importable in plain Node (the publisher's checker runs it there): it imports
 // nothing from React Native.
 
+import type { ReactElement } from 'react';
+
 import {
   isIntegerText,
   JsonSyntaxError,
@@ -189,7 +191,25 @@ export class TabPageData {
     readonly fileUrl: string | null,
   ) {}
 
-  // The tab bar's icon drawing (`getIconImage`) belongs here.
+  /**
+   * The tab's icon drawing, tinted for the selected or unselected state, or null (an empty
+   * placeholder: nothing in the icon's place) when the tab has no icon.
+   */
+  getIconImage(isSelected: boolean): ReactElement | null {
+    if (this.fileUrl === null || tabIconRenderer === null) return null;
+    return tabIconRenderer(this.fileUrl, isSelected);
+  }
+}
+
+/** Draws a tab icon from its data. */
+export type TabIconRenderer = (fileUrl: string, isSelected: boolean) => ReactElement;
+
+// Supplied by the tab bar's icon component when it loads, so that this module stays free of
+// React Native and importable in plain Node.
+let tabIconRenderer: TabIconRenderer | null = null;
+
+export function provideTabIconRenderer(renderer: TabIconRenderer): void {
+  tabIconRenderer = renderer;
 }
 
 export interface AppDataFields {
