@@ -1,0 +1,86 @@
+// The page events of the browser build's web view (an iframe). A browser tells a page's parent
+// only that the frame has finished loading; when a load began is known from the navigation the
+// frame saw (or started itself), and the progress in between is made up: 10 at once, then easing
+// towards 90, and 100 when the page has loaded.
+
+export const START_PERCENT = 10;
+export const CEILING_PERCENT = 90;
+/** How quickly the made-up progress closes in on its ceiling. */
+export const EASING_MS = 2500;
+/**
+ * A navigation that still shows the page it began on after this long is taken to have shown no
+ * page at all: browsers turn a file download into no page and say nothing about it. The progress
+ * is then finished, with no page events. A page that comes later still reports its load.
+ */
+export const NO_PAGE_MS = 6000;
+
+/** The progress percentage `elapsedMs` after a load began: 10 at once, under 90 for ever. */
+export function syntheticProgress(elapsedMs: number): number {
+  const t = Math.max(0, elapsedMs);
+  const eased = START_PERCENT + (CEILING_PERCENT - START_PERCENT) * (1 - Math.exp(-t / EASING_MS));
+  return Math.min(CEILING_PERCENT - 1, Math.floor(eased));
+}
+
+export type LoadReport =
+  | { readonly kind: 'started'; readonly url: string }
+  | { readonly kind: 'progress'; readonly percent: number }
+  | { readonly kind: 'finished'; readonly url: string };
+
+interface Loading {
+  readonly since: number;
+  readonly startedReported: boolean;
+  readonly lastPercent: number;
+}
+
+/**
+ * One frame's load at a time: what to report when a load begins, as time passes, and when its
+ * page has loaded. Every page that loads reports started, then progress 100, then finished, even
+ * when its beginning went unseen.
+ */
+export class FrameLoad {
+  private _loading: Loading | null = null;
+
+  get isLoading(): boolean {
+    return this._loading !== null;
+  }
+
+  /**
+   * A load begins at `now`, to `url` when known. A load under way is replaced by it, as a new
+   * navigation replaces one in a browser.
+   */
+  begin(now: number, url: string | null): LoadReport[] {
+    const reports: LoadReport[] = [];
+    if (url !== null) reports.push({ kind: 'started', url });
+    reports.push({ kind: 'progress', percent: START_PERCENT });
+    this._loading = { since: now, startedReported: url !== null, lastPercent: START_PERCENT };
+    return reports;
+  }
+
+  /**
+   * Time has passed. `stillOnStartPage` is true when the frame can be seen to show the very page
+   * it showed when the load began (false when a new page has come, or when it cannot be seen).
+   */
+  tick(now: number, stillOnStartPage: boolean): LoadReport[] {
+    const loading = this._loading;
+    if (loading === null) return [];
+    const elapsed = now - loading.since;
+    if (stillOnStartPage && elapsed >= NO_PAGE_MS) {
+      this._loading = null;
+      return [{ kind: 'progress', percent: 100 }];
+    }
+    const percent = syntheticProgress(elapsed);
+    if (percent <= loading.lastPercent) return [];
+    this._loading = { ...loading, lastPercent: percent };
+    return [{ kind: 'progress', percent }];
+  }
+
+  /** The frame has loaded the page at `url`. */
+  finish(url: string): LoadReport[] {
+    const loading = this._loading;
+    this._loading = null;
+    const reports: LoadReport[] = [];
+    if (loading === null || !loading.startedReported) reports.push({ kind: 'started', url });
+    reports.push({ kind: 'progress', percent: 100 }, { kind: 'finished', url });
+    return reports;
+  }
+}
