@@ -15,6 +15,7 @@ import { warmUpInAppBrowser } from '../../../platform/browser';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
 import { resolveAppColors } from '../../data/app-colors';
+import { OneSignalManager } from '../../data/OneSignal.manager';
 import type { Uri } from '../../data/uri';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
@@ -46,6 +47,8 @@ export class _State {
   controller: WebViewController | null = null;
 
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A notification address found before the web view existed, loaded once it does. */
+  private _heldBackNotificationUrl: string | null = null;
 
   constructor(
     /** The component's current description; the state reads `url` from it each time. */
@@ -65,6 +68,7 @@ export class _State {
 
   initState(): void {
     this.runTimeoutDisplayingSplashScreen();
+    this.onOneSignalInit();
 
     const controller = createWebViewController();
     controller.setJavaScriptMode('unrestricted');
@@ -88,6 +92,10 @@ export class _State {
     });
     this._load(controller, this.widget.url);
     this.controller = controller;
+    // The screen is being built right now, so this load needs no rebuild of its own.
+    const heldBack = this._heldBackNotificationUrl;
+    this._heldBackNotificationUrl = null;
+    if (heldBack !== null) this._load(controller, heldBack);
 
     if (AppDataManager._instance.appData?.hasOAuthSignin === true) {
       controller.setUserAgent('random');
@@ -106,8 +114,33 @@ export class _State {
     this._splashTimer = setTimeout(() => {
       this.setState(() => {
         this.isSplashVisible = false;
+        // A notification opened before the screen existed, such as the one that started the
+        // app, has waited for this moment.
+        const openUrl = OneSignalManager._instance.openUrl;
+        if (openUrl !== null && openUrl !== '') this.onLoadNotificationUrl();
       });
     }, SPLASH_TIME_MS);
+  }
+
+  /** Becomes the receiver of notification addresses, and loads one that is already waiting. */
+  onOneSignalInit(): void {
+    OneSignalManager._instance.onOpenUrl = () => this.onLoadNotificationUrl();
+    this.onLoadNotificationUrl();
+  }
+
+  /**
+   * Loads the pending notification address, if there is one. It stays pending afterwards, so
+   * each later call loads it again.
+   */
+  onLoadNotificationUrl(): void {
+    const openUrl = OneSignalManager._instance.openUrl;
+    if (openUrl === null || openUrl === '') return;
+    if (this.controller === null) {
+      // The first call, from initState, comes before the web view exists.
+      this._heldBackNotificationUrl = openUrl;
+      return;
+    }
+    this.loadWebviewUrl(openUrl);
   }
 
   /** Answers the system back action: true when the page may be left. */

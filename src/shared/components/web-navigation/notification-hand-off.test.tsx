@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useConfiguration } from '../../../../test/fakes/app-data';
+import { openNotification } from '../../../../test/fakes/onesignal';
+import { fakeControllers, type FakeWebViewController } from '../../../../test/fakes/webview';
+import { OneSignalManager } from '../../data/OneSignal.manager';
+import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
+
+// The web screen's side of opened notifications: it receives their addresses from the push
+// manager and loads them, at once and again when the splash time ends.
+
+jest.mock('../../../platform/webview', () =>
+  require('../../../../test/fakes/webview').fakeWebViewModule(),
+);
+
+const HOME = 'https://news.example.com/news';
+const STORY = 'https://news.example.com/news/story-42';
+
+function latestController(): FakeWebViewController {
+  const controller = fakeControllers.at(-1);
+  if (!controller) throw new Error('no web view controller was made');
+  return controller;
+}
+
+function startScreen(): FakeWebViewController {
+  new _State({ url: HOME }, () => {}).initState();
+  return latestController();
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  useConfiguration({ externalIntegrations: { oneSignalAppId: 'app-1' } });
+  OneSignalManager.resetForTesting();
+  OneSignalManager._instance.initialize();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('a notification that started the app loads once the web view exists, and again at the splash end', () => {
+  openNotification({ openUrl: STORY });
+  const controller = startScreen();
+  expect(controller.loads).toEqual([HOME, STORY]);
+  act(() => jest.advanceTimersByTime(4999));
+  expect(controller.loads).toEqual([HOME, STORY]);
+  act(() => jest.advanceTimersByTime(1));
+  expect(controller.loads).toEqual([HOME, STORY, STORY]);
+});
+
+test('one opened during the splash time loads when it arrives and again when the splash ends', () => {
+  const controller = startScreen();
+  act(() => jest.advanceTimersByTime(1000));
+  openNotification({ openUrl: STORY });
+  expect(controller.loads).toEqual([HOME, STORY]);
+  act(() => jest.advanceTimersByTime(4000));
+  expect(controller.loads).toEqual([HOME, STORY, STORY]);
+});
+
+test('after the splash time each opened notification loads once, the same address again too', () => {
+  const controller = startScreen();
+  act(() => jest.advanceTimersByTime(5000));
+  openNotification({ openUrl: STORY });
+  openNotification({ openUrl: `${HOME}/2` });
+  openNotification({ openUrl: `${HOME}/2` });
+  expect(controller.loads).toEqual([HOME, STORY, `${HOME}/2`, `${HOME}/2`]);
+});
+
+test.each([
+  ['null', null],
+  ['the empty text', ''],
+])('an "openUrl" of %s replaces a waiting address and loads nothing', (_, openUrl) => {
+  openNotification({ openUrl: STORY });
+  openNotification({ openUrl });
+  const controller = startScreen();
+  openNotification({ openUrl });
+  act(() => jest.advanceTimersByTime(5000));
+  expect(controller.loads).toEqual([HOME]);
+});
+
+test.each(['javascript:alert(document.cookie)', 'intent://x#Intent;end', 'news/42'])(
+  'a notification address %j that is not absolute http(s) is never loaded',
+  (address) => {
+    openNotification({ openUrl: address });
+    const controller = startScreen();
+    openNotification({ openUrl: address });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(controller.loads).toEqual([HOME]);
+    expect(log).toHaveBeenCalledWith(
+      'Not loading an address that is not absolute http(s): ' + address,
+    );
+  },
+);
+
+test('a notification after the splash time leaves the tab selection alone', () => {
+  render(<WebNavigationAndroidComponent url={HOME} />);
+  const controller = latestController();
+  act(() => controller.finishPage(HOME));
+  act(() => jest.advanceTimersByTime(5000));
+  fireEvent.press(screen.getByText('Sport'));
+  act(() => openNotification({ openUrl: STORY }));
+
+  expect(controller.loads).toEqual([HOME, `${HOME}/sport`, STORY]);
+  const selected = screen
+    .getAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected === true);
+  expect(selected).toHaveLength(1);
+  expect(screen.getByRole('tab', { name: 'Sport' }).props.accessibilityState.selected).toBe(true);
+});
