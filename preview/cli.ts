@@ -114,14 +114,14 @@ function lineAndColumn(text: string, offset: number): string {
 }
 
 /**
- * Reads a configuration document: UTF-8 text (a leading byte order mark is dropped, as a
+ * Reads a configuration document (`file` relative to `baseDir`): UTF-8 text (a leading byte order mark is dropped, as a
  * database never stores one) that is strict JSON. It need not be a valid configuration: the
  * preview shows what the app makes of it.
  */
-export async function readConfigText(file: string): Promise<string> {
+export async function readConfigText(file: string, baseDir: string): Promise<string> {
   let bytes: Buffer;
   try {
-    bytes = await fs.readFile(file);
+    bytes = await fs.readFile(path.resolve(baseDir, file));
   } catch (error) {
     throw new InputError(`Cannot read --config ${file}: ${reason(error)}.`);
   }
@@ -145,8 +145,8 @@ export async function readConfigText(file: string): Promise<string> {
 }
 
 /** The absolute path of a folder that must exist. */
-export async function checkFolder(option: string, dir: string): Promise<string> {
-  const full = path.resolve(dir);
+export async function checkFolder(option: string, dir: string, baseDir: string): Promise<string> {
+  const full = path.resolve(baseDir, dir);
   let isDirectory: boolean;
   try {
     isDirectory = (await fs.stat(full)).isDirectory();

@@ -151,7 +151,13 @@ test('--help prints the options', async () => {
 
 test('with a ready app it serves the mapped configuration and prints the address', async () => {
   const port = await freePort();
-  const child = start(['--app-dir', appDir], { PORT: String(port) }, true);
+  await fs.copyFile(path.join(__dirname, 'sample-config.json'), path.join(tmp, 'mine.json'));
+  // Relative paths are taken from the folder the command was typed in, which npm passes on.
+  const child = start(
+    ['--app-dir', 'app', '--config', 'mine.json'],
+    { PORT: String(port), INIT_CWD: tmp },
+    true,
+  );
   try {
     const stdout = await new Promise<string>((resolve, reject) => {
       let text = '';
@@ -163,6 +169,7 @@ test('with a ready app it serves the mapped configuration and prints the address
     });
     const origin = `http://127.0.0.1:${port}`;
     expect(stdout).toContain(`Open ${origin}/`);
+    expect(stdout).toContain('Configuration: mine.json\n');
     expect(stdout).toContain(`url: https://demo.sitewrap.test/news/ -> ${origin}/site/news/`);
     expect(stdout).not.toContain('will reject');
 

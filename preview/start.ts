@@ -28,6 +28,17 @@ import { ensureWebBuild, WebBuildError } from './web-build';
 
 const ROOT = path.resolve(__dirname, '..');
 
+/** Where the command was typed: npm runs scripts in the project folder, but keeps this. */
+const CALLER_DIR = process.env.INIT_CWD ?? process.cwd();
+
+/** A path as short as it can be shown: relative when it lies below the caller's folder. */
+function shown(file: string): string {
+  const relative = path.relative(CALLER_DIR, file);
+  return relative === '' || relative.startsWith('..') || path.isAbsolute(relative)
+    ? file
+    : relative;
+}
+
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
 }
@@ -55,7 +66,7 @@ function describe(
 ): void {
   const { document } = preview;
   say('');
-  say(`Configuration: ${path.relative(process.cwd(), configFile) || configFile}`);
+  say(`Configuration: ${shown(configFile)}`);
   say(`  served at ${preview.configUrl}`);
   if (document.siteHost !== null) {
     say(`  addresses on ${document.siteHost} are served from ${preview.siteBase}:`);
@@ -66,7 +77,7 @@ function describe(
   }
   const rejected = rejection(document.text);
   if (rejected !== null) say(`  Note: the app will reject this document. ${rejected}`);
-  say(`Site pages: ${path.relative(process.cwd(), siteDir) || siteDir} at ${preview.siteBase}/`);
+  say(`Site pages: ${shown(siteDir)} at ${preview.siteBase}/`);
   if (demoPagesForOwnConfig) {
     say('  (these are the demo pages; give --site <dir> with a copy of your site to see its own)');
   }
@@ -83,11 +94,14 @@ async function main(): Promise<void> {
     say(USAGE);
     return;
   }
-  const configFile = path.resolve(options.configFile ?? SAMPLE_CONFIG_FILE);
-  const configText = await readConfigText(options.configFile ?? SAMPLE_CONFIG_FILE);
+  const configFile = path.resolve(CALLER_DIR, options.configFile ?? SAMPLE_CONFIG_FILE);
+  const configText = await readConfigText(options.configFile ?? SAMPLE_CONFIG_FILE, CALLER_DIR);
   const siteDir =
-    options.siteDir === null ? DEMO_SITE_DIR : await checkFolder('--site', options.siteDir);
-  const readyApp = options.appDir === null ? null : await checkFolder('--app-dir', options.appDir);
+    options.siteDir === null
+      ? DEMO_SITE_DIR
+      : await checkFolder('--site', options.siteDir, CALLER_DIR);
+  const readyApp =
+    options.appDir === null ? null : await checkFolder('--app-dir', options.appDir, CALLER_DIR);
   await checkPortFree(options.port);
 
   const origin = `http://${HOST}:${options.port}`;
