@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Rect } from 'react-native-svg';
+
+import { squareIcon, useConfiguration } from '../../../../test/fakes/app-data';
+import { TabPageData } from '../../data/model-data/AppData.model';
+import { BottomNavigationComponent, navbarItemWidth } from './bottom-navigation.component';
+
+const HOME = 'https://news.example.com/news';
+const SPORT = 'https://news.example.com/news/sport';
+const ABOUT = 'https://news.example.com/news/about';
+
+const SELECTED_LABEL = 'rgba(26, 43, 60, 1)';
+const UNSELECTED_LABEL = 'rgba(26, 43, 60, 0.4)';
+const SHADE_500 = 'rgba(26, 43, 60, 0.6)';
+const SHADE_200 = 'rgba(26, 43, 60, 0.302)';
+
+function tabs(...items: [string, string, string | null][]): TabPageData[] {
+  return items.map(([label, url, fileUrl]) => new TabPageData(label, url, fileUrl));
+}
+
+const threeTabs = () =>
+  tabs(['Home', HOME, squareIcon], ['Sport', SPORT, squareIcon], ['About', ABOUT, null]);
+
+function tab(name: string) {
+  return screen.getByRole('tab', { name });
+}
+
+function tint(name: string): unknown {
+  // The square painted through the icon's mask.
+  const square = within(tab(name))
+    .UNSAFE_getAllByType(Rect)
+    .find((rect) => rect.props.mask !== undefined);
+  return square?.props.fill;
+}
+
+function screenWidth(width: number): void {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 640, scale: 2, fontScale: 1 });
+}
+
+/** Taps a tab and lets the fill animation run to its end. */
+function press(element: ReturnType<typeof tab>): void {
+  fireEvent.press(element);
+  act(() => jest.advanceTimersByTime(300));
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  useConfiguration({ navbarBgColor: '#0D47A1', iconColor: '#1A2B3C' });
+  screenWidth(360);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('no tabs: an invisible box 1 high and nothing to tap', () => {
+  render(<BottomNavigationComponent tabs={[]} onTap={jest.fn()} />);
+  expect(screen.getByTestId('bottom-navigation-empty')).toHaveStyle({ height: 1 });
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  expect(screen.getByTestId('bottom-navigation-empty').props.style).not.toHaveProperty(
+    'backgroundColor',
+  );
+});
+
+test('one tab is shown as selected from the start', () => {
+  render(<BottomNavigationComponent tabs={tabs(['Home', HOME, squareIcon])} onTap={jest.fn()} />);
+  expect(screen.getAllByRole('tab')).toHaveLength(1);
+  expect(tab('Home')).toBeSelected();
+  expect(tint('Home')).toBe(SHADE_500);
+});
+
+test('the bar: items in tab order on the bar colour, the first selected', () => {
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
+  expect(screen.getByTestId('bottom-navigation')).toHaveStyle({
+    backgroundColor: 'rgba(13, 71, 161, 1)',
+    borderRadius: 10,
+    margin: 0,
+    paddingTop: 2,
+    paddingBottom: 2,
+    paddingHorizontal: 8,
+    elevation: 0,
+  });
+  expect(screen.getAllByRole('tab').map((t) => within(t).getByText(/./).props.children)).toEqual([
+    'Home',
+    'Sport',
+    'About',
+  ]);
+  expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Home')]);
+  expect(within(tab('Home')).getByText('Home')).toHaveStyle({
+    color: SELECTED_LABEL,
+    fontSize: 11,
+  });
+  expect(within(tab('Sport')).getByText('Sport')).toHaveStyle({ color: UNSELECTED_LABEL });
+  expect(within(tab('Home')).getByText('Home').props).toMatchObject({
+    numberOfLines: 1,
+    ellipsizeMode: 'tail',
+  });
+  // A tab without an icon shows its label only.
+  expect(within(tab('About')).UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+  expect(within(tab('About')).queryByTestId('tab-icon-placeholder')).toBeNull();
+});
+
+test('a tap on tab k passes its address on before the redraw, then k shows as selected', () => {
+  const seenAtTap: boolean[] = [];
+  const onTap = jest.fn(() => {
+    seenAtTap.push(tab('Sport').props.accessibilityState.selected);
+  });
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={onTap} />);
+
+  press(tab('Sport'));
+
+  expect(onTap.mock.calls).toEqual([[SPORT]]);
+  expect(seenAtTap).toEqual([false]);
+  expect(tab('Sport')).toBeSelected();
+  expect(tab('Home')).not.toBeSelected();
+  expect([tint('Sport'), tint('Home')]).toEqual([SHADE_500, SHADE_200]);
+  expect(within(tab('Sport')).getByText('Sport')).toHaveStyle({ color: SELECTED_LABEL });
+  expect(within(tab('Home')).getByText('Home')).toHaveStyle({ color: UNSELECTED_LABEL });
+});
+
+test('the selected box takes the bar colour as its fill, animated over 300 ms', () => {
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
+  const fill = (index: number) =>
+    StyleSheet.flatten(screen.getAllByTestId('tab-item-box')[index]!.props.style).backgroundColor;
+  expect([fill(0), fill(1)]).toEqual(['rgba(13, 71, 161, 1)', 'rgba(13, 71, 161, 0)']);
+
+  fireEvent.press(tab('Sport'));
+  act(() => jest.advanceTimersByTime(150));
+  const halfway = [fill(0), fill(1)];
+  act(() => jest.advanceTimersByTime(150));
+  expect(halfway).not.toContain('rgba(13, 71, 161, 1)');
+  expect(halfway).not.toContain('rgba(13, 71, 161, 0)');
+  expect([fill(0), fill(1)]).toEqual(['rgba(13, 71, 161, 0)', 'rgba(13, 71, 161, 1)']);
+});
+
+test('a tap on the selected tab passes its address on again', () => {
+  const onTap = jest.fn();
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={onTap} />);
+  press(tab('Home'));
+  press(tab('Home'));
+  expect(onTap.mock.calls).toEqual([[HOME], [HOME]]);
+  expect(tab('Home')).toBeSelected();
+});
+
+test('two tabs with the same label, address and icon stay distinct', () => {
+  const onTap = jest.fn();
+  render(
+    <BottomNavigationComponent
+      tabs={tabs(['News', HOME, squareIcon], ['News', HOME, squareIcon])}
+      onTap={onTap}
+    />,
+  );
+  const [first, second] = screen.getAllByRole('tab', { name: 'News' });
+  press(second!);
+  expect(onTap.mock.calls).toEqual([[HOME]]);
+  expect(second).toBeSelected();
+  expect(first).not.toBeSelected();
+});
+
+test('the selection survives rebuilds with a fresh list, and equal tabs do not redraw the bar', () => {
+  const onTap = jest.fn();
+  const icons = jest.spyOn(TabPageData.prototype, 'getIconImage');
+  const { rerender } = render(<BottomNavigationComponent tabs={threeTabs()} onTap={onTap} />);
+  press(tab('Sport'));
+  const builds = icons.mock.calls.length;
+
+  // The web screen rebuilds on every progress event with a new, equal list.
+  rerender(<BottomNavigationComponent tabs={threeTabs()} onTap={onTap} />);
+  rerender(<BottomNavigationComponent tabs={threeTabs()} onTap={onTap} />);
+  expect(icons).toHaveBeenCalledTimes(builds);
+  expect(tab('Sport')).toBeSelected();
+
+  // A new callback redraws the bar, and the selection stays; the new callback is the one called.
+  const next = jest.fn();
+  rerender(<BottomNavigationComponent tabs={threeTabs()} onTap={next} />);
+  expect(icons.mock.calls.length).toBeGreaterThan(builds);
+  expect(tab('Sport')).toBeSelected();
+  press(tab('About'));
+  expect(next.mock.calls).toEqual([[ABOUT]]);
+  expect(onTap.mock.calls).toEqual([[SPORT]]);
+});
+
+test.each([
+  [360, 4, 66],
+  [360, 3, 96],
+  [411, 1, 387],
+  // One tab or more for every 24 of width: the items share the width evenly.
+  [96, 4, null],
+  [80, 4, null],
+])('on a screen %i wide with %i tabs each item box is %p wide', (width, count, expected) => {
+  expect(navbarItemWidth(width, count)).toBe(expected);
+});
+
+test.each([
+  [360, { width: 66 }],
+  [80, { alignSelf: 'stretch' }],
+])('item boxes on a screen %i wide with 4 tabs', (width, size) => {
+  screenWidth(width);
+  const four = tabs(['A', HOME, null], ['B', SPORT, null], ['C', ABOUT, null], ['D', HOME, null]);
+  render(<BottomNavigationComponent tabs={four} onTap={jest.fn()} />);
+  const boxes = screen.getAllByTestId('tab-item-box');
+  expect(boxes).toHaveLength(4);
+  for (const box of boxes) {
+    expect(box).toHaveStyle({ ...size, borderRadius: 8, overflow: 'hidden' });
+    if (!('width' in size)) expect(box).not.toHaveStyle({ width: -4 });
+  }
+  // Each box has an inset of 4 around the icon and label.
+  expect(screen.getAllByRole('tab')[0]).toHaveStyle({ padding: 4 });
+});
+
+test('bad icon data gives an empty space and one log line per tab, never a crash', () => {
+  render(
+    <BottomNavigationComponent
+      tabs={tabs(
+        ['Text', HOME, 'data:image/svg+xml;base64,not base64!'],
+        ['Bytes', SPORT, Buffer.from([0xc3, 0x28]).toString('base64')],
+        ['Html', ABOUT, Buffer.from('<html/>').toString('base64')],
+      )}
+      onTap={jest.fn()}
+    />,
+  );
+  press(tab('Bytes'));
+  for (const name of ['Text', 'Bytes', 'Html']) {
+    expect(within(tab(name)).getByTestId('tab-icon-placeholder')).toBeTruthy();
+  }
+  expect(log.mock.calls.map(([line]) => line)).toEqual([
+    expect.stringMatching(/^Tab icon not shown: .*Malformed Base64/),
+    expect.stringMatching(/^Tab icon not shown: .*Malformed UTF-8/),
+    expect.stringMatching(/^Tab icon not shown: .*not an SVG document/),
+  ]);
+});
+
+test('a colour text that does not convert gives black on a white bar', () => {
+  useConfiguration({ navbarBgColor: 'dark blue', iconColor: '#1A2B3C' });
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
+  expect(screen.getByTestId('bottom-navigation')).toHaveStyle({
+    backgroundColor: 'rgba(255, 255, 255, 1)',
+  });
+  expect(within(tab('Home')).getByText('Home')).toHaveStyle({ color: 'rgba(0, 0, 0, 1)' });
+  expect(within(tab('Sport')).getByText('Sport')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.4)' });
+  expect([tint('Home'), tint('Sport')]).toEqual(['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0.302)']);
+  expect(log.mock.calls).toEqual([
+    ['Invalid colour text in navbarBgColor: "dark blue"; using black on a white bar'],
+  ]);
+});

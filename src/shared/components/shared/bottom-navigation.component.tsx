@@ -1,0 +1,258 @@
+// The floating bottom tab bar: one item per configured tab, an icon above a label. A tap marks
+// the tab as selected and hands its address to the web screen.
+//
+// The selection persists for as long as the bar stays mounted, and only taps change it: it starts
+// at the first tab each time the bar is added. The component is memoised: the web screen rebuilds it on every progress event with a
+// fresh but equal tab list, and that does not re-render the bar. Pass a stable `onTap`.
+
+import { memo, useEffect, useState, type JSX, type ReactElement } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AppDataManager } from '../../../AppDataManager';
+import { resolveAppColors, type AppColors } from '../../data/app-colors';
+import type { TabPageData } from '../../data/model-data/AppData.model';
+import { Utils } from '../../data/Utils';
+// Loaded for its side effect too: it supplies `TabPageData.getIconImage` with its drawing.
+import './tab-icon.component';
+
+/** The selection when the bar is first shown: the first tab. */
+const INITIAL_INDEX = 0;
+const FILL_DURATION_MS = 300;
+const ITEM_WIDTH_MARGIN = 24;
+const RIPPLE_ALPHA = 0x1f;
+
+export interface BottomNavigationProps {
+  /** The tabs in configuration order; may be empty. */
+  readonly tabs: readonly TabPageData[];
+  /** Receives the address of the tab that the user tapped. */
+  readonly onTap: (url: string) => void;
+}
+
+/** One item of the floating bar. */
+export interface NavbarItem {
+  readonly title: string;
+  /** The tab's icon drawing, or null when the tab has none. */
+  readonly icon: ReactElement | null;
+}
+
+/**
+ * The width of each item box: (screen width / number of tabs) - 24. When that leaves nothing, null:
+ * the items then share the bar's width evenly.
+ */
+export function navbarItemWidth(screenWidth: number, tabCount: number): number | null {
+  if (tabCount < 1) return null;
+  const width = screenWidth / tabCount - ITEM_WIDTH_MARGIN;
+  return width > 0 ? width : null;
+}
+
+function withAlpha(color: number, alpha: number): number {
+  return ((color & 0x00ffffff) | (alpha << 24)) >>> 0;
+}
+
+/**
+ * The behaviour of the bar: which tab is selected, the items, and what a tap does. A fresh view
+ * of it is made on every build from the bar's properties and its kept selection; `commit` keeps a
+ * changed selection and schedules the rebuild.
+ */
+class _State {
+  constructor(
+    /** The properties the bar is built with. */
+    readonly widget: BottomNavigationProps,
+    /** Index into `tabs` of the tab shown as selected. */
+    public selectedIndex: number,
+    private readonly commit: (selectedIndex: number) => void,
+  ) {}
+
+  /** Runs `action` at once, then schedules a rebuild. */
+  setState(action: () => void): void {
+    try {
+      action();
+    } finally {
+      this.commit(this.selectedIndex);
+    }
+  }
+
+  /** One item per tab, in tab order; the tab at `selectedIndex` has its selected icon. */
+  generateNavbarItems(): NavbarItem[] {
+    const { tabs } = this.widget;
+    return tabs.map((tab) => {
+      // By identity: two tabs with equal content are still two tabs.
+      const index = tabs.indexOf(tab);
+      return { title: tab.label, icon: tab.getIconImage(index === this.selectedIndex) };
+    });
+  }
+
+  /** Selects the tab at `index` and passes its address on, also when it is already selected. */
+  onSelectedTab(index: number): void {
+    const tab = this.widget.tabs[index];
+    if (tab === undefined) return;
+    this.setState(() => {
+      this.selectedIndex = index;
+      this.widget.onTap(tab.url);
+    });
+  }
+
+  build(screenWidth: number): JSX.Element {
+    const { tabs } = this.widget;
+    if (tabs.length < 1) return <View style={styles.empty} testID="bottom-navigation-empty" />;
+    return (
+      <FloatingBar
+        items={this.generateNavbarItems()}
+        selectedIndex={this.selectedIndex}
+        colors={resolveAppColors(AppDataManager._instance.appData)}
+        itemWidth={navbarItemWidth(screenWidth, tabs.length)}
+        onTap={(index) => this.onSelectedTab(index)}
+      />
+    );
+  }
+}
+
+interface FloatingBarProps {
+  readonly items: readonly NavbarItem[];
+  readonly selectedIndex: number;
+  readonly colors: AppColors;
+  readonly itemWidth: number | null;
+  readonly onTap: (index: number) => void;
+}
+
+function FloatingBar({
+  items,
+  selectedIndex,
+  colors,
+  itemWidth,
+  onTap,
+}: FloatingBarProps): JSX.Element {
+  return (
+    <View
+      style={[styles.body, { backgroundColor: Utils.toColorString(colors.bar) }]}
+      accessibilityRole="tablist"
+      testID="bottom-navigation"
+    >
+      {items.map((item, index) => (
+        <View key={index} style={styles.slot}>
+          <ItemBox
+            item={item}
+            isSelected={index === selectedIndex}
+            colors={colors}
+            width={itemWidth}
+            onPress={() => onTap(index)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface ItemBoxProps {
+  readonly item: NavbarItem;
+  readonly isSelected: boolean;
+  readonly colors: AppColors;
+  readonly width: number | null;
+  readonly onPress: () => void;
+}
+
+function ItemBox({ item, isSelected, colors, width, onPress }: ItemBoxProps): JSX.Element {
+  // 0 is transparent, 1 the selected fill; changes of the fill are animated.
+  const [fill] = useState(() => new Animated.Value(isSelected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: isSelected ? 1 : 0,
+      duration: FILL_DURATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, isSelected]);
+
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [Utils.toColorString(withAlpha(colors.bar, 0)), Utils.toColorString(colors.bar)],
+  });
+  const labelColor = isSelected ? colors.selectedLabel : colors.unselectedLabel;
+
+  return (
+    <Animated.View
+      testID="tab-item-box"
+      style={[
+        styles.itemBox,
+        width === null ? styles.itemBoxShared : { width },
+        { backgroundColor },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityState={{ selected: isSelected }}
+        onPress={onPress}
+        android_ripple={{
+          color: Utils.toColorString(withAlpha(colors.selectedLabel, RIPPLE_ALPHA)),
+        }}
+        style={({ pressed }) => [
+          styles.itemContent,
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+      >
+        {item.icon}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.label, { color: Utils.toColorString(labelColor) }]}
+        >
+          {item.title}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function BottomNavigation(props: BottomNavigationProps): JSX.Element {
+  const [selectedIndex, setSelectedIndex] = useState(INITIAL_INDEX);
+  const state = new _State(props, selectedIndex, setSelectedIndex);
+  return state.build(useWindowDimensions().width);
+}
+
+function sameTabs(a: readonly TabPageData[], b: readonly TabPageData[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((tab, i) => {
+        const other = b[i]!;
+        return tab.label === other.label && tab.url === other.url && tab.fileUrl === other.fileUrl;
+      }))
+  );
+}
+
+/** The floating bottom tab bar, or an invisible box 1 high when there are no tabs. */
+export const BottomNavigationComponent = memo(
+  BottomNavigation,
+  (prev, next) => prev.onTap === next.onTap && sameTabs(prev.tabs, next.tabs),
+);
+
+const styles = StyleSheet.create({
+  empty: { height: 1 },
+  body: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    margin: 0,
+    paddingTop: 2,
+    paddingBottom: 2,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  itemBox: { borderRadius: 8, overflow: 'hidden' },
+  itemBoxShared: { alignSelf: 'stretch' },
+  itemContent: { padding: 4, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 11 },
+});
