@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { Rect } from 'react-native-svg';
 
 import { squareIcon, useConfiguration } from '../../../../test/fakes/app-data';
@@ -194,7 +194,7 @@ test.each([
   expect(navbarItemWidth(width, count)).toBe(expected);
 });
 
-test.each([
+test.each<[number, ViewStyle]>([
   [360, { width: 66 }],
   [80, { alignSelf: 'stretch' }],
 ])('item boxes on a screen %i wide with 4 tabs', (width, size) => {
