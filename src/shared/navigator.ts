@@ -79,3 +79,18 @@ export class DialogStack implements NavigatorState {
     for (const listener of [...this._listeners]) listener();
   }
 }
+
+const stacks = new WeakMap<GlobalKey<NavigatorState>, DialogStack>();
+
+/**
+ * The one dialog stack of a navigator key. A shell that replaces another with the same key (the
+ * start-up retry screen giving way to the app) takes over its open dialogs.
+ */
+export function dialogStackFor(key: GlobalKey<NavigatorState>): DialogStack {
+  let stack = stacks.get(key);
+  if (!stack) {
+    stack = new DialogStack();
+    stacks.set(key, stack);
+  }
+  return stack;
+}

@@ -1,10 +1,4 @@
-import {
-  type ReactElement,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +8,7 @@ import { opaqueColor } from '../../data/app-colors';
 import { Utils } from '../../data/Utils';
 import {
   type AlertDialog,
-  DialogStack,
+  dialogStackFor,
   type GlobalKey,
   type NavigatorState,
 } from '../../navigator';
@@ -33,7 +27,7 @@ export interface AppShellProps {
 
 /** The app's frame: title, theme, and the root navigator with its dialogs over the home page. */
 export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): ReactElement {
-  const [navigator] = useState(() => new DialogStack());
+  const navigator = dialogStackFor(navigatorKey);
   const dialogs = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const hasDialogs = dialogs.length > 0;
 
@@ -105,7 +99,11 @@ function DialogRoute({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
   barrier: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
