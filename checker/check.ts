@@ -1,0 +1,287 @@
+// What the app makes of a configuration document, as a report for the people who publish it.
+//
+// Every rule here is the app's own: the document is parsed by `AppData.fromJson`, colour texts go
+// through `Utils`, icon data through the tab icon decoder and addresses through the link-routing
+// rules. This module only runs them on a text and collects what they say; it does no I/O.
+
+import {
+  isLoadableAddress,
+  shouldLaunchExternally,
+} from '../src/shared/components/web-navigation/link-rules';
+import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
+import { decodeTabIconText } from '../src/shared/data/tab-icon-data';
+import { Utils } from '../src/shared/data/Utils';
+
+/** The first fault of a document that the app rejects whole. */
+export interface Violation {
+  /** Key path such as `bottomNavbar[1].icon` or `logo.fileUrl`; `$` is the root. */
+  readonly path: string;
+  /** What was required there, e.g. "is required" or "must be a string". */
+  readonly rule: string;
+  /** The offending value as short JSON text; null when the key is absent (or null). */
+  readonly value: string | null;
+}
+
+export type WarningCode =
+  /** A colour text that `Utils` cannot convert. */
+  | 'bad-colour'
+  /** Tab icon data that is not Base64 of UTF-8 SVG. */
+  | 'bad-icon'
+  /** A home or tab address that is not absolute http(s) with a host. */
+  | 'bad-address'
+  /** A tab address off the home address's host or path. */
+  | 'tab-outside-home'
+  /** An integrations block with an empty OneSignal app id. */
+  | 'empty-app-id';
+
+/** Something the app would meet at run time in a document that it accepts. */
+export interface CheckWarning {
+  readonly code: WarningCode;
+  readonly path: string;
+  /** The value at `path`, cut short when long. */
+  readonly value: string;
+  readonly message: string;
+}
+
+export type IconState = 'none' | 'svg' | 'unusable';
+
+export interface TabSummary {
+  readonly label: string;
+  readonly url: string;
+  readonly icon: IconState;
+}
+
+/** Colours as eight hexadecimal digits AARRGGBB; null where the text does not convert. */
+export interface ColourSummary {
+  readonly navbarBgColor: { readonly text: string; readonly bar: string | null };
+  readonly iconColor: {
+    readonly text: string;
+    /** The selected label colour (opaque). */
+    readonly label: string | null;
+    /** The primary swatch's own value; icon tints and the progress bar are its shades. */
+    readonly primary: string | null;
+  };
+}
+
+export interface ConfigSummary {
+  readonly title: string;
+  readonly url: string;
+  readonly colours: ColourSummary;
+  readonly tabs: readonly TabSummary[];
+  /** Null when the document has no integrations block. */
+  readonly oneSignalAppId: string | null;
+  readonly askFilesPermission: boolean;
+  readonly hasOAuthSignin: boolean;
+}
+
+export type DocumentCheck =
+  | { readonly valid: false; readonly violation: Violation }
+  | {
+      readonly valid: true;
+      readonly warnings: readonly CheckWarning[];
+      readonly summary: ConfigSummary;
+    };
+
+const VALUE_LIMIT = 60;
+
+function shortValue(text: string): string {
+  return text.length <= VALUE_LIMIT ? text : `${text.slice(0, VALUE_LIMIT - 1)}…`;
+}
+
+function hex8(color: number): string {
+  return color.toString(16).toUpperCase().padStart(8, '0');
+}
+
+/**
+ * Runs `action` with console.log silenced. The app's rules write diagnostic lines (one per tab
+ * while parsing, four per routing decision) that would only clutter the checker's own output.
+ */
+function quietly<T>(action: () => T): T {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return action();
+  } finally {
+    console.log = log;
+  }
+}
+
+type Conversion = { ok: true; color: number } | { ok: false; reason: string };
+
+function convert(action: () => number): Conversion {
+  try {
+    return { ok: true, color: action() };
+  } catch (error) {
+    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function colourText(conversion: Conversion): string | null {
+  return conversion.ok ? hex8(conversion.color) : null;
+}
+
+// Markup the app's SVG parser skips before the root element: comments, processing instructions
+// (the XML declaration) and declarations such as DOCTYPE.
+const MARKUP = /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<![^>]*>|<([A-Za-z_:][\w:.-]*)/g;
+
+/**
+ * Why decoded icon text is not an SVG document, or null. Lighter than the app's own test, which
+ * parses the whole document with react-native-svg (not loadable in plain Node): this one looks
+ * only at the name of the root element.
+ */
+function svgProblem(text: string): string | null {
+  for (const match of text.matchAll(MARKUP)) {
+    const name = match[1];
+    if (name === undefined) continue;
+    return name === 'svg'
+      ? null
+      : `icon data is not an SVG document: its root element is <${name}>`;
+  }
+  return 'icon data is not an SVG document: it has no root element';
+}
+
+/** Why a tab's icon data cannot be drawn, or null when it can. */
+function iconProblem(fileUrl: string): string | null {
+  const decoded = decodeTabIconText(fileUrl);
+  return decoded.kind === 'unusable' ? decoded.reason : svgProblem(decoded.text);
+}
+
+const FALLBACK_NOTE = 'the app shows black labels and icons on a white bar instead';
+
+function colourWarnings(appData: AppData, colours: Conversions): CheckWarning[] {
+  const warnings: CheckWarning[] = [];
+  if (!colours.bar.ok) {
+    warnings.push({
+      code: 'bad-colour',
+      path: 'navbarBgColor',
+      value: shortValue(appData.navbarBgColor),
+      message: `does not convert to the bar colour (${colours.bar.reason}): ${FALLBACK_NOTE}`,
+    });
+  }
+  const failures: string[] = [];
+  if (!colours.label.ok) failures.push(`to the label colour (${colours.label.reason})`);
+  if (!colours.primary.ok) failures.push(`to the primary swatch (${colours.primary.reason})`);
+  if (failures.length > 0) {
+    warnings.push({
+      code: 'bad-colour',
+      path: 'iconColor',
+      value: shortValue(appData.iconColor),
+      message: `does not convert ${failures.join(' nor ')}: ${FALLBACK_NOTE}`,
+    });
+  }
+  return warnings;
+}
+
+interface Conversions {
+  bar: Conversion;
+  label: Conversion;
+  primary: Conversion;
+}
+
+function addressWarning(path: string, address: string, consequence: string): CheckWarning {
+  return {
+    code: 'bad-address',
+    path,
+    value: shortValue(address),
+    message: `is not an absolute http(s) address with a host: ${consequence}`,
+  };
+}
+
+/** Checks a configuration document's text with the app's own rules. Pure apart from console.log. */
+export function checkConfigText(text: string): DocumentCheck {
+  let appData: AppData;
+  try {
+    appData = quietly(() => AppData.fromJson(text));
+  } catch (error) {
+    if (!(error instanceof ConfigDocumentError)) throw error;
+    return {
+      valid: false,
+      violation: { path: error.path, rule: error.rule, value: error.value },
+    };
+  }
+
+  const warnings: CheckWarning[] = [];
+  const homeLoadable = isLoadableAddress(appData.url);
+  if (!homeLoadable) {
+    warnings.push(
+      addressWarning(
+        'url',
+        appData.url,
+        'the app does not load it, so no page ever finishes and the splash stays over an empty screen',
+      ),
+    );
+  }
+
+  const colours: Conversions = {
+    bar: convert(() => Utils.hexStringToColor(appData.navbarBgColor)),
+    label: convert(() => Utils.hexStringToColor(appData.iconColor)),
+    primary: convert(() => appData.getPrimaryColor().value),
+  };
+  warnings.push(...colourWarnings(appData, colours));
+
+  const tabs = appData.getListTabPageData().map((tab, index): TabSummary => {
+    const path = `bottomNavbar[${index}]`;
+    if (!isLoadableAddress(tab.url)) {
+      warnings.push(
+        addressWarning(`${path}.url`, tab.url, 'the app does not load it when the tab is tapped'),
+      );
+    } else if (homeLoadable && quietly(() => shouldLaunchExternally(appData.url, tab.url))) {
+      warnings.push({
+        code: 'tab-outside-home',
+        path: `${path}.url`,
+        value: shortValue(tab.url),
+        message:
+          `lies outside the home address ${appData.url} (another host, or a path that does not ` +
+          'start with its path): the tab loads it into the web view directly, while the links ' +
+          'on that page to its own site count as outside and open in the in-app browser',
+      });
+    }
+
+    let icon: IconState = 'none';
+    if (tab.fileUrl !== null) {
+      const problem = iconProblem(tab.fileUrl);
+      icon = problem === null ? 'svg' : 'unusable';
+      if (problem !== null) {
+        warnings.push({
+          code: 'bad-icon',
+          path: `${path}.icon.fileUrl`,
+          value: shortValue(tab.fileUrl),
+          message: `${problem}: the tab shows its label with an empty space above it`,
+        });
+      }
+    }
+    return { label: tab.label, url: tab.url, icon };
+  });
+
+  const integrations = appData.externalIntegrations;
+  if (integrations !== null && integrations.oneSignalAppId === '') {
+    warnings.push({
+      code: 'empty-app-id',
+      path: 'externalIntegrations.oneSignalAppId',
+      value: '',
+      message:
+        'is empty while "externalIntegrations" is present: the app starts no push notifications',
+    });
+  }
+
+  return {
+    valid: true,
+    warnings,
+    summary: {
+      title: appData.title,
+      url: appData.url,
+      colours: {
+        navbarBgColor: { text: appData.navbarBgColor, bar: colourText(colours.bar) },
+        iconColor: {
+          text: appData.iconColor,
+          label: colourText(colours.label),
+          primary: colourText(colours.primary),
+        },
+      },
+      tabs,
+      oneSignalAppId: integrations?.oneSignalAppId ?? null,
+      askFilesPermission: appData.askFilesPermission,
+      hasOAuthSignin: appData.hasOAuthSignin,
+    },
+  };
+}
