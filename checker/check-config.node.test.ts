@@ -1,0 +1,239 @@
+// The checker as publishers run it: the bin script in its own Node process, on files in a temp
+// folder and on a real local HTTP server. The processes start together, once, and each test reads
+// its result.
+
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { CheckOutput } from './check-config';
+
+const BIN = path.join(__dirname, '..', 'bin', 'sitewrap-check.js');
+
+const documentOf = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  bottomNavbar: [
+    { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: 'PHN2Zy8+' } },
+    { label: 'Café', url: 'https://shop.example/cafe' },
+  ],
+  title: 'Café Shop',
+  uid: 'u-1',
+  url: 'https://shop.example/',
+  navbarBgColor: '#FFFFFF',
+  iconColor: '#1A2B3C',
+  createdAt: 1,
+  updatedAt: 2,
+  logo: { fileUrl: 'x' },
+  ...extra,
+});
+const VALID = JSON.stringify(documentOf());
+const WITH_WARNINGS = JSON.stringify(
+  documentOf({ navbarBgColor: 'white', externalIntegrations: { oneSignalAppId: '' } }),
+);
+const INVALID = JSON.stringify(
+  documentOf({ bottomNavbar: [{ label: 'Home', url: 7 }, { label: 'Two' }] }),
+);
+
+let dir: string;
+let server: Server;
+let base: string;
+let refused: string;
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function runChecker(args: readonly string[]): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [BIN, ...args], { cwd: dir });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+const file = (name: string): string => path.join(dir, name);
+
+// Each case: its arguments, built once the folder and the server exist.
+const CASES: Record<string, () => string[]> = {
+  valid: () => [file('valid.json')],
+  warnings: () => [file('warnings.json')],
+  strictJson: () => ['--strict', '--json', file('warnings.json')],
+  invalid: () => [file('invalid.json')],
+  notJson: () => ['--json', file('not-json.json')],
+  missing: () => [file('missing.json')],
+  latin1File: () => [file('latin1.json')],
+  noArguments: () => [],
+  remoteHttp: () => ['http://shop.example/config.json'],
+  served: () => [`${base}/ok`],
+  servedLatin1: () => [`${base}/latin1`],
+  servedBadUtf8: () => ['--json', `${base}/bad-utf8`],
+  notFound: () => [`${base}/missing`],
+  redirected: () => ['--json', `${base}/moved`],
+  connectionRefused: () => ['--json', refused],
+};
+const runs: Record<string, Run> = {};
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'sitewrap-check-'));
+  await Promise.all([
+    writeFile(file('valid.json'), VALID),
+    writeFile(file('warnings.json'), WITH_WARNINGS),
+    writeFile(file('invalid.json'), INVALID),
+    writeFile(file('not-json.json'), '{"title": "Shop" "uid": 1}'),
+    writeFile(file('latin1.json'), Buffer.from(VALID, 'latin1')),
+  ]);
+
+  server = createServer((req, res) => {
+    const json = 'application/json; charset=utf-8';
+    if (req.url === '/ok') res.writeHead(200, { 'Content-Type': json }).end(VALID);
+    else if (req.url === '/latin1') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1' }).end(VALID);
+    } else if (req.url === '/bad-utf8') {
+      res.writeHead(200, { 'Content-Type': json }).end(Buffer.from(VALID, 'latin1'));
+    } else if (req.url === '/moved') res.writeHead(302, { Location: '/ok' }).end();
+    else res.writeHead(404, { 'Content-Type': json }).end('null');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
+  await new Promise((resolve) => closed.close(resolve));
+
+  const names = Object.keys(CASES);
+  const results = await Promise.all(names.map((name) => runChecker(CASES[name]!())));
+  names.forEach((name, i) => (runs[name] = results[i]!));
+}, 60000);
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await rm(dir, { recursive: true, force: true });
+});
+
+const json = (run: Run): CheckOutput => JSON.parse(run.stdout) as CheckOutput;
+
+test('a valid file exits 0 with the summary and none of the app rules log lines', () => {
+  const { code, stdout, stderr } = runs.valid!;
+  expect(code).toBe(0);
+  expect(stderr).toBe('');
+  expect(stdout).toContain('valid.json: valid, no warnings');
+  expect(stdout).toMatch(/title +Café Shop/);
+  expect(stdout).toMatch(/home address +https:\/\/shop\.example\//);
+  expect(stdout).toContain('navbarBgColor "#FFFFFF": bar FFFFFFFF');
+  expect(stdout).toContain('1. "Home" https://shop.example/ (SVG icon)');
+  expect(stdout).toContain('2. "Café" https://shop.example/cafe (no icon)');
+  expect(stdout).not.toContain('BottomNavbarItem.fromJson');
+  expect(stdout).not.toContain('Normalized');
+});
+
+test('warnings alone exit 0, and 2 with --strict', () => {
+  expect(runs.warnings!.code).toBe(0);
+  expect(runs.warnings!.stdout).toContain('valid, 2 warnings');
+  expect(runs.warnings!.stdout).toContain('warning [bad-colour] navbarBgColor "white"');
+  expect(runs.warnings!.stdout).toContain(
+    'warning [empty-app-id] externalIntegrations.oneSignalAppId ""',
+  );
+  expect(runs.strictJson!.code).toBe(2);
+});
+
+test('--json prints one object with every key of the documented shape', () => {
+  const output = json(runs.strictJson!);
+  expect(Object.keys(output)).toEqual([
+    'source',
+    'result',
+    'exitCode',
+    'violation',
+    'readFailure',
+    'warnings',
+    'summary',
+  ]);
+  expect(output).toMatchObject({
+    source: file('warnings.json'),
+    result: 'warnings',
+    exitCode: 2,
+    violation: null,
+    readFailure: null,
+  });
+  expect(output.warnings.map((w) => Object.keys(w))).toEqual([
+    ['code', 'path', 'value', 'message'],
+    ['code', 'path', 'value', 'message'],
+  ]);
+  expect(output.summary?.tabs).toEqual([
+    { label: 'Home', url: 'https://shop.example/', icon: 'svg' },
+    { label: 'Café', url: 'https://shop.example/cafe', icon: 'none' },
+  ]);
+  expect(output.summary?.colours.navbarBgColor).toEqual({ text: 'white', bar: null });
+});
+
+test('an invalid document exits 1 with the path, rule and value of its first fault', () => {
+  const { code, stdout } = runs.invalid!;
+  expect(code).toBe(1);
+  expect(stdout).toContain('invalid.json: invalid');
+  expect(stdout).toMatch(/at +bottomNavbar\[0\]\.url\n/);
+  expect(stdout).toMatch(/rule +must be a string\n/);
+  expect(stdout).toMatch(/value +7\n/);
+  expect(stdout).not.toContain('BottomNavbarItem.fromJson');
+
+  const notJson = json(runs.notJson!);
+  expect(runs.notJson!.code).toBe(1);
+  expect(notJson.result).toBe('invalid');
+  expect(notJson.violation).toEqual({
+    path: '$',
+    rule: expect.stringContaining('is not valid JSON'),
+    // The text where parsing stopped, as a JSON string.
+    value: JSON.stringify('"uid": 1}'),
+  });
+  expect(notJson.summary).toBeNull();
+});
+
+test.each([
+  ['a missing file', 'missing', 'could not read it (file): ENOENT'],
+  ['a file that is not UTF-8', 'latin1File', 'could not read it (decode)'],
+  ['a 404', 'notFound', 'answered with status 404; the app accepts only 200'],
+])('%s exits 3 with the reason on stderr', (_name, key, message) => {
+  const { code, stdout, stderr } = runs[key]!;
+  expect(code).toBe(3);
+  expect(stdout).toBe('');
+  expect(stderr).toContain(message);
+});
+
+test.each([
+  ['a body that its UTF-8 charset does not decode', 'servedBadUtf8', 'decode'],
+  ['a refused connection', 'connectionRefused', 'cannot-connect'],
+])('%s exits 3 with the failure in the JSON', (_name, key, kind) => {
+  const output = json(runs[key]!);
+  expect(runs[key]!.code).toBe(3);
+  expect(output).toMatchObject({ result: 'unreadable', exitCode: 3, warnings: [], summary: null });
+  expect(output.readFailure?.kind).toBe(kind);
+});
+
+test('downloads with the app rules: status 200, redirects followed, decoded by charset', () => {
+  expect(runs.served!.code).toBe(0);
+  expect(runs.served!.stdout).toMatch(/title +Café Shop/);
+  expect(runs.redirected!.code).toBe(0);
+  expect(json(runs.redirected!).summary?.title).toBe('Café Shop');
+  // UTF-8 bytes served as ISO-8859-1 arrive one character per byte, in the app as here.
+  expect(runs.servedLatin1!.code).toBe(0);
+  expect(runs.servedLatin1!.stdout).toMatch(/title +CafÃ© Shop/);
+});
+
+test.each([
+  ['no arguments', 'noArguments', 'give a file or an address'],
+  ['a plain http address off this machine', 'remoteHttp', 'only https addresses'],
+])('%s is a usage error: exit 64 and the usage text', (_name, key, message) => {
+  const { code, stdout, stderr } = runs[key]!;
+  expect(code).toBe(64);
+  expect(stdout).toBe('');
+  expect(stderr).toContain(message);
+  expect(stderr).toContain('Usage: sitewrap-check');
+});

@@ -1,0 +1,276 @@
+// The publisher's configuration checker: `npm run check-config -- <file-or-address>` or
+// `npx sitewrap-check <file-or-address>`. It reads or downloads one document, checks it with the
+// app's own rules (./check.ts) and prints the result. Exit codes are listed in USAGE.
+
+import { readFile } from 'node:fs/promises';
+
+import { HttpError, type HttpErrorKind } from '../src/platform/http';
+import { downloadConfigText } from '../src/shared/data/config-download';
+import { decodeUtf8Strict } from '../src/shared/data/text-codecs';
+import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
+
+const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
+       npm run check-config -- [--json] [--strict] <file-or-address>
+
+Checks an app configuration document with the app's own rules before you publish it.
+
+  <file-or-address>  a file, read as UTF-8; or an https address (http only for 127.0.0.1
+                     and localhost), downloaded as the app downloads its configuration
+  --json             print one JSON object instead of text
+  --strict           exit with 2 when the document is valid but has warnings
+  --help             show this text
+
+Exit codes: 0 valid, 1 invalid, 2 warnings only (with --strict), 3 could not read or
+download, 64 usage error.`;
+
+const EXIT = { valid: 0, invalid: 1, warnings: 2, unreadable: 3, usage: 64, internal: 70 };
+
+const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+
+type ReadFailureKind = 'file' | 'status' | 'decode' | HttpErrorKind;
+
+interface ReadFailure {
+  readonly kind: ReadFailureKind;
+  readonly message: string;
+}
+
+type Source = { readonly text: string } | { readonly failure: ReadFailure };
+
+/** The `--json` output: one object, always with every key. */
+export interface CheckOutput {
+  readonly source: string;
+  readonly result: 'valid' | 'warnings' | 'invalid' | 'unreadable';
+  readonly exitCode: number;
+  readonly violation: Violation | null;
+  readonly readFailure: ReadFailure | null;
+  readonly warnings: readonly CheckWarning[];
+  readonly summary: ConfigSummary | null;
+}
+
+class UsageError extends Error {}
+
+interface Options {
+  readonly source: string;
+  readonly json: boolean;
+  readonly strict: boolean;
+}
+
+function parseArgs(args: readonly string[]): Options | 'help' {
+  let json = false;
+  let strict = false;
+  const sources: string[] = [];
+  let optionsEnded = false;
+  for (const arg of args) {
+    if (optionsEnded || arg === '-' || !arg.startsWith('-')) sources.push(arg);
+    else if (arg === '--') optionsEnded = true;
+    else if (arg === '--json') json = true;
+    else if (arg === '--strict') strict = true;
+    else if (arg === '--help' || arg === '-h') return 'help';
+    else throw new UsageError(`unknown option ${arg}`);
+  }
+  if (sources.length !== 1) {
+    throw new UsageError(
+      sources.length === 0 ? 'give a file or an address' : 'give only one file or address',
+    );
+  }
+  return { source: sources[0]!, json, strict };
+}
+
+const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+
+/** The address to download, or null when `source` names a file. */
+function downloadAddress(source: string): string | null {
+  if (!ADDRESS.test(source)) return null;
+  let url: URL;
+  try {
+    url = new URL(source);
+  } catch {
+    throw new UsageError(`${source} is not a valid address`);
+  }
+  if (url.protocol === 'https:') return source;
+  if (url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname)) return source;
+  throw new UsageError(
+    `${source}: only https addresses are downloaded (http only for 127.0.0.1 and localhost)`,
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A file is read as bytes and decoded as strict UTF-8, the encoding RFC 8259 asks for. */
+async function readDocumentFile(path: string): Promise<Source> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await readFile(path));
+  } catch (error) {
+    return { failure: { kind: 'file', message: messageOf(error) } };
+  }
+  try {
+    return { text: decodeUtf8Strict(bytes) };
+  } catch (error) {
+    return { failure: { kind: 'decode', message: `${path} is not UTF-8: ${messageOf(error)}` } };
+  }
+}
+
+/** Downloads with the app's own transport, status and charset rules. */
+async function downloadDocument(url: string): Promise<Source> {
+  try {
+    const download = await downloadConfigText(url);
+    if (download.kind === 'status') {
+      return {
+        failure: {
+          kind: 'status',
+          message: `${url} answered with status ${download.status}; the app accepts only 200`,
+        },
+      };
+    }
+    return { text: download.text };
+  } catch (error) {
+    if (error instanceof HttpError)
+      return { failure: { kind: error.kind, message: error.message } };
+    // A malformed Content-Type, or body bytes that its charset does not decode.
+    return { failure: { kind: 'decode', message: messageOf(error) } };
+  }
+}
+
+function outputFor(source: string, read: Source, strict: boolean): CheckOutput {
+  const empty = { violation: null, readFailure: null, warnings: [], summary: null };
+  if ('failure' in read) {
+    return {
+      source,
+      result: 'unreadable',
+      exitCode: EXIT.unreadable,
+      ...empty,
+      readFailure: read.failure,
+    };
+  }
+  const check = checkConfigText(read.text);
+  if (!check.valid) {
+    return {
+      source,
+      result: 'invalid',
+      exitCode: EXIT.invalid,
+      ...empty,
+      violation: check.violation,
+    };
+  }
+  const hasWarnings = check.warnings.length > 0;
+  return {
+    source,
+    result: hasWarnings ? 'warnings' : 'valid',
+    exitCode: hasWarnings && strict ? EXIT.warnings : EXIT.valid,
+    ...empty,
+    warnings: check.warnings,
+    summary: check.summary,
+  };
+}
+
+function quoted(text: string): string {
+  return JSON.stringify(text);
+}
+
+function colourLines({ colours }: ConfigSummary): string[] {
+  const fails = 'does not convert';
+  const { navbarBgColor: bar, iconColor: icon } = colours;
+  const iconParts =
+    icon.label === null || icon.primary === null
+      ? fails
+      : `labels ${icon.label}, primary swatch ${icon.primary}`;
+  return [
+    `navbarBgColor ${quoted(bar.text)}: ${bar.bar === null ? fails : `bar ${bar.bar}`}`,
+    `iconColor ${quoted(icon.text)}: ${iconParts}`,
+  ];
+}
+
+function tabLines({ tabs }: ConfigSummary): string[] {
+  if (tabs.length === 0) return ['none'];
+  const icons = { none: 'no icon', svg: 'SVG icon', unusable: 'unusable icon' };
+  return tabs.map((tab, i) => `${i + 1}. ${quoted(tab.label)} ${tab.url} (${icons[tab.icon]})`);
+}
+
+function table(rows: readonly (readonly [string, readonly string[]])[]): string[] {
+  const width = Math.max(...rows.map(([name]) => name.length)) + 2;
+  return rows.flatMap(([name, values]) =>
+    values.map((value, i) => `  ${(i === 0 ? name : '').padEnd(width)}${value}`),
+  );
+}
+
+function formatText(output: CheckOutput): string {
+  const { source, violation, summary } = output;
+  if (violation !== null) {
+    return [
+      `${source}: invalid; the app rejects the whole document`,
+      ...table([
+        ['at', [violation.path]],
+        ['rule', [violation.rule]],
+        ['value', [violation.value ?? '(absent)']],
+      ]),
+      'Only the first fault is reported: the app stops reading there too.',
+    ].join('\n');
+  }
+  if (summary === null) return '';
+  const count = output.warnings.length;
+  const lines = [
+    `${source}: valid, ${count === 0 ? 'no warnings' : count === 1 ? '1 warning' : `${count} warnings`}`,
+    ...table([
+      ['title', [summary.title]],
+      ['home address', [summary.url]],
+      ['colours', colourLines(summary)],
+      ['tabs', tabLines(summary)],
+      [
+        'push',
+        [
+          summary.oneSignalAppId === null
+            ? 'none'
+            : `OneSignal app id ${quoted(summary.oneSignalAppId)}`,
+        ],
+      ],
+    ]),
+  ];
+  for (const warning of output.warnings) {
+    lines.push(`warning [${warning.code}] ${warning.path} ${quoted(warning.value)}`);
+    lines.push(`  ${warning.message}`);
+  }
+  return lines.join('\n');
+}
+
+async function run(args: readonly string[]): Promise<number> {
+  let options: Options | 'help';
+  let address: string | null;
+  try {
+    options = parseArgs(args);
+    address = options === 'help' ? null : downloadAddress(options.source);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`sitewrap-check: ${error.message}\n\n${USAGE}\n`);
+    return EXIT.usage;
+  }
+  if (options === 'help') {
+    process.stdout.write(`${USAGE}\n`);
+    return EXIT.valid;
+  }
+
+  const read =
+    address === null ? await readDocumentFile(options.source) : await downloadDocument(address);
+  const output = outputFor(options.source, read, options.strict);
+  if (options.json) {
+    process.stdout.write(`${JSON.stringify(output, null, 2)}\n`);
+  } else if (output.readFailure !== null) {
+    const { kind, message } = output.readFailure;
+    process.stderr.write(`${options.source}: could not read it (${kind}): ${message}\n`);
+  } else {
+    process.stdout.write(`${formatText(output)}\n`);
+  }
+  return output.exitCode;
+}
+
+run(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`sitewrap-check: internal error: ${String(error)}\n`);
+    process.exitCode = EXIT.internal;
+  },
+);
