@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet, type ViewStyle } from 'react-native';
+
+import { useConfiguration } from '../../../../test/fakes/app-data';
+import { AppDataManager } from '../../../AppDataManager';
+import { imageAspectRatio, SplashScreenComponent } from './SplashScreen.component';
+
+/** A rendered host element as `toJSON` gives it. */
+interface HostJson {
+  props: { style?: unknown; testID?: string };
+  children: (HostJson | string)[] | null;
+}
+
+afterEach(() => {
+  AppDataManager._instance.appData = null;
+  jest.restoreAllMocks();
+});
+
+test('the logo above the configured title, on white, covering its parent', () => {
+  useConfiguration({ title: 'Daily News' });
+  render(<SplashScreenComponent />);
+
+  const area = screen.toJSON() as HostJson;
+  expect(StyleSheet.flatten(area.props.style as ViewStyle)).toEqual({
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#ffffff',
+    padding: 10,
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'center',
+  });
+  // The logo, then a gap 16 high, then the title.
+  const [logo, gap, title] = area.children as HostJson[];
+  expect(logo!.props.testID).toBe('splash-logo');
+  expect(screen.getByRole('image')).toHaveStyle({ width: 200, aspectRatio: 1 });
+  expect(StyleSheet.flatten(gap!.props.style as ViewStyle)).toEqual({ height: 16 });
+  expect(title!.children).toEqual(['Daily News']);
+  expect(screen.getByText('Daily News')).toHaveStyle({ fontSize: 24, fontWeight: '700' });
+});
+
+test('a long title wraps: it is not held to one line', () => {
+  const title = 'A title far too long to stand on one line of a phone screen, even a wide one';
+  render(<SplashScreenComponent title={title} />);
+  const text = screen.getByText(title);
+  expect(text.props.numberOfLines).toBeUndefined();
+});
+
+test('an empty title shows the logo and the gap only', () => {
+  useConfiguration({ title: '' });
+  render(<SplashScreenComponent />);
+  expect(screen.getByRole('image')).toBeOnTheScreen();
+  expect(screen.queryByText(/./)).toBeNull();
+});
+
+test.each([
+  [{ width: 600, height: 300 }, 2],
+  [{ width: 300, height: 600 }, 0.5],
+  [{ width: 0, height: 0 }, 1],
+  [null, 1],
+])('the logo height follows the image proportions: %j gives %p', (size, ratio) => {
+  jest
+    .spyOn(Image, 'resolveAssetSource')
+    .mockReturnValue(size === null ? (null as never) : { uri: 'logo.png', scale: 1, ...size });
+  expect(imageAspectRatio(1)).toBe(ratio);
+});

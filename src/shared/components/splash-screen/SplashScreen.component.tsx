@@ -1,0 +1,71 @@
+// The overlay that covers the web view while the app starts: the built-in logo above the app's
+// title, on opaque white. The web screen decides when it is shown.
+
+import { memo, type JSX } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { AppDataManager } from '../../../AppDataManager';
+
+const LOGO: ImageSourcePropType = require('../../../../assets/images/logo.png');
+const LOGO_WIDTH = 200;
+
+/**
+ * Width / height of a bundled image, read from the asset registry where the platform offers it.
+ * 1 when the size is unknown; the logo is then fitted into a square without distortion.
+ */
+export function imageAspectRatio(source: ImageSourcePropType): number {
+  const resolved =
+    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : source;
+  const size = resolved as { width?: unknown; height?: unknown } | null;
+  const width = size?.width;
+  const height = size?.height;
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
+    ? width / height
+    : 1;
+}
+
+const logoAspectRatio = imageAspectRatio(LOGO);
+
+export interface SplashScreenProps {
+  /** The text under the logo; the loaded configuration's title when not given. */
+  readonly title?: string;
+}
+
+function SplashScreen({ title }: SplashScreenProps): JSX.Element {
+  const text = title ?? AppDataManager._instance.appData?.title ?? '';
+  return (
+    <View style={styles.area}>
+      <Image
+        source={LOGO}
+        style={[styles.logo, { aspectRatio: logoAspectRatio }]}
+        resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        testID="splash-logo"
+      />
+      <View style={styles.gap} />
+      {text !== '' && <Text style={styles.title}>{text}</Text>}
+    </View>
+  );
+}
+
+/** The splash overlay. Memoised: it has nothing to redraw when the web screen re-renders. */
+export const SplashScreenComponent = memo(SplashScreen);
+
+const styles = StyleSheet.create({
+  area: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#ffffff',
+    padding: 10,
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  logo: { width: LOGO_WIDTH, height: undefined },
+  gap: { height: 16 },
+  title: { fontSize: 24, fontWeight: '700' },
+});
