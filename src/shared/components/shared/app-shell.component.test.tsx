@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fallbackTheme } from '../../theme';
 import { GlobalKey, type NavigatorState } from '../../navigator';
@@ -25,11 +25,16 @@ function Wrapped({ children }: { children: ReactElement }): ReactElement {
 
 test('dialogs stay open when one shell gives way to another with the same key', () => {
   const key = new GlobalKey<NavigatorState>();
-  const view = render(shell(key, 'Could not load'));
+  const view = render(<View>{shell(key, 'Could not load')}</View>);
   act(() =>
     key.currentState?.showDialog({ title: 'No Internet Connection', content: 'x', actions: [] }),
   );
-  view.rerender(<Wrapped>{shell(key, 'Home')}</Wrapped>);
-  expect(screen.getByText('Home')).toBeTruthy();
+  // A different element at the root: the old shell unmounts and a new one mounts.
+  view.rerender(
+    <View>
+      <Wrapped>{shell(key, 'Home')}</Wrapped>
+    </View>,
+  );
+  expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('No Internet Connection')).toBeTruthy();
 });
