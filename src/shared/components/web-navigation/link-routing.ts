@@ -1,21 +1,16 @@
 // Which addresses the web view may show, and where the others go.
 //
-// A page stays inside the web view when it lies on the home address's host and its path begins
-// with the home address's path; every other page is refused and launched outside. All of this is
-// decided from text, synchronously: react-native-webview waits only about 250 ms for the answer to
-// a navigation request and then lets the load through.
-//
-// An address that cannot be parsed (the home address or a requested one) is outside: it is
-// refused, and the launch refuses it too.
+// The address rules themselves are in link-rules.ts; this module answers the web view's
+// navigation requests with them and launches what they send outside. Answers are decided from
+// text, synchronously: react-native-webview waits only about 250 ms for the answer to a
+// navigation request and then lets the load through.
 
 import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
-import { parseUri, uriToString, withHost, type Uri } from '../../data/uri';
+import { parseUri } from '../../data/uri';
+import { BROWSER_SCHEMES, isLoadableAddress, shouldLaunchExternally } from './link-rules';
 
-const WWW = 'www.';
-
-/** Schemes that the in-app browser view opens. */
-const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+export { isLoadableAddress, normalizeUri, shouldLaunchExternally } from './link-rules';
 
 /**
  * Schemes handed to the system's own app (mail, phone, messages, maps). Every other scheme,
@@ -23,55 +18,6 @@ const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
  * anything: they could run script, read local files or start arbitrary apps.
  */
 const SYSTEM_SCHEMES: ReadonlySet<string> = new Set(['mailto', 'tel', 'sms', 'geo']);
-
-/** The address with one leading "www." removed from its host; every other part unchanged. */
-export function normalizeUri(uri: Uri): Uri {
-  const host = uri.host ?? '';
-  return host.startsWith(WWW) ? withHost(uri, host.slice(WWW.length)) : uri;
-}
-
-function parseNormalized(address: string): Uri | null {
-  try {
-    return normalizeUri(parseUri(address));
-  } catch {
-    return null;
-  }
-}
-
-function describe(uri: Uri | null, address: string): string {
-  return uri !== null ? uriToString(uri) : `${address} (not a valid URI)`;
-}
-
-/**
- * True when `address` is to open outside the web view: it is not on the home address's host
- * (ignoring one leading "www." and letter case) or its path does not start with the home path.
- * Scheme, user information, port, query and fragment play no part. An address without an
- * authority has the empty host.
- */
-export function shouldLaunchExternally(homeUrl: string, address: string): boolean {
-  const base = parseNormalized(homeUrl);
-  const request = parseNormalized(address);
-  console.log('Normalized Base URL: ' + describe(base, homeUrl));
-  console.log('Normalized Request URL: ' + describe(request, address));
-
-  const sameHost = base !== null && request !== null && (request.host ?? '') === (base.host ?? '');
-  const isSubpath = base !== null && request !== null && request.path.startsWith(base.path);
-  console.log('Is same host: ' + String(sameHost));
-  console.log('Is subpath: ' + String(isSubpath));
-
-  return !(sameHost && isSubpath);
-}
-
-/** Only absolute http(s) addresses with a host are ever loaded into the web view. */
-export function isLoadableAddress(address: string): boolean {
-  let uri: Uri;
-  try {
-    uri = parseUri(address);
-  } catch {
-    return false;
-  }
-  return uri.scheme !== null && BROWSER_SCHEMES.has(uri.scheme) && (uri.host ?? '') !== '';
-}
 
 /**
  * Answers a navigation that the web view submits for approval: true lets the web view load it,
