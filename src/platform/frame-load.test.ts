@@ -1,12 +1,16 @@
 import {
   CEILING_PERCENT,
   FrameLoad,
+  type FramePage,
   NO_PAGE_MS,
   START_PERCENT,
   syntheticProgress,
 } from './frame-load';
 
-const URL_A = 'http://127.0.0.1/site/';
+const HOME = 'http://127.0.0.1/site/news/';
+const START: FramePage = { kind: 'start' };
+const UNKNOWN: FramePage = { kind: 'unknown' };
+const newPage = (url: string | null): FramePage => ({ kind: 'new', url });
 
 describe('syntheticProgress', () => {
   test('starts at 10, rises steadily and never reaches 90', () => {
@@ -26,50 +30,83 @@ describe('syntheticProgress', () => {
 });
 
 describe('FrameLoad', () => {
-  test('a seen load: started and 10 at once, rising progress, then 100 and finished', () => {
+  test('10 at once, started when the new page shows, rising progress, then 100 and finished', () => {
     const load = new FrameLoad();
-    expect(load.begin(1000, URL_A)).toEqual([
-      { kind: 'started', url: URL_A },
-      { kind: 'progress', percent: START_PERCENT },
-    ]);
+    expect(load.begin(1000, HOME)).toEqual([{ kind: 'progress', percent: START_PERCENT }]);
     expect(load.isLoading).toBe(true);
-    const [report] = load.tick(2000, false);
-    expect(report).toEqual({ kind: 'progress', percent: syntheticProgress(1000) });
+    expect(load.tick(1500, START)).toEqual([{ kind: 'progress', percent: syntheticProgress(500) }]);
     // The same value again is not reported.
-    expect(load.tick(2000, false)).toEqual([]);
-    expect(load.finish(URL_A + 'home')).toEqual([
+    expect(load.tick(1500, START)).toEqual([]);
+    // The frame shows the page it was sent to, after a redirect.
+    expect(load.tick(2000, newPage(HOME + 'index.html'))).toEqual([
+      { kind: 'started', url: HOME + 'index.html' },
+      { kind: 'progress', percent: syntheticProgress(1000) },
+    ]);
+    expect(load.tick(2100, newPage(HOME + 'index.html'))).toEqual([
+      { kind: 'progress', percent: syntheticProgress(1100) },
+    ]);
+    expect(load.finish(HOME + 'index.html')).toEqual([
       { kind: 'progress', percent: 100 },
-      { kind: 'finished', url: URL_A + 'home' },
+      { kind: 'finished', url: HOME + 'index.html' },
     ]);
     expect(load.isLoading).toBe(false);
-    expect(load.tick(9000, false)).toEqual([]);
+    expect(load.tick(9000, START)).toEqual([]);
+  });
+
+  test('a new page whose address cannot be read started at the address it was sent to', () => {
+    const load = new FrameLoad();
+    load.begin(0, 'http://127.0.0.1:8081/');
+    expect(load.tick(100, newPage(null))[0]).toEqual({
+      kind: 'started',
+      url: 'http://127.0.0.1:8081/',
+    });
+  });
+
+  test.each<[string, (load: FrameLoad) => void]>([
+    ['a load whose beginning went unseen', () => {}],
+    ['a load that began without a known address', (load) => load.begin(0, null)],
+    [
+      'a load to a page from another origin',
+      (load) => {
+        load.begin(0, HOME);
+        load.tick(100, UNKNOWN);
+      },
+    ],
+    [
+      'a new page seen without any address',
+      (load) => {
+        load.begin(0, null);
+        load.tick(100, newPage(null));
+      },
+    ],
+  ])('%s still reports started before finished', (_name, before) => {
+    const load = new FrameLoad();
+    before(load);
+    expect(load.finish(HOME)).toEqual([
+      { kind: 'started', url: HOME },
+      { kind: 'progress', percent: 100 },
+      { kind: 'finished', url: HOME },
+    ]);
+  });
+
+  test('a load still on its first page after the time limit (a download) ends with no page events', () => {
+    const load = new FrameLoad();
+    load.begin(0, HOME + 'files/timetable.csv');
+    expect(load.tick(NO_PAGE_MS - 1, START)).toEqual([
+      { kind: 'progress', percent: syntheticProgress(NO_PAGE_MS - 1) },
+    ]);
+    expect(load.tick(NO_PAGE_MS, START)).toEqual([{ kind: 'progress', percent: 100 }]);
+    expect(load.isLoading).toBe(false);
   });
 
   test.each([
-    ['a load whose beginning went unseen', false],
-    ['a load that began without a known address', true],
-  ])('%s still reports started before finished', (_name, began) => {
+    ['has begun to show', newPage(HOME + 'slow.html')],
+    ['cannot be seen', UNKNOWN],
+  ])('a slow page that %s is not given up', (_name, page) => {
     const load = new FrameLoad();
-    if (began) expect(load.begin(0, null)).toEqual([{ kind: 'progress', percent: 10 }]);
-    expect(load.finish(URL_A)).toEqual([
-      { kind: 'started', url: URL_A },
-      { kind: 'progress', percent: 100 },
-      { kind: 'finished', url: URL_A },
-    ]);
-  });
-
-  test('a load still on its first page after the time limit (a download) ends without page events', () => {
-    const load = new FrameLoad();
-    load.begin(0, URL_A + 'files/timetable.csv');
-    expect(load.tick(NO_PAGE_MS - 1, true)).toHaveLength(1);
-    expect(load.tick(NO_PAGE_MS, true)).toEqual([{ kind: 'progress', percent: 100 }]);
-    expect(load.isLoading).toBe(false);
-  });
-
-  test('a slow page that has begun to show is not given up', () => {
-    const load = new FrameLoad();
-    load.begin(0, URL_A + 'slow.html');
-    expect(load.tick(NO_PAGE_MS * 3, false)).toEqual([
+    load.begin(0, HOME + 'slow.html');
+    load.tick(100, page);
+    expect(load.tick(NO_PAGE_MS * 3, page)).toEqual([
       { kind: 'progress', percent: syntheticProgress(NO_PAGE_MS * 3) },
     ]);
     expect(load.isLoading).toBe(true);
@@ -77,15 +114,15 @@ describe('FrameLoad', () => {
 
   test('a new load replaces the one under way and restarts its progress and time limit', () => {
     const load = new FrameLoad();
-    load.begin(0, URL_A);
-    load.tick(5000, true);
-    expect(load.begin(5000, URL_A + 'b')).toEqual([
-      { kind: 'started', url: URL_A + 'b' },
-      { kind: 'progress', percent: START_PERCENT },
+    load.begin(0, HOME);
+    load.tick(5000, START);
+    expect(load.begin(5000, HOME + 'b')).toEqual([{ kind: 'progress', percent: START_PERCENT }]);
+    expect(load.tick(5000 + NO_PAGE_MS - 1, START)).toEqual([
+      { kind: 'progress', percent: syntheticProgress(NO_PAGE_MS - 1) },
     ]);
-    expect(load.tick(5000 + NO_PAGE_MS - 1, true)[0]).toEqual({
-      kind: 'progress',
-      percent: syntheticProgress(NO_PAGE_MS - 1),
+    expect(load.tick(5100 + NO_PAGE_MS, newPage(HOME + 'b'))[0]).toEqual({
+      kind: 'started',
+      url: HOME + 'b',
     });
   });
 });

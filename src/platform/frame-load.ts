@@ -1,7 +1,7 @@
 // The page events of the browser build's web view (an iframe). A browser tells a page's parent
-// only that the frame has finished loading; when a load began is known from the navigation the
-// frame saw (or started itself), and the progress in between is made up: 10 at once, then easing
-// towards 90, and 100 when the page has loaded.
+// only that the frame has finished loading. A load begins with the navigation the frame saw (or
+// started itself); its page has started once the frame shows a new document; the progress in
+// between is made up: 10 at once, then easing towards 90, and 100 when the page has loaded.
 
 export const START_PERCENT = 10;
 export const CEILING_PERCENT = 90;
@@ -26,8 +26,18 @@ export type LoadReport =
   | { readonly kind: 'progress'; readonly percent: number }
   | { readonly kind: 'finished'; readonly url: string };
 
+/** What the frame shows while a load is under way. */
+export type FramePage =
+  /** The very document it showed when the load began. */
+  | { readonly kind: 'start' }
+  /** Another document: the new page has started, at this address when it can be read. */
+  | { readonly kind: 'new'; readonly url: string | null }
+  /** Nothing can be told (a page from another origin). */
+  | { readonly kind: 'unknown' };
+
 interface Loading {
   readonly since: number;
+  readonly url: string | null;
   readonly startedReported: boolean;
   readonly lastPercent: number;
 }
@@ -35,7 +45,7 @@ interface Loading {
 /**
  * One frame's load at a time: what to report when a load begins, as time passes, and when its
  * page has loaded. Every page that loads reports started, then progress 100, then finished, even
- * when its beginning went unseen.
+ * when its beginning went unseen; a load that shows no page (a download) reports neither.
  */
 export class FrameLoad {
   private _loading: Loading | null = null;
@@ -49,29 +59,35 @@ export class FrameLoad {
    * navigation replaces one in a browser.
    */
   begin(now: number, url: string | null): LoadReport[] {
-    const reports: LoadReport[] = [];
-    if (url !== null) reports.push({ kind: 'started', url });
-    reports.push({ kind: 'progress', percent: START_PERCENT });
-    this._loading = { since: now, startedReported: url !== null, lastPercent: START_PERCENT };
-    return reports;
+    this._loading = { since: now, url, startedReported: false, lastPercent: START_PERCENT };
+    return [{ kind: 'progress', percent: START_PERCENT }];
   }
 
-  /**
-   * Time has passed. `stillOnStartPage` is true when the frame can be seen to show the very page
-   * it showed when the load began (false when a new page has come, or when it cannot be seen).
-   */
-  tick(now: number, stillOnStartPage: boolean): LoadReport[] {
+  /** Time has passed, and the frame shows `page`. */
+  tick(now: number, page: FramePage): LoadReport[] {
     const loading = this._loading;
     if (loading === null) return [];
     const elapsed = now - loading.since;
-    if (stillOnStartPage && elapsed >= NO_PAGE_MS) {
+    if (page.kind === 'start' && elapsed >= NO_PAGE_MS) {
       this._loading = null;
       return [{ kind: 'progress', percent: 100 }];
     }
+    const reports: LoadReport[] = [];
+    let next = loading;
+    if (page.kind === 'new' && !loading.startedReported) {
+      const url = page.url ?? loading.url;
+      if (url !== null) {
+        reports.push({ kind: 'started', url });
+        next = { ...next, startedReported: true };
+      }
+    }
     const percent = syntheticProgress(elapsed);
-    if (percent <= loading.lastPercent) return [];
-    this._loading = { ...loading, lastPercent: percent };
-    return [{ kind: 'progress', percent }];
+    if (percent > loading.lastPercent) {
+      reports.push({ kind: 'progress', percent });
+      next = { ...next, lastPercent: percent };
+    }
+    this._loading = next;
+    return reports;
   }
 
   /** The frame has loaded the page at `url`. */
