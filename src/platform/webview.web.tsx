@@ -1,0 +1,488 @@
+import { type CSSProperties, type ReactElement, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FrameHistory, type LoadKind } from './frame-history';
+import { FrameLoad, type FramePage, type LoadReport } from './frame-load';
+import type {
+  JavaScriptMode,
+  NavigationDelegate,
+  WebViewAdapter,
+  WebViewController,
+  WebViewWidgetProps,
+} from './webview.types';
+
+// The browser build's web view: an iframe.
+//
+// Pages from the app's own origin can be watched: every navigation such a page starts is put to
+// the delegate before it happens (the Navigation API's navigate event, with link clicks as the
+// fallback where a browser lacks it; links to new windows and window.open always go by the
+// click and by a replaced window.open). A navigation the delegate lets through is loaded in place
+// of the current page, so that the browser's own history keeps only the app's page and its Back
+// button stays the app's to answer. The frame's history for can-go-back and go-back is kept
+// here.
+//
+// Pages from another origin cannot be looked into: their navigations go ahead unasked, their
+// address is the last one known, and their load is seen only when it has finished. Nothing here
+// throws on them.
+
+/** How often a load's progress moves on, and a new page is looked for. */
+const TICK_MS = 100;
+
+/** The frame's sandbox when scripts are off; it takes effect from the next page on. */
+const NO_SCRIPT_SANDBOX = 'allow-same-origin allow-forms allow-popups allow-downloads';
+
+interface FrameSettings {
+  /** The address the frame element starts with. */
+  readonly src: string | null;
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: string;
+  /** A new value makes a new frame element. */
+  readonly generation: number;
+}
+
+// The parts of the Navigation API used here (not yet in TypeScript's DOM types).
+interface NavigationLike extends EventTarget {
+  readonly currentEntry: { readonly index: number } | null;
+}
+
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: {
+    readonly url: string;
+    readonly index: number;
+    readonly sameDocument: boolean;
+  };
+  readonly downloadRequest: string | null;
+  readonly formData: FormData | null;
+}
+
+function navigationOf(win: Window): NavigationLike | null {
+  if (!('navigation' in win)) return null;
+  const navigation: unknown = win.navigation;
+  return isNavigation(navigation) ? navigation : null;
+}
+
+function isNavigation(value: unknown): value is NavigationLike {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'addEventListener' in value &&
+    'currentEntry' in value
+  );
+}
+
+function isNavigateEvent(event: Event): event is NavigateEventLike {
+  return 'destination' in event && 'navigationType' in event;
+}
+
+/** An element of the frame's document: instanceof fails across windows. */
+function isElement(target: EventTarget): target is Element {
+  return 'tagName' in target && 'getAttribute' in target && 'hasAttribute' in target;
+}
+
+function resolveAddress(address: string, base: string): string | null {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return null;
+  }
+}
+
+interface ClickedLink {
+  readonly url: string;
+  readonly target: string;
+  readonly download: boolean;
+}
+
+/** The link (an `a` or `area` with an address) that a click landed on, if any. */
+function clickedLink(event: MouseEvent, doc: Document): ClickedLink | null {
+  for (const target of event.composedPath()) {
+    if (!isElement(target)) continue;
+    const tag = target.tagName.toLowerCase();
+    if (tag !== 'a' && tag !== 'area') continue;
+    const href = target.getAttribute('href');
+    if (href === null) return null;
+    const url = resolveAddress(href, doc.baseURI);
+    if (url === null) return null;
+    const baseTarget = doc.querySelector('base[target]')?.getAttribute('target') ?? '';
+    return {
+      url,
+      target: (target.getAttribute('target') ?? baseTarget).toLowerCase(),
+      download: target.hasAttribute('download'),
+    };
+  }
+  return null;
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+function argbToCss(color: number): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${a})`;
+}
+
+let userAgentNoted = false;
+
+class FrameWebViewController implements WebViewController {
+  private _delegate: NavigationDelegate | null = null;
+  private _frame: HTMLIFrameElement | null = null;
+  private _settings: FrameSettings = {
+    src: null,
+    javaScriptEnabled: true,
+    backgroundColor: 'transparent',
+    generation: 0,
+  };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _history = new FrameHistory();
+  private readonly _load = new FrameLoad();
+  /** The address of the page shown, as far as it is known; a cross-origin page keeps it unknown. */
+  private _lastKnownUrl: string | null = null;
+  /** The document the frame showed when the load under way began, when it could be seen. */
+  private _startDocument: Document | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Set while this controller itself navigates the frame, so its own load is not put to the delegate. */
+  private _ownNavigation = false;
+  private readonly _watchedDocuments = new WeakSet<Document>();
+  private readonly _watchedNavigations = new WeakSet<NavigationLike>();
+  private readonly _openReplacements = new WeakSet<object>();
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    this._update({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  setBackgroundColor(color: number): void {
+    this._update({ backgroundColor: argbToCss(color) });
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  loadRequest(url: string): void {
+    this._startLoad(url, 'push');
+  }
+
+  setUserAgent(): void {
+    if (userAgentNoted) return;
+    userAgentNoted = true;
+    console.log('The browser keeps its own user agent: a page cannot change it');
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this._readUrl() ?? this._lastKnownUrl;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._history.canGoBack();
+  }
+
+  goBack(): void {
+    const url = this._history.back();
+    if (url === null) return;
+    this._beginLoad(url, true);
+    this._navigateFrame(url);
+  }
+
+  // Called by the widget.
+
+  get settings(): FrameSettings {
+    return this._settings;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  attachFrame = (frame: HTMLIFrameElement | null): void => {
+    if (this._frame === frame) return;
+    this._frame?.removeEventListener('load', this._onFrameLoad);
+    this._frame = frame;
+    if (frame === null) {
+      this._stopTicking();
+      return;
+    }
+    frame.addEventListener('load', this._onFrameLoad);
+    this._watchDocument();
+  };
+
+  // Loads.
+
+  private _startLoad(url: string, kind: LoadKind): void {
+    this._history.expect(kind);
+    this._beginLoad(url, true);
+    this._navigateFrame(url);
+  }
+
+  /**
+   * A load begins. Reports from the app's own calls are delivered after the call has returned,
+   * as a native web view delivers its events.
+   */
+  private _beginLoad(url: string | null, later: boolean): void {
+    if (url !== null) this._lastKnownUrl = url;
+    this._startDocument = this._readableDocument();
+    const reports = this._load.begin(Date.now(), url);
+    if (later) queueMicrotask(() => this._report(reports));
+    else this._report(reports);
+    this._startTicking();
+  }
+
+  /** Shows `url` in place of the current page: the browser's history gains no entry. */
+  private _navigateFrame(url: string): void {
+    const win = this._frame?.contentWindow ?? null;
+    if (win === null) {
+      // No frame yet: it starts with this address. A new frame's first page adds no entry either.
+      const generation =
+        this._settings.src === null ? this._settings.generation : this._settings.generation + 1;
+      this._update({ src: url, generation });
+      return;
+    }
+    this._ownNavigation = true;
+    try {
+      win.location.replace(url);
+    } catch (error) {
+      console.log('Could not load ' + url + ' into the frame, making a new one: ' + String(error));
+      this._update({ src: url, generation: this._settings.generation + 1 });
+    } finally {
+      this._ownNavigation = false;
+    }
+  }
+
+  private readonly _onFrameLoad = (): void => {
+    const url = this._readUrl();
+    // The empty page a frame holds before its first address.
+    if (url === 'about:blank') return;
+    const shown = url ?? this._lastKnownUrl;
+    if (shown === null) return;
+    this._lastKnownUrl = shown;
+    this._stopTicking();
+    this._watchDocument();
+    this._history.shown(shown);
+    this._report(this._load.finish(shown));
+  };
+
+  private _startTicking(): void {
+    this._timer ??= setInterval(this._tick, TICK_MS);
+  }
+
+  private _stopTicking(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  private readonly _tick = (): void => {
+    // A new page's document exists well before its load ends: watch it from the start.
+    this._watchDocument();
+    this._report(this._load.tick(Date.now(), this._framePage()));
+    if (!this._load.isLoading) {
+      // The load showed no page (a download): the frame stays where it was.
+      this._stopTicking();
+      this._history.abandon();
+    }
+  };
+
+  /** What the frame shows, against the document it showed when the load began. */
+  private _framePage(): FramePage {
+    const doc = this._readableDocument();
+    const start = this._startDocument;
+    if (doc !== null && doc === start) return { kind: 'start' };
+    if (doc !== null && doc.URL !== 'about:blank') return { kind: 'new', url: doc.URL };
+    // A page from another origin has taken the place of the one the load began on.
+    if (doc === null && start !== null) return { kind: 'new', url: null };
+    return { kind: 'unknown' };
+  }
+
+  private _report(reports: readonly LoadReport[]): void {
+    const delegate = this._delegate;
+    if (delegate === null) return;
+    for (const report of reports) {
+      switch (report.kind) {
+        case 'started':
+          delegate.onPageStarted(report.url);
+          break;
+        case 'progress':
+          delegate.onProgress(report.percent);
+          break;
+        case 'finished':
+          delegate.onPageFinished(report.url);
+          break;
+      }
+    }
+  }
+
+  // The page in the frame.
+
+  /** The frame's document when it is from the app's origin; null otherwise. */
+  private _readableDocument(): Document | null {
+    try {
+      return this._frame?.contentDocument ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _readUrl(): string | null {
+    return this._readableDocument()?.URL ?? null;
+  }
+
+  private _ask(url: string): boolean {
+    return this._delegate === null ? true : this._delegate.onNavigationRequest(url);
+  }
+
+  /** Puts the current page's navigations to the delegate, once per page. */
+  private _watchDocument(): void {
+    const doc = this._readableDocument();
+    const win = doc?.defaultView ?? null;
+    if (doc === null || win === null || doc.URL === 'about:blank') return;
+    if (this._watchedDocuments.has(doc)) return;
+    this._watchedDocuments.add(doc);
+
+    const navigation = navigationOf(win);
+    if (navigation !== null && !this._watchedNavigations.has(navigation)) {
+      this._watchedNavigations.add(navigation);
+      navigation.addEventListener('navigate', (event) => this._onNavigate(navigation, event));
+    }
+    const onClick = (event: Event): void => {
+      if (event instanceof win.MouseEvent) this._onClick(doc, navigation !== null, event);
+    };
+    doc.addEventListener('click', onClick, true);
+    doc.addEventListener('auxclick', onClick, true);
+    win.addEventListener('pagehide', () => this._onPageHide(doc));
+    this._replaceOpen(win);
+  }
+
+  private _onNavigate(navigation: NavigationLike, event: Event): void {
+    if (this._ownNavigation || !isNavigateEvent(event)) return;
+    const { destination } = event;
+    // Within the same page (a fragment, the page's own history calls): nothing is loaded.
+    if (destination.sameDocument) return;
+    if (event.navigationType === 'traverse') {
+      // The frame's own history (a form submission adds an entry there); it cannot be stopped.
+      const current = navigation.currentEntry?.index ?? -1;
+      const back = destination.index >= 0 && destination.index < current;
+      this._history.expect(back ? 'back' : 'push');
+      this._beginLoad(destination.url, false);
+      return;
+    }
+    const url = destination.url;
+    if (!this._ask(url)) {
+      event.preventDefault();
+      return;
+    }
+    // A download leaves the page where it is; the browser saves the file.
+    if (event.downloadRequest !== null) return;
+    if (event.navigationType === 'push' && event.formData === null && event.cancelable) {
+      event.preventDefault();
+      this._startLoad(url, 'push');
+      return;
+    }
+    // A form's POST cannot be sent again from here; a reload or a page replacing itself adds no
+    // entry anyway: these go ahead as the page asked.
+    this._history.expect(event.navigationType === 'push' ? 'push' : 'replace');
+    this._beginLoad(url, false);
+  }
+
+  private _onClick(doc: Document, hasNavigationApi: boolean, event: MouseEvent): void {
+    if (event.defaultPrevented) return;
+    if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
+    const link = clickedLink(event, doc);
+    if (link === null || link.url.toLowerCase().startsWith('javascript:')) return;
+
+    const newWindow =
+      event.type === 'auxclick' ||
+      event.ctrlKey ||
+      event.metaKey ||
+      event.shiftKey ||
+      !['', '_self', '_top', '_parent'].includes(link.target);
+    // _top and _parent would replace the app itself: the frame is the site's window.
+    const outOfFrame = link.target === '_top' || link.target === '_parent';
+    if (!newWindow && !outOfFrame) {
+      // The navigate event stops these before they happen.
+      if (hasNavigationApi) return;
+      if (withoutFragment(link.url) === withoutFragment(doc.URL) && link.url.includes('#')) return;
+      if (link.download) {
+        if (!this._ask(link.url)) event.preventDefault();
+        return;
+      }
+    }
+    event.preventDefault();
+    // As on a device, a page that stays inside opens in this one view.
+    if (this._ask(link.url)) this._startLoad(link.url, 'push');
+  }
+
+  /** The page's window.open goes by the same rule as its links, whatever window it names. */
+  private _replaceOpen(win: Window): void {
+    if (this._openReplacements.has(win.open)) return;
+    const open = (url?: string | URL): WindowProxy | null => {
+      const text = url === undefined ? '' : String(url);
+      const address = text === '' ? 'about:blank' : resolveAddress(text, win.document.baseURI);
+      if (address !== null && this._ask(address)) this._startLoad(address, 'push');
+      return null;
+    };
+    this._openReplacements.add(open);
+    win.open = open;
+  }
+
+  /** Without the navigate event, a page being left is the first sign of a load. */
+  private _onPageHide(doc: Document): void {
+    if (this._load.isLoading || this._readableDocument() !== doc) return;
+    this._beginLoad(null, false);
+  }
+
+  private _update(change: Partial<FrameSettings>): void {
+    this._settings = { ...this._settings, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function frameControllerOf(controller: WebViewController): FrameWebViewController {
+  if (controller instanceof FrameWebViewController) return controller;
+  throw new Error('The web view shows only controllers made by createWebViewController');
+}
+
+function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
+  const frame = frameControllerOf(controller);
+  const settings = useSyncExternalStore(frame.subscribe, () => frame.settings);
+  // One callback for the frame's life: a new one would detach and attach the frame on each render.
+  const attach = useCallback(
+    (element: HTMLIFrameElement | null) => frame.attachFrame(element),
+    [frame],
+  );
+  const background = { backgroundColor: settings.backgroundColor };
+
+  return (
+    <View style={[styles.view, background]}>
+      <iframe
+        key={settings.generation}
+        ref={attach}
+        src={settings.src ?? undefined}
+        title="Web page"
+        sandbox={settings.javaScriptEnabled ? undefined : NO_SCRIPT_SANDBOX}
+        style={{ ...frameStyle, ...background }}
+      />
+    </View>
+  );
+}
+
+const frameStyle: CSSProperties = {
+  flex: 1,
+  width: '100%',
+  minHeight: 0,
+  border: 0,
+  display: 'block',
+};
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});
+
+export const webViewAdapter = {
+  createWebViewController: (): WebViewController => new FrameWebViewController(),
+  WebViewWidget,
+} satisfies WebViewAdapter;
+
+export const createWebViewController = webViewAdapter.createWebViewController;
+export { WebViewWidget };
