@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet, type ViewStyle } from 'react-native';
+import { Asset } from 'expo-asset';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { AppDataManager } from '../../../AppDataManager';
@@ -36,7 +37,7 @@ test('the logo above the configured title, on white, covering its parent', () =>
   // The logo, then a gap 16 high, then the title.
   const [logo, gap, title] = area.children as HostJson[];
   expect(logo!.props.testID).toBe('splash-logo');
-  expect(screen.getByRole('image')).toHaveStyle({ width: 200, aspectRatio: 1 });
+  expect(screen.getByRole('image')).toHaveStyle({ width: 200, height: 200 });
   expect(StyleSheet.flatten(gap!.props.style as ViewStyle)).toEqual({ height: 16 });
   expect(title!.children).toEqual(['Daily News']);
   expect(screen.getByText('Daily News')).toHaveStyle({ fontSize: 24, fontWeight: '700' });
@@ -60,10 +61,19 @@ test.each([
   [{ width: 600, height: 300 }, 2],
   [{ width: 300, height: 600 }, 0.5],
   [{ width: 0, height: 0 }, 1],
-  [null, 1],
+  [{ width: null, height: null }, 1],
 ])('the logo height follows the image proportions: %j gives %p', (size, ratio) => {
   jest
-    .spyOn(Image, 'resolveAssetSource')
-    .mockReturnValue(size === null ? (null as never) : { uri: 'logo.png', scale: 1, ...size });
+    .spyOn(Asset, 'fromModule')
+    .mockReturnValue(
+      Object.assign(new Asset({ name: 'logo', type: 'png', uri: 'logo.png' }), size),
+    );
   expect(imageAspectRatio(1)).toBe(ratio);
+});
+
+test('an image missing from the registry keeps a square', () => {
+  jest.spyOn(Asset, 'fromModule').mockImplementation(() => {
+    throw new Error('Module "7" is missing from the asset registry');
+  });
+  expect(imageAspectRatio(7)).toBe(1);
 });

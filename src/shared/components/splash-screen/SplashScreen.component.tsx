@@ -2,29 +2,31 @@
 // title, on opaque white. The web screen decides when it is shown.
 
 import { memo, type JSX } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppDataManager } from '../../../AppDataManager';
 
-const LOGO: ImageSourcePropType = require('../../../../assets/images/logo.png');
+const LOGO: number = require('../../../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
 
 /**
- * Width / height of a bundled image, read from the asset registry where the platform offers it.
- * 1 when the size is unknown; the logo is then fitted into a square without distortion.
+ * Width / height of a bundled image, from the asset registry. 1 when the size is unknown; the
+ * logo is then fitted into a square without distortion.
  */
-export function imageAspectRatio(source: ImageSourcePropType): number {
-  const resolved =
-    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : source;
-  const size = resolved as { width?: unknown; height?: unknown } | null;
-  const width = size?.width;
-  const height = size?.height;
-  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
-    ? width / height
-    : 1;
+export function imageAspectRatio(assetModule: number): number {
+  let width: number | null = null;
+  let height: number | null = null;
+  try {
+    ({ width, height } = Asset.fromModule(assetModule));
+  } catch {
+    // Not in the registry: keep the square.
+  }
+  return width !== null && height !== null && width > 0 && height > 0 ? width / height : 1;
 }
 
-const logoAspectRatio = imageAspectRatio(LOGO);
+// The height is set, not left to the image: the web's image view would take the file's own size.
+const logoSize = { width: LOGO_WIDTH, height: LOGO_WIDTH / imageAspectRatio(LOGO) };
 
 export interface SplashScreenProps {
   /** The text under the logo; the loaded configuration's title when not given. */
@@ -37,7 +39,7 @@ function SplashScreen({ title }: SplashScreenProps): JSX.Element {
     <View style={styles.area}>
       <Image
         source={LOGO}
-        style={[styles.logo, { aspectRatio: logoAspectRatio }]}
+        style={logoSize}
         resizeMode="contain"
         accessible
         accessibilityRole="image"
@@ -65,7 +67,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  logo: { width: LOGO_WIDTH, height: undefined },
   gap: { height: 16 },
   title: { fontSize: 24, fontWeight: '700' },
 });
