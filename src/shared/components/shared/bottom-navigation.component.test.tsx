@@ -104,16 +104,17 @@ test('the bar: items in tab order on the bar colour, the first selected', () => 
 });
 
 test('a tap on tab k passes its address on before the redraw, then k shows as selected', () => {
-  const seenAtTap: boolean[] = [];
+  const seenAtTap: unknown[] = [];
   const onTap = jest.fn(() => {
-    seenAtTap.push(tab('Sport').props.accessibilityState.selected);
+    const selected = screen.getByRole('tab', { selected: true });
+    seenAtTap.push(within(selected).getByText(/./).props.children);
   });
   render(<BottomNavigationComponent tabs={threeTabs()} onTap={onTap} />);
 
   press(tab('Sport'));
 
   expect(onTap.mock.calls).toEqual([[SPORT]]);
-  expect(seenAtTap).toEqual([false]);
+  expect(seenAtTap).toEqual(['Home']);
   expect(tab('Sport')).toBeSelected();
   expect(tab('Home')).not.toBeSelected();
   expect([tint('Sport'), tint('Home')]).toEqual([SHADE_500, SHADE_200]);

@@ -189,7 +189,7 @@ function ItemBox({ item, isSelected, colors, width, onPress }: ItemBoxProps): JS
     >
       <Pressable
         accessibilityRole="tab"
-        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={onPress}
         android_ripple={{
           color: Utils.toColorString(withAlpha(colors.selectedLabel, RIPPLE_ALPHA)),
