@@ -172,7 +172,9 @@ class FrameWebViewController implements WebViewController {
   }
 
   async currentUrl(): Promise<string | null> {
-    return this._readUrl() ?? this._lastKnownUrl;
+    const url = this._readUrl();
+    // Before its first page the frame holds an empty one.
+    return url === null || url === 'about:blank' ? this._lastKnownUrl : url;
   }
 
   async canGoBack(): Promise<boolean> {
