@@ -15,12 +15,10 @@ import Svg, { Defs, G, Mask, parse, Rect } from 'react-native-svg';
 import { AppDataManager } from '../../../AppDataManager';
 import { resolveAppColors, tabIconTint } from '../../data/app-colors';
 import { provideTabIconRenderer } from '../../data/model-data/AppData.model';
-import { decodeBase64Strict, decodeUtf8Strict } from '../../data/text-codecs';
+import { decodeTabIconText, type TabIconFailure } from '../../data/tab-icon-data';
 import { Utils } from '../../data/Utils';
 
 export const ICON_SIZE = 20;
-
-const DATA_URL_PREFIX = 'data:image/svg+xml;base64,';
 
 type SvgProps = Record<string, unknown>;
 
@@ -35,10 +33,7 @@ export interface TabIconDrawing {
 }
 
 /** Icon data that cannot be drawn, with the reason. */
-export interface TabIconFailure {
-  readonly kind: 'unusable';
-  readonly reason: string;
-}
+export type { TabIconFailure };
 
 export type DecodedTabIcon = TabIconDrawing | TabIconFailure;
 
@@ -91,17 +86,9 @@ function parseLength(value: unknown): number | null {
 
 /** Decodes icon data: the exact data-URL prefix is dropped, then strict Base64, UTF-8 and SVG. */
 export function decodeTabIcon(fileUrl: string): DecodedTabIcon {
-  const base64 = fileUrl.startsWith(DATA_URL_PREFIX)
-    ? fileUrl.slice(DATA_URL_PREFIX.length)
-    : fileUrl;
-
-  let text: string;
-  try {
-    text = decodeUtf8Strict(decodeBase64Strict(base64));
-  } catch (error) {
-    // "Malformed Base64: ..." or "Malformed UTF-8: ...".
-    return failure(`icon data is not usable: ${errorText(error)}`);
-  }
+  const data = decodeTabIconText(fileUrl);
+  if (data.kind === 'unusable') return data;
+  const { text } = data;
 
   if (!text.includes('<')) return failure('icon data is not an SVG document: it has no markup');
   let root: ReturnType<typeof parse>;
