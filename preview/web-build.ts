@@ -96,7 +96,9 @@ function runExport(root: string, outputDir: string, env: NodeJS.ProcessEnv): Pro
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [cli, 'export', '--platform', 'web', '--output-dir', outputDir],
+      // --clear: Metro's transform cache can keep EXPO_PUBLIC_* values inlined by an earlier
+      // build (another port, say), which would point the app at the wrong endpoint.
+      [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
       { cwd: root, env, stdio: 'inherit' },
     );
     child.on('error', reject);
@@ -129,7 +131,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
     .map(([name, value]) => `${name}=${value}`)
     .join(' ');
   log(`Building the web app into ${shown}:`);
-  log(`  CI=1 ${assignments} npx expo export --platform web --output-dir ${shown}`);
+  log(`  CI=1 ${assignments} npx expo export --platform web --clear --output-dir ${shown}`);
   await fs.rm(tempDir, { recursive: true, force: true });
   const code = await runExport(root, tempDir, env);
   if (code !== 0 || !existsSync(path.join(tempDir, 'index.html'))) {
