@@ -28,7 +28,8 @@ describe('sample configuration', () => {
         /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 24 24"[^>]*>.*<\/svg>$/,
       );
     }
-    expect(data.externalIntegrations?.oneSignalAppId).toBe('');
+    // A placeholder account, so that the preview's test notifications reach the app.
+    expect(data.externalIntegrations?.oneSignalAppId).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   test('points its home and tabs at pages of the demo site', () => {

@@ -423,7 +423,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const publishedId = options.publishedId ?? PREVIEW_PUBLISHED_ID;
 
   const otherServer = http.createServer(guard((req, res) => serveOtherHost(req, res, otherRoot)));
-  const otherOrigin = `http://${HOST}:${await listen(otherServer, options.otherPort ?? 0)}`;
+  // Named "localhost" rather than by its address, so that it is another host by name too, as it
+  // would be on the web: link routing compares host names and ignores ports.
+  const otherOrigin = `http://localhost:${await listen(otherServer, options.otherPort ?? 0)}`;
 
   // The document's addresses depend on the port, so they are mapped once it is known.
   let endpoint: ConfigEndpoint | null = null;

@@ -22,7 +22,9 @@ export const LinearProgressBar = memo(function LinearProgressBar({
       style={[styles.track, { backgroundColor: Utils.toColorString(trackColor) }]}
       accessible
       role="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
     >
       <View
         style={[

@@ -101,7 +101,7 @@ describe('overlays', () => {
     render(<WebNavigationAndroidComponent url={HOME} />);
     const controller = latestController();
     act(() => controller.delegate?.onProgress(37));
-    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(37);
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(37);
     act(() => controller.delegate?.onProgress(100));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
