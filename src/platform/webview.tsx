@@ -1,4 +1,4 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -15,6 +15,7 @@ import type {
   WebViewController,
   WebViewWidgetProps,
 } from './webview.types';
+import { Utils } from '../shared/data/Utils';
 
 // Android's system web view through react-native-webview. The library's safe defaults stay as
 // they are: no file access, mixed content never allowed, no bridge between page and app.
@@ -32,11 +33,6 @@ interface NativeWebView {
   reload(): void;
   goBack(): void;
   injectJavaScript(script: string): void;
-}
-
-function argbToCss(color: number): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${a})`;
 }
 
 class NativeWebViewController implements WebViewController {
@@ -58,7 +54,7 @@ class NativeWebViewController implements WebViewController {
   }
 
   setBackgroundColor(color: number): void {
-    this._update({ backgroundColor: argbToCss(color) });
+    this._update({ backgroundColor: Utils.toColorString(color) });
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -104,6 +100,10 @@ class NativeWebViewController implements WebViewController {
     return () => this._listeners.delete(listener);
   };
 
+  attachView(view: NativeWebView | null): void {
+    this.view = view;
+  }
+
   onNavigationState(state: WebViewNavigation): void {
     this._url = state.url;
     this._canGoBack = state.canGoBack;
@@ -124,6 +124,8 @@ class NativeWebViewController implements WebViewController {
 function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
   const native = controller as NativeWebViewController;
   const settings = useSyncExternalStore(native.subscribe, () => native.settings);
+  // One callback for the view's life: a new one would detach and attach it on each render.
+  const attach = useCallback((view: NativeWebView | null) => native.attachView(view), [native]);
 
   const onNavigation = (event: { nativeEvent: WebViewNavigation }): void =>
     native.onNavigationState(event.nativeEvent);
@@ -131,9 +133,7 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
   return (
     <WebView
       key={settings.generation}
-      ref={(view: NativeWebView | null) => {
-        native.view = view;
-      }}
+      ref={attach}
       style={[styles.view, { backgroundColor: settings.backgroundColor }]}
       containerStyle={{ backgroundColor: settings.backgroundColor }}
       source={settings.uri === null ? { html: '' } : { uri: settings.uri }}

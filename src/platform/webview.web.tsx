@@ -10,6 +10,7 @@ import type {
   WebViewController,
   WebViewWidgetProps,
 } from './webview.types';
+import { Utils } from '../shared/data/Utils';
 
 // The browser build's web view: an iframe.
 //
@@ -119,11 +120,6 @@ function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-function argbToCss(color: number): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${a})`;
-}
-
 let userAgentNoted = false;
 
 class FrameWebViewController implements WebViewController {
@@ -154,7 +150,7 @@ class FrameWebViewController implements WebViewController {
   }
 
   setBackgroundColor(color: number): void {
-    this._update({ backgroundColor: argbToCss(color) });
+    this._update({ backgroundColor: Utils.toColorString(color) });
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
