@@ -14,7 +14,6 @@ beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'build-values-'));
   mkdirSync(path.join(root, 'assets/images'), { recursive: true });
   writeSolidPng(path.join(root, 'assets/images/logo.png'), 64, [63, 81, 181, 255]);
-  writeFileSync(path.join(root, 'same-logo.png'), solidPng(64, 64, [63, 81, 181, 255]));
   writeSolidPng(path.join(root, 'other-logo.png'), 64, [255, 0, 0, 255]);
   writeSolidPng(path.join(root, 'icon.png'), 64, [0, 128, 0, 255]);
   writeSolidPng(path.join(root, 'bell.png'), 24, [255, 255, 255, 255]);
@@ -126,11 +125,6 @@ describe('readBuildValues', () => {
       { SITEWRAP_NOTIFICATION_ICON: 'icon.txt' },
       'SITEWRAP_NOTIFICATION_ICON: "icon.txt" is not a PNG image',
     ],
-    [
-      'a logo other than the one the in-app splash shows',
-      { SITEWRAP_LOGO: 'other-logo.png' },
-      'SITEWRAP_LOGO: "other-logo.png" differs from assets/images/logo.png',
-    ],
     ['a missing logo', { SITEWRAP_LOGO: 'none.png' }, 'SITEWRAP_LOGO: "none.png"'],
     [
       'an accent colour in another form',
@@ -146,15 +140,15 @@ describe('readBuildValues', () => {
     expect(problemsOf(env)).toContain(expected);
   });
 
-  test('accepts a logo at another path with the same image, and the preview address', () => {
+  test('accepts a logo of its own, and the preview address', () => {
     const values = readBuildValues(
       {
-        SITEWRAP_LOGO: 'same-logo.png',
+        SITEWRAP_LOGO: 'other-logo.png',
         EXPO_PUBLIC_CONFIG_URL: 'http://localhost:8787/PublishedAppStyle/demo-1712345678901.json',
       },
       root,
     );
-    expect(values.logo).toBe('same-logo.png');
+    expect(values.logo).toBe('other-logo.png');
     expect(values.configUrl).toContain('localhost');
   });
 

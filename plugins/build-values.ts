@@ -28,7 +28,7 @@ export type BuildValues = {
   easProjectId: string | null;
 };
 
-/** The logo that the in-app splash overlay shows; the native splash must show the same image. */
+/** The default splash logo, of the native splash screen and the in-app overlay alike. */
 export const APP_LOGO = 'assets/images/logo.png';
 
 /** Values of a local development build when the environment leaves them out. */
@@ -175,27 +175,9 @@ function readImage(
 }
 
 function readLogo(env: BuildEnv, projectRoot: string, problems: Problems): string | null {
+  // metro.config.js bundles the same file for the in-app splash overlay.
   const value = read(env, 'SITEWRAP_LOGO') ?? APP_LOGO;
-  const bytes = readPng(projectRoot, value, 'SITEWRAP_LOGO', problems);
-  if (bytes === null) return null;
-  if (path.resolve(projectRoot, value) === path.resolve(projectRoot, APP_LOGO)) return value;
-  // The in-app overlay is bundled with the app's own asset, so a different image here would
-  // make the native splash and the overlay after it show two different logos.
-  let appLogo: Buffer | null = null;
-  try {
-    appLogo = readFileSync(path.resolve(projectRoot, APP_LOGO));
-  } catch {
-    appLogo = null;
-  }
-  if (appLogo === null || !appLogo.equals(bytes)) {
-    problems.add(
-      'SITEWRAP_LOGO',
-      `"${value}" differs from ${APP_LOGO}, which the in-app splash shows; ` +
-        `copy the customer's logo to ${APP_LOGO}`,
-    );
-    return null;
-  }
-  return value;
+  return readPng(projectRoot, value, 'SITEWRAP_LOGO', problems) === null ? null : value;
 }
 
 function readColour(env: BuildEnv, name: string, problems: Problems): string | null {
