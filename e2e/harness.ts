@@ -1,0 +1,159 @@
+// Shared by the browser test files: one browser connection per file, a fresh context per test,
+// a screenshot and the app's log lines when a test fails, and what a user sees of the app.
+
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { ROOT } from './preview-session';
+import { readSession, type E2eSession } from './session';
+
+export const session: E2eSession = readSession();
+
+/** A phone-sized window. */
+export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 } as const;
+
+/** The longest any single wait in a test takes (a page load, the splash's 5 s and more). */
+export const WAIT_MS = 15_000;
+const TEST_TIMEOUT_MS = 60_000;
+export const RESULTS_DIR = path.join(ROOT, 'test-results');
+
+export interface AppTest {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The app's console lines so far. */
+  readonly logs: readonly string[];
+}
+
+let browser: Promise<Browser> | null = null;
+
+function connectedBrowser(): Promise<Browser> {
+  browser ??= chromium.connect(session.wsEndpoint);
+  return browser;
+}
+
+afterAll(async () => {
+  const connected = browser;
+  browser = null;
+  if (connected !== null) await (await connected).close();
+});
+
+function fileName(name: string): string {
+  const test = expect.getState().testPath ?? '';
+  const slug = `${path.basename(test).replace(/\.e2e\.ts$/, '')}-${name}`
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 120);
+  return path.join(RESULTS_DIR, `${slug}.png`);
+}
+
+async function keepFailure(name: string, run: AppTest, error: unknown): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = fileName(name);
+  try {
+    await run.page.screenshot({ path: file });
+    console.error(`Screenshot of the failure: ${path.relative(process.cwd(), file)}`);
+  } catch (shotError) {
+    console.error(`No screenshot of the failure: ${String(shotError)}`);
+  }
+  console.error(`The app's log:\n${run.logs.join('\n')}\n\n${String(error)}`);
+}
+
+/** A test with a fresh browser context and page; nothing is opened yet. */
+export function appTest(name: string, body: (run: AppTest) => Promise<void>): void {
+  test(
+    name,
+    async () => {
+      const context = await (await connectedBrowser()).newContext(PHONE);
+      context.setDefaultTimeout(WAIT_MS);
+      const page = await context.newPage();
+      const logs: string[] = [];
+      page.on('console', (message) => void logs.push(message.text()));
+      page.on('pageerror', (error) => void logs.push(`Uncaught: ${error.message}`));
+      const run: AppTest = { context, page, logs };
+      try {
+        await body(run);
+      } catch (error) {
+        await keepFailure(name, run, error);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    TEST_TIMEOUT_MS,
+  );
+}
+
+/** Polls `read` until `accept` takes its value or the time is up; returns the last value read. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeoutMs: number = WAIT_MS,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// What the user sees.
+
+export const splashLogo = (page: Page): Locator => page.getByTestId('splash-logo');
+export const tabBar = (page: Page): Locator => page.getByRole('tablist');
+export const tab = (page: Page, label: string): Locator => page.getByRole('tab', { name: label });
+export const dialogs = (page: Page): Locator => page.getByRole('alert');
+const FRAME = 'iframe[title="Web page"]';
+/** The web view's content. */
+export const site = (page: Page): ReturnType<Page['frameLocator']> => page.frameLocator(FRAME);
+
+/** The address the web view shows, or null while it has none. */
+export async function frameUrl(page: Page): Promise<string | null> {
+  const element = await page.$(FRAME);
+  const frame = element === null ? null : await element.contentFrame();
+  return frame === null ? null : frame.url();
+}
+
+/** Waits until the web view shows `url`, and returns the address it shows then. */
+export function frameUrlBecomes(page: Page, url: string): Promise<string | null> {
+  return eventually(
+    () => frameUrl(page),
+    (shown) => shown === url,
+  );
+}
+
+/** Opens the app in the page. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${session.origin}/`);
+}
+
+/** Opens the app and waits until its splash has given way to the tab bar. */
+export async function openAppPastSplash(page: Page): Promise<void> {
+  await openApp(page);
+  await tabBar(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+/** The address of the tab with `label` in the served configuration. */
+export function tabUrl(label: string): string {
+  const found = session.config.bottomNavbar.find((item) => item.label === label);
+  if (found === undefined) throw new Error(`The sample configuration has no tab ${label}`);
+  return found.url;
+}
+
+/** An address under the home path. */
+export function homePage(relative: string): string {
+  return new URL(relative, session.homeUrl).href;
+}

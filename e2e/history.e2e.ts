@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+import {
+  appTest,
+  frameUrlBecomes,
+  homePage,
+  openAppPastSplash,
+  session,
+  site,
+  tab,
+  tabUrl,
+} from './harness';
+
+/** The browser's Back button. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+appTest(
+  'Back walks the web view history, and leaves the app on the home address',
+  async ({ page }) => {
+    // The page the app was opened from.
+    const before = `${session.siteBase}/about/`;
+    await page.goto(before);
+    await openAppPastSplash(page);
+    const article = homePage('articles/cycle-lanes.html');
+
+    // Chromium's Back skips entries of a page the user has not touched yet: these are touches.
+    await site(page)
+      .getByRole('link', { name: /New cycle lanes/ })
+      .click();
+    await frameUrlBecomes(page, article);
+    await tab(page, 'Links').click();
+    await frameUrlBecomes(page, tabUrl('Links'));
+
+    await browserBack(page);
+    expect(await frameUrlBecomes(page, article)).toBe(article);
+    await browserBack(page);
+    expect(await frameUrlBecomes(page, session.homeUrl)).toBe(session.homeUrl);
+    expect(page.url()).toBe(`${session.origin}/`);
+
+    await browserBack(page);
+    await page.waitForURL(before);
+    expect(page.url()).toBe(before);
+  },
+);

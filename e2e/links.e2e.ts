@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+
+import {
+  appTest,
+  eventually,
+  frameUrl,
+  frameUrlBecomes,
+  homePage,
+  openAppPastSplash,
+  pause,
+  session,
+  site,
+  tab,
+  tabUrl,
+} from './harness';
+
+interface LinkCase {
+  readonly link: string;
+  /** Where the link leads. */
+  readonly to: () => string;
+  readonly opens: 'a new window' | 'the web view';
+}
+
+const linkCases: readonly LinkCase[] = [
+  { link: 'Ferry timetable', to: () => `${session.otherOrigin}/`, opens: 'a new window' },
+  { link: 'About the town office', to: () => `${session.siteBase}/about/`, opens: 'a new window' },
+  {
+    link: 'The festival article in a new window',
+    to: () => homePage('articles/harbour-festival.html'),
+    opens: 'the web view',
+  },
+];
+
+for (const { link, to, opens } of linkCases) {
+  appTest(`the link "${link}" opens in ${opens}`, async ({ context, page }) => {
+    await openAppPastSplash(page);
+    const links = tabUrl('Links');
+    await tab(page, 'Links').click();
+    await frameUrlBecomes(page, links);
+
+    const windows: Page[] = [];
+    context.on('page', (opened) => void windows.push(opened));
+    await site(page).getByRole('link', { name: link }).click();
+
+    if (opens === 'a new window') {
+      const opened = await eventually(
+        async () => windows[0],
+        (found) => found !== undefined,
+      );
+      if (opened === undefined) throw new Error(`No window opened for ${link}`);
+      await opened.waitForURL(to());
+      // The app stays where it was.
+      expect(await frameUrl(page)).toBe(links);
+      expect(await site(page).getByRole('heading', { name: 'Useful links' }).isVisible()).toBe(
+        true,
+      );
+      expect(windows).toHaveLength(1);
+    } else {
+      expect(await frameUrlBecomes(page, to())).toBe(to());
+      await pause(300);
+      expect(windows).toHaveLength(0);
+    }
+  });
+}
