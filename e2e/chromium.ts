@@ -53,3 +53,6 @@ export function chromiumLaunchOptions(env: NodeJS.ProcessEnv = process.env): Lau
     args: isRoot ? ['--no-sandbox'] : [],
   };
 }
+
+/** A phone-sized window. */
+export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 } as const;

@@ -12,13 +12,11 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { PHONE } from './chromium';
 import { ROOT } from './preview-session';
 import { readSession, type E2eSession } from './session';
 
 export const session: E2eSession = readSession();
-
-/** A phone-sized window. */
-export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 } as const;
 
 /** The longest any single wait in a test takes (a page load, the splash's 5 s and more). */
 export const WAIT_MS = 15_000;

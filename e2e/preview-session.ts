@@ -54,9 +54,9 @@ function reserve(port: number): Promise<http.Server> {
   });
 }
 
-async function reservePort(): Promise<http.Server> {
+async function reservePort(preferred: number): Promise<http.Server> {
   try {
-    return await reserve(PREFERRED_PORT);
+    return await reserve(preferred);
   } catch {
     return reserve(0);
   }
@@ -66,10 +66,16 @@ function closeServer(server: http.Server): Promise<void> {
   return new Promise((resolve, reject) => server.close((e) => (e ? reject(e) : resolve())));
 }
 
-/** Builds the web app (or reuses a kept build) and serves it with the demo site. */
-export async function startAppPreview(log: (line: string) => void): Promise<AppPreview> {
+/**
+ * Builds the web app (or reuses a kept build) and serves it with the demo site, on
+ * `preferredPort` when it is free.
+ */
+export async function startAppPreview(
+  log: (line: string) => void,
+  preferredPort: number = PREFERRED_PORT,
+): Promise<AppPreview> {
   // The port is held while the app is built for it.
-  const holder = await reservePort();
+  const holder = await reservePort(preferredPort);
   const port = (holder.address() as AddressInfo).port;
   let appDir: string;
   try {
