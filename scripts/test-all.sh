@@ -18,3 +18,23 @@ step "android export" && {
   rm -rf "$out" "$out.log"
   echo "the Android bundle builds"
 }
+step "end-to-end (Chromium)" && {
+  # Debian's Chromium drives the browser tests; no browser is ever downloaded.
+  if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null && ! command -v chromium-browser >/dev/null; then
+    if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+      echo "installing Debian's chromium with apt-get"
+      log=$(mktemp)
+      { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium; } >"$log" 2>&1 || {
+        cat "$log"
+        echo "could not install chromium with apt-get" >&2
+        exit 1
+      }
+      rm -f "$log"
+    else
+      echo "Chromium is missing: install Debian's chromium (sudo apt-get install chromium)," >&2
+      echo "or set CHROMIUM_PATH to a Chromium executable." >&2
+      exit 1
+    fi
+  fi
+  npm run --silent test:e2e
+}
