@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { solidPng, writeSolidPng } from '../android-checks/png';
+import { writeSolidPng } from '../android-checks/png';
 import { problemWithAndroidPackage, readBuildValues, type BuildEnv } from './build-values';
 
 const CONFIG_URL =

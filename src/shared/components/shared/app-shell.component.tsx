@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
@@ -48,7 +48,8 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
   }, [hasDialogs, navigator]);
 
   return (
-    <SafeAreaProvider>
+    // With the window's first measurements the page draws in the first frame, not one later.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ThemeContext.Provider value={theme}>
         <View style={styles.root}>
           {home}
