@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 
+import { RootFrame } from './root-frame';
 import { holdNativeSplash, releaseNativeSplash } from './splash';
 
 // React Native needs its root component registered when the bundle loads. The registered host
@@ -20,7 +21,7 @@ function AppHost(): ReactElement | null {
   useEffect(() => {
     if (element) releaseNativeSplash();
   }, [element]);
-  return element;
+  return element && <RootFrame>{element}</RootFrame>;
 }
 
 /** Binds the app to the platform, so that platform calls work before any screen exists. */
