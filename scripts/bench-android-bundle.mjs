@@ -2,19 +2,13 @@
 // packages, offline, and prints both sizes. Run: npm run bench:android [-- --clear]
 //   --clear  rebuild without Metro's cache (slower, but the timings then compare)
 import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { makeBlankApp } from './blank-expo-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -43,59 +37,6 @@ function exportAndroid(projectRoot, outputDir, env) {
   return { bytes: hermesBytes(outputDir), seconds };
 }
 
-/** A blank Expo app (one screen with a text) that shares this project's node_modules. */
-function makeBlankApp(dir) {
-  mkdirSync(dir);
-  const { dependencies } = require('./package.json');
-  const pick = (name) => dependencies[name];
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'blank',
-      version: '1.0.0',
-      private: true,
-      main: 'index.js',
-      dependencies: {
-        expo: pick('expo'),
-        react: pick('react'),
-        'react-native': pick('react-native'),
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android'] } }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { Text, View } from 'react-native';",
-      '',
-      'function App() {',
-      "  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },",
-      "    createElement(Text, null, 'Open up index.js to start working on your app!'));",
-      '}',
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  // The linked node_modules lies outside the blank app, so Metro must watch it too.
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
-
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 try {
@@ -106,7 +47,11 @@ try {
       'https://sitewrap-demo-default-rtdb.firebaseio.com/PublishedAppStyle/sitewrap-demo-1712345678901.json',
   });
   const blankRoot = path.join(work, 'blank');
-  makeBlankApp(blankRoot);
+  makeBlankApp(blankRoot, {
+    root,
+    platform: 'android',
+    text: 'Open up index.js to start working on your app!',
+  });
   const blank = exportAndroid(blankRoot, path.join(work, 'blank-out'), {});
 
   console.log('Android Hermes bundle (expo export --platform android)');

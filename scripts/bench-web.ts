@@ -6,15 +6,7 @@
 // of several loads is shown.
 
 import { spawn } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumLaunchOptions, PHONE } from '../e2e/chromium';
+import { makeBlankApp } from './blank-expo-app.mjs';
 import { PREVIEW_PUBLISHED_ID } from '../preview/endpoint';
 import {
   configUrlFor,
@@ -37,7 +30,7 @@ import {
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 5;
-const BLANK_TEXT = 'Open up index.ts to start working on your app!';
+const BLANK_TEXT = 'Open up index.js to start working on your app!';
 const PAINT_TIMEOUT_MS = 30_000;
 
 interface Build {
@@ -88,61 +81,6 @@ async function build(
     gzip += gzipSync(bytes).length;
   }
   return { dir: outputDir, seconds, raw, gzip };
-}
-
-/** A blank Expo app (one View with a text) that shares this project's node_modules. */
-function makeBlankApp(dir: string): void {
-  mkdirSync(dir);
-  const { dependencies } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const pick = (names: readonly string[]): Record<string, string> =>
-    Object.fromEntries(names.map((name) => [name, dependencies[name] ?? '*']));
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'blank',
-      version: '1.0.0',
-      private: true,
-      main: 'index.ts',
-      dependencies: pick(['expo', 'react', 'react-dom', 'react-native', 'react-native-web']),
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.ts'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { Text, View } from 'react-native';",
-      '',
-      'function App() {',
-      '  return createElement(',
-      '    View,',
-      "    { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },",
-      `    createElement(Text, null, ${JSON.stringify(BLANK_TEXT)}),`,
-      '  );',
-      '}',
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  // The linked node_modules lies outside the blank app, so Metro must watch it too.
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
 /** A free port, to build the app for before it is served there. */
@@ -243,7 +181,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_PREVIEW: '1',
     });
     const blankRoot = path.join(work, 'blank');
-    makeBlankApp(blankRoot);
+    makeBlankApp(blankRoot, { root: ROOT, platform: 'web', text: BLANK_TEXT });
     const blank = await build(blankRoot, path.join(work, 'blank-out'), {});
 
     const configText = readFileSync(SAMPLE_CONFIG_FILE, 'utf8');
