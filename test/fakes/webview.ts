@@ -58,6 +58,13 @@ export class FakeWebViewController implements WebViewController {
 
 export const fakeControllers: FakeWebViewController[] = [];
 
+/** The controller the screen made last. */
+export function latestController(): FakeWebViewController {
+  const controller = fakeControllers.at(-1);
+  if (!controller) throw new Error('no web view controller was made');
+  return controller;
+}
+
 /** Module factory for `jest.mock('.../platform/webview', ...)`. */
 export function fakeWebViewModule(): object {
   const React = require('react');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeControllers, type FakeWebViewController } from '../../../../test/fakes/webview';
+import { latestController } from '../../../../test/fakes/webview';
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
@@ -9,12 +9,6 @@ jest.mock('../../../platform/webview', () =>
 );
 
 const HOME = 'https://news.example.com/news';
-
-function latestController(): FakeWebViewController {
-  const controller = fakeControllers.at(-1);
-  if (!controller) throw new Error('no web view controller was made');
-  return controller;
-}
 
 function newState(url = HOME): { state: _State; rebuilds: () => number } {
   let rebuilds = 0;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { openNotification } from '../../../../test/fakes/onesignal';
-import { fakeControllers, type FakeWebViewController } from '../../../../test/fakes/webview';
+import { latestController, type FakeWebViewController } from '../../../../test/fakes/webview';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
@@ -15,12 +15,6 @@ jest.mock('../../../platform/webview', () =>
 
 const HOME = 'https://news.example.com/news';
 const STORY = 'https://news.example.com/news/story-42';
-
-function latestController(): FakeWebViewController {
-  const controller = fakeControllers.at(-1);
-  if (!controller) throw new Error('no web view controller was made');
-  return controller;
-}
 
 function startScreen(): FakeWebViewController {
   new _State({ url: HOME }, () => {}).initState();
