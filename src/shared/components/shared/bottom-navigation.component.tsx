@@ -2,8 +2,9 @@
 // the tab as selected and hands its address to the web screen.
 //
 // The selection persists for as long as the bar stays mounted, and only taps change it: it starts
-// at the first tab each time the bar is added. The component is memoised: the web screen rebuilds it on every progress event with a
-// fresh but equal tab list, and that does not re-render the bar. Pass a stable `onTap`.
+// at the first tab each time the bar is added. The component is memoised: the web screen rebuilds
+// it on every progress event with a fresh but equal tab list, and that does not re-render the
+// bar. Pass a stable `onTap`.
 
 import { memo, useEffect, useState, type JSX, type ReactElement } from 'react';
 import {
