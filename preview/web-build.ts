@@ -91,19 +91,66 @@ async function pruneBuilds(cacheDir: string): Promise<void> {
   }
 }
 
-function runExport(root: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<number> {
+function runExport(
+  root: string,
+  outputDir: string,
+  env: NodeJS.ProcessEnv,
+  options: ExportOptions,
+): Promise<number> {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       // --clear: Metro's transform cache can keep EXPO_PUBLIC_* values inlined by an earlier
       // build (another port, say), which would point the app at the wrong endpoint.
-      [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-      { cwd: root, env, stdio: 'inherit' },
+      [
+        cli,
+        'export',
+        '--platform',
+        'web',
+        '--clear',
+        '--output-dir',
+        outputDir,
+        ...(options.sourceMaps === true ? ['--source-maps'] : []),
+      ],
+      {
+        cwd: root,
+        env,
+        stdio: ['ignore', options.quiet === true ? 'ignore' : 'inherit', 'inherit'],
+      },
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
   });
+}
+
+export interface ExportOptions {
+  /** Leaves out the build's progress, not its errors. */
+  readonly quiet?: boolean;
+  /** Writes source maps beside the bundles. */
+  readonly sourceMaps?: boolean;
+  /** Puts the static splash into index.html (true unless the project is not this app). */
+  readonly staticSplash?: boolean;
+}
+
+/**
+ * Builds the web app of the project at `root` into `outputDir` with the environment `env`
+ * (the build-time values among it). Throws WebBuildError when the build fails.
+ */
+export async function exportWebApp(
+  root: string,
+  outputDir: string,
+  env: NodeJS.ProcessEnv,
+  options: ExportOptions = {},
+): Promise<void> {
+  const code = await runExport(root, outputDir, env, options);
+  if (code !== 0 || !existsSync(path.join(outputDir, 'index.html'))) {
+    throw new WebBuildError(
+      code !== 0
+        ? `The web build failed (expo export exited with ${code}); see its output above.`
+        : 'The web build wrote no index.html.',
+    );
+  }
 }
 
 /**
@@ -133,14 +180,11 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   log(`Building the web app into ${shown}:`);
   log(`  CI=1 ${assignments} npx expo export --platform web --clear --output-dir ${shown}`);
   await fs.rm(tempDir, { recursive: true, force: true });
-  const code = await runExport(root, tempDir, env);
-  if (code !== 0 || !existsSync(path.join(tempDir, 'index.html'))) {
+  try {
+    await exportWebApp(root, tempDir, env);
+  } catch (error) {
     await fs.rm(tempDir, { recursive: true, force: true });
-    throw new WebBuildError(
-      code !== 0
-        ? `The web build failed (expo export exited with ${code}); see its output above.`
-        : 'The web build wrote no index.html.',
-    );
+    throw error;
   }
   await fs.rm(finalDir, { recursive: true, force: true });
   await fs.rename(tempDir, finalDir);

@@ -1,11 +1,16 @@
-// `npm run bench:web`: the web build of this app against a blank Expo web app, both built now by
-// the same toolchain (expo export --platform web --clear): the JavaScript bundle's size, raw and
-// gzipped, and in Chromium the time from navigation start until the first text is painted: the
-// splash's title for the app, served by the preview server with the sample configuration; the
-// blank app's only text for the blank app. Each load is cold (a new browser context); the median
-// of several loads is shown.
+// `npm run bench:web`: the plain web build of this app (without the preview's test-notification
+// strip) against a blank Expo web app, both built now by the same toolchain (expo export
+// --platform web --clear) and served by the preview server (no caching, no compression):
+//
+// - the JavaScript bundle, raw and gzipped, and which of react-native-web's list and scroll views
+//   it carries (read from its source map);
+// - in Chromium, phone-sized, app and blank loads taken in turn: first paint, first contentful
+//   paint, the paint of the first text (the splash title; the blank app's one text) and
+//   DOMContentLoaded, from navigation start, and the requests made before the first paint. Each
+//   round loads each app cold (a new browser context) and then warm (again in that context: the
+//   app's configuration is then cached); the first round is not counted. All of it again on a
+//   throttled link (Chromium's network emulation).
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,10 +18,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumLaunchOptions, PHONE } from '../e2e/chromium';
-import { makeBlankApp } from './blank-expo-app.mjs';
 import { PREVIEW_PUBLISHED_ID } from '../preview/endpoint';
 import {
   configUrlFor,
@@ -27,60 +31,97 @@ import {
   startPreview,
   type RunningPreview,
 } from '../preview/server';
+import { exportWebApp } from '../preview/web-build';
+import { spread, type Spread } from './bench-figures';
+import { makeBlankApp } from './blank-expo-app.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 5;
+/** Counted rounds per profile; one more comes first, not counted. */
+export const ROUNDS = 9;
 const BLANK_TEXT = 'Open up index.js to start working on your app!';
-const PAINT_TIMEOUT_MS = 30_000;
+const PAINT_TIMEOUT_MS = 60_000;
 
-interface Build {
-  readonly dir: string;
-  readonly seconds: number;
+/** The throttled link: Chromium's network emulation. */
+export const THROTTLED = { latencyMs: 150, bytesPerSecond: 200 * 1000 } as const;
+
+/** Parts of react-native-web that only lists and scroll views need. */
+const LIST_MODULES = ['VirtualizedList', 'ScrollView', 'SectionList', 'FlatList'] as const;
+
+export interface WebBundle {
   readonly raw: number;
   readonly gzip: number;
+  readonly seconds: number;
+  /** Which of LIST_MODULES the bundle carries. */
+  readonly listModules: readonly string[];
 }
 
-function exportWeb(
-  projectRoot: string,
-  outputDir: string,
-  env: Readonly<Record<string, string>>,
-): Promise<void> {
-  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export exited with ${code} in ${projectRoot}`)),
+interface Load {
+  readonly firstPaint: number;
+  readonly fcp: number;
+  readonly text: number;
+  readonly domContentLoaded: number;
+  readonly requestsBeforeFirstPaint: number;
+}
+
+export interface LoadSpreads {
+  readonly firstPaint: Spread;
+  readonly fcp: Spread;
+  readonly text: Spread;
+  readonly domContentLoaded: Spread;
+  readonly requestsBeforeFirstPaint: Spread;
+}
+
+export type ProfileName = 'fast' | 'throttled';
+export type Temperature = 'cold' | 'warm';
+export type WebTimes = Record<ProfileName, Record<Temperature, LoadSpreads>>;
+
+export interface WebFigures {
+  readonly app: { readonly bundle: WebBundle; readonly times: WebTimes };
+  readonly blank: { readonly bundle: WebBundle; readonly times: WebTimes };
+  readonly rounds: number;
+}
+
+function bundleFigures(outputDir: string, seconds: number): WebBundle {
+  const jsDir = path.join(outputDir, '_expo/static/js/web');
+  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  if (files.length === 0) throw new Error(`no web bundle in ${jsDir}`);
+  let raw = 0;
+  let gzip = 0;
+  const sources: string[] = [];
+  for (const name of files) {
+    // The source map's address, which only --source-maps adds, is left out of the size.
+    const text = readFileSync(path.join(jsDir, name), 'utf8').replace(
+      /\n?\/\/# sourceMappingURL=\S*\s*$/,
+      '',
     );
-  });
+    const bytes = Buffer.from(text, 'utf8');
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+    const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8')) as {
+      sources: string[];
+    };
+    sources.push(...map.sources);
+  }
+  const listModules = LIST_MODULES.filter((name) =>
+    sources.some((source) => /react-native-web\//.test(source) && source.includes(`/${name}/`)),
+  );
+  return { raw, gzip, seconds, listModules };
 }
 
 async function build(
   projectRoot: string,
   outputDir: string,
   env: Readonly<Record<string, string>>,
-): Promise<Build> {
+  options: { readonly app: boolean },
+): Promise<WebBundle> {
   const started = process.hrtime.bigint();
-  await exportWeb(projectRoot, outputDir, env);
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  const jsDir = path.join(outputDir, '_expo/static/js/web');
-  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  if (files.length === 0) throw new Error(`no web bundle in ${jsDir}`);
-  let raw = 0;
-  let gzip = 0;
-  for (const name of files) {
-    const bytes = readFileSync(path.join(jsDir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { dir: outputDir, seconds, raw, gzip };
+  await exportWebApp(
+    projectRoot,
+    outputDir,
+    { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    { quiet: true, sourceMaps: true, staticSplash: options.app },
+  );
+  return bundleFigures(outputDir, Number(process.hrtime.bigint() - started) / 1e9);
 }
 
 /** A free port, to build the app for before it is served there. */
@@ -97,22 +138,19 @@ function freePort(): Promise<number> {
 
 /**
  * Marks the first element whose own text is `text` for the browser's element timing as soon as
- * it is added (before it is painted), and keeps the time it is painted, in the top window only.
- * Plain text: it runs in the page.
+ * it is added (before it is painted), and keeps the paint times, in the top window only. Plain
+ * text: it runs in the page.
  */
 function paintWatchScript(text: string): string {
   return `(() => {
   if (window !== window.top) return;
   const wanted = ${JSON.stringify(text)};
-  window.benchPaints = { text: null, fcp: null };
+  window.benchPaints = { text: null };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'bench-text') window.benchPaints.text = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntriesByName('first-contentful-paint')) window.benchPaints.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
   const mark = () => {
     if (!document.body) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -129,45 +167,108 @@ function paintWatchScript(text: string): string {
 })();`;
 }
 
-const READ_PAINTS =
-  'window.benchPaints && window.benchPaints.text !== null ? window.benchPaints : null';
+/** The figures of the load shown, once its text has been painted; null before that. */
+const READ_LOAD = `(() => {
+  const paints = window.benchPaints;
+  if (!paints || paints.text === null) return null;
+  const paint = (name) => performance.getEntriesByName(name, 'paint')[0];
+  const fp = paint('first-paint');
+  const fcp = paint('first-contentful-paint');
+  const nav = performance.getEntriesByType('navigation')[0];
+  if (!fp || !fcp || !nav || nav.domContentLoadedEventStart === 0) return null;
+  const before = performance.getEntriesByType('resource').filter((r) => r.startTime < fp.startTime);
+  return {
+    firstPaint: fp.startTime,
+    fcp: fcp.startTime,
+    text: paints.text,
+    domContentLoaded: nav.domContentLoadedEventStart,
+    requestsBeforeFirstPaint: 1 + before.length,
+  };
+})()`;
 
-interface Paints {
-  readonly text: number;
-  readonly fcp: number | null;
+async function loadOnce(page: Page, url: string): Promise<Load> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(READ_LOAD, null, {
+    timeout: PAINT_TIMEOUT_MS,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as Load;
 }
 
-async function measure(browser: Browser, url: string, text: string): Promise<Paints> {
+interface Target {
+  readonly url: string;
+  readonly text: string;
+}
+
+/** A cold load in a new context, then a warm one in the same context. */
+async function coldAndWarm(
+  browser: Browser,
+  target: Target,
+  profile: ProfileName,
+): Promise<{ cold: Load; warm: Load }> {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript({ content: paintWatchScript(text) });
+    await context.addInitScript({ content: paintWatchScript(target.text) });
     const page = await context.newPage();
-    await page.goto(url);
-    const handle = await page.waitForFunction(READ_PAINTS, null, { timeout: PAINT_TIMEOUT_MS });
-    return (await handle.jsonValue()) as Paints;
+    if (profile === 'throttled') {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: THROTTLED.latencyMs,
+        downloadThroughput: THROTTLED.bytesPerSecond,
+        uploadThroughput: THROTTLED.bytesPerSecond,
+      });
+    }
+    const cold = await loadOnce(page, target.url);
+    const warm = await loadOnce(page, target.url);
+    return { cold, warm };
   } finally {
     await context.close();
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+function spreads(loads: readonly Load[]): LoadSpreads {
+  const of = (key: keyof Load): Spread => spread(loads.map((load) => load[key]));
+  return {
+    firstPaint: of('firstPaint'),
+    fcp: of('fcp'),
+    text: of('text'),
+    domContentLoaded: of('domContentLoaded'),
+    requestsBeforeFirstPaint: of('requestsBeforeFirstPaint'),
+  };
 }
 
-async function paintTimes(browser: Browser, url: string, text: string): Promise<Paints[]> {
-  // One load first, not counted: it warms the servers and the browser, not the page's cache.
-  await measure(browser, url, text);
-  const paints: Paints[] = [];
-  for (let run = 0; run < RUNS; run++) paints.push(await measure(browser, url, text));
-  return paints;
+/** App and blank in turn, round after round; the first round is not counted. */
+async function profileTimes(
+  browser: Browser,
+  app: Target,
+  blank: Target,
+  profile: ProfileName,
+  log: (line: string) => void,
+): Promise<{ app: Record<Temperature, LoadSpreads>; blank: Record<Temperature, LoadSpreads> }> {
+  const loads = {
+    app: { cold: [] as Load[], warm: [] as Load[] },
+    blank: { cold: [] as Load[], warm: [] as Load[] },
+  };
+  for (let round = 0; round <= ROUNDS; round++) {
+    const a = await coldAndWarm(browser, app, profile);
+    const b = await coldAndWarm(browser, blank, profile);
+    if (round === 0) continue;
+    loads.app.cold.push(a.cold);
+    loads.app.warm.push(a.warm);
+    loads.blank.cold.push(b.cold);
+    loads.blank.warm.push(b.warm);
+  }
+  log(`  ${profile}: ${ROUNDS} rounds done`);
+  return {
+    app: { cold: spreads(loads.app.cold), warm: spreads(loads.app.warm) },
+    blank: { cold: spreads(loads.blank.cold), warm: spreads(loads.blank.warm) },
+  };
 }
 
-const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
-
-async function main(): Promise<void> {
+/** Builds both apps, serves them and times their loads. */
+export async function measureWeb(log: (line: string) => void): Promise<WebFigures> {
   const launchOptions = chromiumLaunchOptions();
   const work = mkdtempSync(path.join(tmpdir(), 'sitewrap-bench-web-'));
   const servers: RunningPreview[] = [];
@@ -175,65 +276,47 @@ async function main(): Promise<void> {
   try {
     const port = await freePort();
     const origin = `http://${HOST}:${port}`;
-    console.log('Building the app and a blank Expo app for the web...');
-    const app = await build(ROOT, path.join(work, 'app'), {
-      EXPO_PUBLIC_CONFIG_URL: configUrlFor(origin, PREVIEW_PUBLISHED_ID),
-      EXPO_PUBLIC_PREVIEW: '1',
-    });
+    log('Building the plain web app and a blank Expo web app...');
+    const appDir = path.join(work, 'app');
+    const appBundle = await build(
+      ROOT,
+      appDir,
+      { EXPO_PUBLIC_CONFIG_URL: configUrlFor(origin, PREVIEW_PUBLISHED_ID) },
+      { app: true },
+    );
     const blankRoot = path.join(work, 'blank');
     makeBlankApp(blankRoot, { root: ROOT, platform: 'web', text: BLANK_TEXT });
-    const blank = await build(blankRoot, path.join(work, 'blank-out'), {});
+    const blankDir = path.join(work, 'blank-out');
+    const blankBundle = await build(blankRoot, blankDir, {}, { app: false });
 
     const configText = readFileSync(SAMPLE_CONFIG_FILE, 'utf8');
     const appServer = await startPreview({
       port,
-      appDir: app.dir,
+      appDir,
       siteDir: DEMO_SITE_DIR,
       siteBehaviour: DEMO_SITE,
       configText,
     });
     servers.push(appServer);
     const blankServer = await startPreview({
-      appDir: blank.dir,
+      appDir: blankDir,
       siteDir: DEMO_SITE_DIR,
       configText,
     });
     servers.push(blankServer);
     const title = (JSON.parse(configText) as { title: string }).title;
+    const app: Target = { url: `${appServer.origin}/`, text: title };
+    const blank: Target = { url: `${blankServer.origin}/`, text: BLANK_TEXT };
 
     browser = await chromium.launch(launchOptions);
-    const appTimes = await paintTimes(browser, `${appServer.origin}/`, title);
-    const blankTimes = await paintTimes(browser, `${blankServer.origin}/`, BLANK_TEXT);
-
-    console.log('');
-    console.log('Web bundle (expo export --platform web --clear), JavaScript');
-    const row = (name: string, b: Build): string =>
-      `  ${name.padEnd(11)} ${kib(b.raw).padStart(11)} raw ${kib(b.gzip).padStart(11)} gzip  (built in ${b.seconds.toFixed(1)} s)`;
-    console.log(row('sitewrap', app));
-    console.log(row('blank expo', blank));
-    console.log(
-      `  difference  ${kib(app.raw - blank.raw).padStart(11)} raw ${kib(app.gzip - blank.gzip).padStart(11)} gzip  (x${(app.raw / blank.raw).toFixed(2)} raw, x${(app.gzip / blank.gzip).toFixed(2)} gzip)`,
-    );
-    console.log('');
-    console.log(
-      `Time to first paint in Chromium, from navigation start (median of ${RUNS} cold loads)`,
-    );
-    const texts = (paints: readonly Paints[]): number[] => paints.map((p) => p.text);
-    const fcps = (paints: readonly Paints[]): number[] =>
-      paints.map((p) => p.fcp).filter((t): t is number => t !== null);
-    const line = (name: string, paints: readonly Paints[]): string => {
-      const fcp = fcps(paints);
-      const runs = texts(paints)
-        .map((t) => t.toFixed(0))
-        .join(', ');
-      const first = fcp.length === 0 ? 'none' : ms(median(fcp));
-      return `  ${name.padEnd(23)} ${ms(median(texts(paints))).padStart(8)}  (runs ${runs}; first contentful paint ${first})`;
+    log('Timing loads in Chromium...');
+    const fast = await profileTimes(browser, app, blank, 'fast', log);
+    const throttled = await profileTimes(browser, app, blank, 'throttled', log);
+    return {
+      app: { bundle: appBundle, times: { fast: fast.app, throttled: throttled.app } },
+      blank: { bundle: blankBundle, times: { fast: fast.blank, throttled: throttled.blank } },
+      rounds: ROUNDS,
     };
-    console.log(line('sitewrap, splash title', appTimes));
-    console.log(line('blank expo, its text', blankTimes));
-    console.log(
-      `  difference              ${ms(median(texts(appTimes)) - median(texts(blankTimes))).padStart(8)}`,
-    );
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -241,7 +324,61 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exitCode = 1;
-});
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+const range = (s: Spread, digits = 0): string =>
+  `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;
+
+export const LOAD_FIGURES: readonly { key: keyof LoadSpreads; name: string }[] = [
+  { key: 'firstPaint', name: 'first paint' },
+  { key: 'fcp', name: 'first contentful paint' },
+  { key: 'text', name: 'splash title / blank text' },
+  { key: 'domContentLoaded', name: 'DOMContentLoaded' },
+  { key: 'requestsBeforeFirstPaint', name: 'requests before first paint' },
+];
+
+export function printWeb(figures: WebFigures, log: (line: string) => void): void {
+  const { app, blank } = figures;
+  log('');
+  log('Web bundle (expo export --platform web --clear), JavaScript');
+  const row = (name: string, b: WebBundle): string =>
+    `  ${name.padEnd(11)} ${kib(b.raw).padStart(11)} raw ${kib(b.gzip).padStart(11)} gzip  (built in ${b.seconds.toFixed(1)} s)`;
+  log(row('sitewrap', app.bundle));
+  log(row('blank expo', blank.bundle));
+  log(
+    `  ratio       ${`x${(app.bundle.raw / blank.bundle.raw).toFixed(2)}`.padStart(11)} raw ${`x${(app.bundle.gzip / blank.bundle.gzip).toFixed(2)}`.padStart(11)} gzip`,
+  );
+  const lists = (b: WebBundle): string =>
+    b.listModules.length === 0 ? 'none' : b.listModules.join(', ');
+  log(
+    `  react-native-web list and scroll views: sitewrap ${lists(app.bundle)}; blank ${lists(blank.bundle)}`,
+  );
+  for (const profile of ['fast', 'throttled'] as const) {
+    for (const temperature of ['cold', 'warm'] as const) {
+      log('');
+      const link =
+        profile === 'fast'
+          ? 'loopback'
+          : `throttled: ${THROTTLED.latencyMs} ms, ${THROTTLED.bytesPerSecond / 1000} kB/s`;
+      log(
+        `Chromium, ${link}, ${temperature} (${figures.rounds} loads each, ms from navigation start: min / median / max)`,
+      );
+      for (const { key, name } of LOAD_FIGURES) {
+        const a = app.times[profile][temperature][key];
+        const b = blank.times[profile][temperature][key];
+        log(
+          `  ${name.padEnd(28)} sitewrap ${range(a).padStart(17)}   blank ${range(b).padStart(17)}`,
+        );
+      }
+    }
+  }
+}
+
+if (require.main === module) {
+  const log = (line: string): void => void process.stdout.write(`${line}\n`);
+  measureWeb(log)
+    .then((figures) => printWeb(figures, log))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exitCode = 1;
+    });
+}
