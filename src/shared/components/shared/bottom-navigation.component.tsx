@@ -6,27 +6,19 @@
 // it on every progress event with a fresh but equal tab list, and that does not re-render the
 // bar. Pass a stable `onTap`.
 
-import { memo, useEffect, useState, type JSX, type ReactElement } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { memo, useState, type JSX, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppDataManager } from '../../../AppDataManager';
 import { resolveAppColors, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
 import { Utils } from '../../data/Utils';
+import { TabItemFill } from './tab-item-fill.component';
 // Loaded for its side effect too: it supplies `TabPageData.getIconImage` with its drawing.
 import './tab-icon.component';
 
 /** The selection when the bar is first shown: the first tab. */
 const INITIAL_INDEX = 0;
-const FILL_DURATION_MS = 300;
 const ITEM_WIDTH_MARGIN = 24;
 const RIPPLE_ALPHA = 0x1f;
 
@@ -161,32 +153,14 @@ interface ItemBoxProps {
 }
 
 function ItemBox({ item, isSelected, colors, width, onPress }: ItemBoxProps): JSX.Element {
-  // 0 is transparent, 1 the selected fill; changes of the fill are animated.
-  const [fill] = useState(() => new Animated.Value(isSelected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(fill, {
-      toValue: isSelected ? 1 : 0,
-      duration: FILL_DURATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fill, isSelected]);
-
-  const backgroundColor = fill.interpolate({
-    inputRange: [0, 1],
-    outputRange: [Utils.toColorString(withAlpha(colors.bar, 0)), Utils.toColorString(colors.bar)],
-  });
   const labelColor = isSelected ? colors.selectedLabel : colors.unselectedLabel;
 
   return (
-    <Animated.View
+    <TabItemFill
+      selected={isSelected}
+      color={colors.bar}
       testID="tab-item-box"
-      style={[
-        styles.itemBox,
-        width === null ? styles.itemBoxShared : { width },
-        { backgroundColor },
-      ]}
+      style={[styles.itemBox, width === null ? styles.itemBoxShared : { width }]}
     >
       <Pressable
         accessibilityRole="tab"
@@ -209,7 +183,7 @@ function ItemBox({ item, isSelected, colors, width, onPress }: ItemBoxProps): JS
           {item.title}
         </Text>
       </Pressable>
-    </Animated.View>
+    </TabItemFill>
   );
 }
 

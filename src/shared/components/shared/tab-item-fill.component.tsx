@@ -1,0 +1,39 @@
+// The fill of a tab's item box: the given colour while the tab is selected, transparent while it
+// is not, and every change of it faded over 300 ms. The browser build has its own twin (a CSS
+// transition): Animated would bring react-native-web's list and scroll views into its bundle.
+
+import { useEffect, useState, type JSX } from 'react';
+import { Animated } from 'react-native';
+
+import { Utils } from '../../data/Utils';
+import { FILL_DURATION_MS, transparentOf, type TabItemFillProps } from './tab-item-fill.shared';
+
+export function TabItemFill({
+  selected,
+  color,
+  style,
+  testID,
+  children,
+}: TabItemFillProps): JSX.Element {
+  // 0 is transparent, 1 the fill.
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: FILL_DURATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, selected]);
+
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [Utils.toColorString(transparentOf(color)), Utils.toColorString(color)],
+  });
+  return (
+    <Animated.View testID={testID} style={[style, { backgroundColor }]}>
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,32 @@
+import type { JSX } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { Utils } from '../../data/Utils';
+import type { TabItemFill as NativeTabItemFill } from './tab-item-fill.component';
+import { FILL_DURATION_MS, transparentOf, type TabItemFillProps } from './tab-item-fill.shared';
+
+// The browser's twin: the fill is the box's background colour, and the browser fades its changes
+// (a CSS transition, which react-native-web passes through; React Native's style types do not
+// name it).
+
+const fade = {
+  transitionProperty: 'background-color',
+  transitionDuration: `${FILL_DURATION_MS}ms`,
+  transitionTimingFunction: 'ease-in-out',
+} as const;
+const fadeStyle = fade as unknown as ViewStyle;
+
+export const TabItemFill = (({
+  selected,
+  color,
+  style,
+  testID,
+  children,
+}: TabItemFillProps): JSX.Element => {
+  const backgroundColor = Utils.toColorString(selected ? color : transparentOf(color));
+  return (
+    <View testID={testID} style={[style, { backgroundColor }, fadeStyle]}>
+      {children}
+    </View>
+  );
+}) satisfies typeof NativeTabItemFill;
