@@ -114,3 +114,24 @@ describe('current reading', () => {
     await expect(currentReading()).rejects.toThrow('no native module');
   });
 });
+
+test("NetInfo's reachability test is off before NetInfo is first used, and set only once", async () => {
+  let isolated: { netInfo: typeof NetInfo; connectivity: typeof import('./connectivity') } | null =
+    null;
+  jest.isolateModules(() => {
+    isolated = {
+      netInfo: require('@react-native-community/netinfo'),
+      connectivity: require('./connectivity'),
+    };
+  });
+  const { netInfo, connectivity } = isolated!;
+  jest.mocked(netInfo.fetch).mockResolvedValue(netInfoState('wifi'));
+  await connectivity.currentReading();
+  connectivity.onReadingChange(() => undefined)();
+  const configure = jest.mocked(netInfo.configure);
+  expect(configure).toHaveBeenCalledTimes(1);
+  expect(configure.mock.invocationCallOrder[0]!).toBeLessThan(
+    jest.mocked(netInfo.fetch).mock.invocationCallOrder[0]!,
+  );
+  expect(configure.mock.calls[0]![0].reachabilityShouldRun?.()).toBe(false);
+});

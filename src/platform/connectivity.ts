@@ -8,8 +8,22 @@ import type {
 } from './connectivity.types';
 
 // The device's connectivity from NetInfo, as readings. NetInfo also runs in the browser build,
-// where it follows `navigator.onLine` (offline there has the type `unknown`, which is why the
-// reading is decided by `isConnected` first).
+// where it follows `navigator.onLine` and the online and offline events (offline there has the
+// type `unknown`, which is why the reading is decided by `isConnected` first).
+//
+// A reading says only whether a network is connected, never whether the internet can be reached,
+// so NetInfo's own reachability test is switched off. Android reports reachability itself and
+// never ran it; in the browser it would fetch the page's origin `/` during start-up and then every
+// minute, a request ahead of the app's first screen that tells the app nothing it uses.
+let configured = false;
+
+function netInfo(): typeof NetInfo {
+  if (!configured) {
+    configured = true;
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+  }
+  return NetInfo;
+}
 
 /** How long `currentReading` waits for NetInfo to know whether the device is connected. */
 export const UNDECIDED_WAIT_MS = 3000;
@@ -51,7 +65,7 @@ export function sameReading(a: ConnectivityReading, b: ConnectivityReading): boo
  * not known to be offline, so no alarm. The change stream still delivers the real state later.
  */
 export const currentReading = (async (): Promise<ConnectivityReading> => {
-  const reading = readingFromState(await NetInfo.fetch());
+  const reading = readingFromState(await netInfo().fetch());
   if (reading !== null) return reading;
   return new Promise<ConnectivityReading>((resolve) => {
     let unsubscribe: (() => void) | null = null;
@@ -64,7 +78,7 @@ export const currentReading = (async (): Promise<ConnectivityReading> => {
       resolve(result);
     };
     const timer = setTimeout(() => settle(['other']), UNDECIDED_WAIT_MS);
-    unsubscribe = NetInfo.addEventListener((state) => {
+    unsubscribe = netInfo().addEventListener((state) => {
       const decided = readingFromState(state);
       if (decided !== null) settle(decided);
     });
@@ -75,7 +89,7 @@ export const currentReading = (async (): Promise<ConnectivityReading> => {
 
 export const onReadingChange = ((listener: (reading: ConnectivityReading) => void) => {
   let last: ConnectivityReading | null = null;
-  return NetInfo.addEventListener((state) => {
+  return netInfo().addEventListener((state) => {
     const reading = readingFromState(state);
     if (reading === null) return;
     if (last !== null && sameReading(last, reading)) return;
