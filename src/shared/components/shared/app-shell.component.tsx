@@ -1,9 +1,10 @@
 import { type ReactElement, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
+import { initialWindowMetrics } from '../../../platform/window-metrics';
 import { opaqueColor } from '../../data/app-colors';
 import { Utils } from '../../data/Utils';
 import {
@@ -49,7 +50,7 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
 
   return (
     // With the window's first measurements the page draws in the first frame, not one later.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics()}>
       <ThemeContext.Provider value={theme}>
         <View style={styles.root}>
           {home}
