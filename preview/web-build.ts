@@ -7,9 +7,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { addStaticSplash } from './static-splash';
+
 /** Files and folders, relative to the project root, whose content goes into the web bundle. */
 export const BUILD_INPUTS: readonly string[] = [
   'src',
+  'preview/static-splash.ts',
+  'plugins',
   'assets',
   'index.ts',
   'app.config.ts',
@@ -151,6 +155,7 @@ export async function exportWebApp(
         : 'The web build wrote no index.html.',
     );
   }
+  if (options.staticSplash !== false) await addStaticSplash(outputDir, root, env);
 }
 
 /**

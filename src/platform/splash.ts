@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import type { SplashLogoSource } from './splash.types';
+
 // The native splash screen stays up from process start until the app has its first screen.
 
 let held = false;
@@ -19,3 +21,6 @@ export function releaseNativeSplash(): void {
     console.log('Could not hide the splash screen: ' + String(error));
   }
 }
+
+/** The bundled logo itself. */
+export const splashLogoSource = ((bundledLogo: number) => bundledLogo) satisfies SplashLogoSource;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppDataManager } from '../AppDataManager';
 import { deliverTestNotification } from '../platform/push';
+import { PANEL_HEIGHT } from './test-notification-panel.logic';
 
 // The browser preview has no push service. This strip, above the app and outside it, hands the
 // app a notification as if the user had opened one, with an address in its custom data.
@@ -31,65 +32,68 @@ export function TestNotificationPanel(): ReactElement {
     setSent(data.openUrl);
   };
 
+  const status = !takesNotifications(appData?.externalIntegrations?.oneSignalAppId)
+    ? 'The configuration has no push account (externalIntegrations.oneSignalAppId): the app takes no notifications.'
+    : sent !== null
+      ? `Opened: ${sent}`
+      : "Test notification: the app opens its address as it opens a notification's.";
+
   return (
     <View style={styles.panel} role="region" aria-label="Preview: test notification">
-      <Text style={styles.label}>Test notification</Text>
-      <TextInput
-        style={styles.input}
-        value={address}
-        onChangeText={setAddress}
-        onSubmitEditing={send}
-        placeholder="Address to open"
-        aria-label="Notification address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        inputMode="url"
-      />
-      <Pressable style={styles.button} role="button" onPress={send}>
-        <Text style={styles.buttonLabel}>Open test notification</Text>
-      </Pressable>
-      {!takesNotifications(appData?.externalIntegrations?.oneSignalAppId) ? (
-        <Text style={styles.status}>
-          The configuration has no push account (externalIntegrations.oneSignalAppId): the app takes
-          no notifications.
-        </Text>
-      ) : sent !== null ? (
-        <Text style={styles.status} numberOfLines={1}>
-          Opened: {sent}
-        </Text>
-      ) : null}
+      <View style={styles.row}>
+        <TextInput
+          style={styles.input}
+          value={address}
+          onChangeText={setAddress}
+          onSubmitEditing={send}
+          placeholder="Address to open"
+          aria-label="Notification address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          inputMode="url"
+        />
+        <Pressable style={styles.button} role="button" onPress={send}>
+          <Text style={styles.buttonLabel}>Open test notification</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.status} numberOfLines={1} aria-live="polite">
+        {status}
+      </Text>
     </View>
   );
 }
 
+const ROW_HEIGHT = 34;
+const STATUS_HEIGHT = 18;
+
 const styles = StyleSheet.create({
   panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
+    height: PANEL_HEIGHT,
+    overflow: 'hidden',
+    justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingVertical: 8,
     backgroundColor: '#263238',
   },
-  label: { color: '#eceff1', fontSize: 13, fontWeight: '600' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flexGrow: 1,
     flexShrink: 1,
-    minWidth: 160,
+    minWidth: 0,
+    height: ROW_HEIGHT,
     paddingHorizontal: 8,
-    paddingVertical: 6,
     borderRadius: 4,
     backgroundColor: '#ffffff',
     color: '#212121',
     fontSize: 13,
   },
   button: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 7,
     borderRadius: 4,
     backgroundColor: '#80cbc4',
   },
   buttonLabel: { color: '#102027', fontSize: 13, fontWeight: '600' },
-  status: { color: '#b0bec5', fontSize: 12, flexShrink: 1 },
+  status: { height: STATUS_HEIGHT, lineHeight: STATUS_HEIGHT, color: '#b0bec5', fontSize: 12 },
 });

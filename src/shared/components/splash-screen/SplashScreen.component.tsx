@@ -6,6 +6,7 @@ import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppDataManager } from '../../../AppDataManager';
+import { splashLogoSource } from '../../../platform/splash';
 
 const LOGO: number = require('../../../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
@@ -27,6 +28,9 @@ export function imageAspectRatio(assetModule: number): number {
 
 // The height is set, not left to the image: the web's image view would take the file's own size.
 const logoSize = { width: LOGO_WIDTH, height: LOGO_WIDTH / imageAspectRatio(LOGO) };
+// Taken when the bundle loads, while the browser's static splash (whose image this may be) is
+// still in the page.
+const logoSource = splashLogoSource(LOGO);
 
 export interface SplashScreenProps {
   /** The text under the logo; the loaded configuration's title when not given. */
@@ -38,7 +42,7 @@ function SplashScreen({ title }: SplashScreenProps): JSX.Element {
   return (
     <View style={styles.area}>
       <Image
-        source={LOGO}
+        source={logoSource}
         style={logoSize}
         resizeMode="contain"
         accessible
