@@ -44,3 +44,32 @@ appTest(
     expect(page.url()).toBe(before);
   },
 );
+
+appTest(
+  'Back walks the pages the user saw, a move to a fragment of the page among them',
+  async ({ page }) => {
+    await openAppPastSplash(page);
+    const article = homePage('articles/cycle-lanes.html');
+    const fragment = `${article}#bus-stop`;
+    const next = homePage('articles/library-hours.html');
+    const links = homePage('links.html');
+
+    await site(page)
+      .getByRole('link', { name: /New cycle lanes/ })
+      .click();
+    await frameUrlBecomes(page, article);
+    await site(page).getByRole('link', { name: 'Where the bus stop goes' }).click();
+    await frameUrlBecomes(page, fragment);
+    await site(page).getByRole('link', { name: 'longer library opening hours' }).click();
+    await frameUrlBecomes(page, next);
+    await site(page).getByRole('navigation').getByRole('link', { name: 'Links' }).click();
+    await frameUrlBecomes(page, links);
+
+    for (const expected of [next, fragment, article, session.homeUrl]) {
+      await browserBack(page);
+      expect(await frameUrlBecomes(page, expected)).toBe(expected);
+    }
+    // Still the app's page: every Back went to the web view.
+    expect(page.url()).toBe(`${session.origin}/`);
+  },
+);

@@ -55,6 +55,8 @@ interface NavigateEventLike extends Event {
   };
   readonly downloadRequest: string | null;
   readonly formData: FormData | null;
+  /** Only the fragment changes: a move within the same page. */
+  readonly hashChange: boolean;
 }
 
 function navigationOf(win: Window): NavigationLike | null {
@@ -180,6 +182,11 @@ class FrameWebViewController implements WebViewController {
   goBack(): void {
     const url = this._history.back();
     if (url === null) return;
+    if (this._isWithinPage(url)) {
+      // Back to another fragment of the page shown: the page stays, no load.
+      this._moveWithinPage(url);
+      return;
+    }
     this._beginLoad(url, true);
     this._navigateFrame(url);
   }
@@ -247,6 +254,35 @@ class FrameWebViewController implements WebViewController {
     } finally {
       this._ownNavigation = false;
     }
+  }
+
+  /** Whether `url` is a fragment of the page shown, so that going there loads nothing. */
+  private _isWithinPage(url: string): boolean {
+    const shown = this._readUrl();
+    return shown !== null && url.includes('#') && withoutFragment(url) === withoutFragment(shown);
+  }
+
+  /**
+   * Moves to a fragment of the page shown, as the page's own link would, and records it as the
+   * web view on a device does: as an entry of its own, which Back returns to. The frame moves in
+   * place of its current entry, so the browser's history holds no entry of the frame's that its
+   * Back button could go to behind the app's back.
+   */
+  private _moveWithinPage(url: string): void {
+    const win = this._frame?.contentWindow ?? null;
+    if (win === null) return;
+    this._ownNavigation = true;
+    try {
+      win.location.replace(url);
+    } catch (error) {
+      console.log('Could not move the frame to ' + url + ': ' + String(error));
+      this._history.abandon();
+      return;
+    } finally {
+      this._ownNavigation = false;
+    }
+    this._lastKnownUrl = url;
+    this._history.shown(url);
   }
 
   private readonly _onFrameLoad = (): void => {
@@ -355,8 +391,17 @@ class FrameWebViewController implements WebViewController {
   private _onNavigate(navigation: NavigationLike, event: Event): void {
     if (this._ownNavigation || !isNavigateEvent(event)) return;
     const { destination } = event;
-    // Within the same page (a fragment, the page's own history calls): nothing is loaded.
-    if (destination.sameDocument) return;
+    if (destination.sameDocument) {
+      // A link to a fragment of the page shown: taken over, so that the move is an entry of the
+      // app's history and not of the browser's. The page's own history calls (pushState and the
+      // like) go ahead as they are: nothing is loaded.
+      if (event.navigationType === 'push' && event.hashChange && event.cancelable) {
+        event.preventDefault();
+        this._history.expect('push');
+        queueMicrotask(() => this._moveWithinPage(destination.url));
+      }
+      return;
+    }
     if (event.navigationType === 'traverse') {
       // The frame's own history (a form submission adds an entry there); it cannot be stopped.
       const current = navigation.currentEntry?.index ?? -1;
@@ -400,7 +445,12 @@ class FrameWebViewController implements WebViewController {
     if (!newWindow && !outOfFrame) {
       // The navigate event stops these before they happen.
       if (hasNavigationApi) return;
-      if (withoutFragment(link.url) === withoutFragment(doc.URL) && link.url.includes('#')) return;
+      if (this._isWithinPage(link.url)) {
+        event.preventDefault();
+        this._history.expect('push');
+        this._moveWithinPage(link.url);
+        return;
+      }
       if (link.download) {
         if (!this._ask(link.url)) event.preventDefault();
         return;
