@@ -6,7 +6,7 @@
 //
 // An address that cannot be parsed (the home address or a requested one) is outside.
 
-import { parseUri, uriToString, withHost, type Uri } from '../../data/uri';
+import { parseUri, removeDotSegments, uriToString, withHost, type Uri } from '../../data/uri';
 
 const WWW = 'www.';
 
@@ -27,6 +27,15 @@ function parseNormalized(address: string): Uri | null {
   }
 }
 
+/**
+ * The path as the server will see it: "." and ".." segments removed, also where their dots are
+ * percent-encoded ("%2e%2e" is "..", RFC 3986 section 6.2.2.2), so that "/news/../admin" and
+ * "/news/%2E%2E/admin" are not taken for pages under "/news".
+ */
+function comparablePath(path: string): string {
+  return removeDotSegments(path.replace(/%2e/gi, '.'));
+}
+
 function describe(uri: Uri | null, address: string): string {
   return uri !== null ? uriToString(uri) : `${address} (not a valid URI)`;
 }
@@ -35,7 +44,7 @@ function describe(uri: Uri | null, address: string): string {
  * True when `address` is to open outside the web view: it is not on the home address's host
  * (ignoring one leading "www." and letter case) or its path does not start with the home path.
  * Scheme, user information, port, query and fragment play no part. An address without an
- * authority has the empty host.
+ * authority has the empty host. Both paths are compared with their dot segments removed.
  */
 export function shouldLaunchExternally(homeUrl: string, address: string): boolean {
   const base = parseNormalized(homeUrl);
@@ -44,7 +53,10 @@ export function shouldLaunchExternally(homeUrl: string, address: string): boolea
   console.log('Normalized Request URL: ' + describe(request, address));
 
   const sameHost = base !== null && request !== null && (request.host ?? '') === (base.host ?? '');
-  const isSubpath = base !== null && request !== null && request.path.startsWith(base.path);
+  const isSubpath =
+    base !== null &&
+    request !== null &&
+    comparablePath(request.path).startsWith(comparablePath(base.path));
   console.log('Is same host: ' + String(sameHost));
   console.log('Is subpath: ' + String(isSubpath));
 
