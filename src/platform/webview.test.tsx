@@ -3,7 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createWebViewController, WebViewWidget } from './webview';
 import type { NavigationDelegate } from './webview.types';
 
-function delegate(allow: (url: string) => boolean): NavigationDelegate & { events: string[] } {
+function delegate(
+  allow: (url: string) => boolean,
+  renewAfterDeath = true,
+): NavigationDelegate & { events: string[] } {
   const events: string[] = [];
   return {
     events,
@@ -13,6 +16,11 @@ function delegate(allow: (url: string) => boolean): NavigationDelegate & { event
     onNavigationRequest: (url) => {
       events.push(`request ${url}`);
       return allow(url);
+    },
+    onPageFailed: (url, reason) => events.push(`failed ${url} ${reason}`),
+    onRendererGone: (url) => {
+      events.push(`gone ${String(url)}`);
+      return renewAfterDeath;
     },
   };
 }

@@ -40,6 +40,24 @@ function describe(uri: Uri | null, address: string): string {
   return uri !== null ? uriToString(uri) : `${address} (not a valid URI)`;
 }
 
+interface RuleTests {
+  readonly base: Uri | null;
+  readonly request: Uri | null;
+  readonly sameHost: boolean;
+  readonly isSubpath: boolean;
+}
+
+function ruleTests(homeUrl: string, address: string): RuleTests {
+  const base = parseNormalized(homeUrl);
+  const request = parseNormalized(address);
+  const sameHost = base !== null && request !== null && (request.host ?? '') === (base.host ?? '');
+  const isSubpath =
+    base !== null &&
+    request !== null &&
+    comparablePath(request.path).startsWith(comparablePath(base.path));
+  return { base, request, sameHost, isSubpath };
+}
+
 /**
  * True when `address` is to open outside the web view: it is not on the home address's host
  * (ignoring one leading "www." and letter case) or its path does not start with the home path.
@@ -47,19 +65,17 @@ function describe(uri: Uri | null, address: string): string {
  * authority has the empty host. Both paths are compared with their dot segments removed.
  */
 export function shouldLaunchExternally(homeUrl: string, address: string): boolean {
-  const base = parseNormalized(homeUrl);
-  const request = parseNormalized(address);
+  const { base, request, sameHost, isSubpath } = ruleTests(homeUrl, address);
   console.log('Normalized Base URL: ' + describe(base, homeUrl));
   console.log('Normalized Request URL: ' + describe(request, address));
-
-  const sameHost = base !== null && request !== null && (request.host ?? '') === (base.host ?? '');
-  const isSubpath =
-    base !== null &&
-    request !== null &&
-    comparablePath(request.path).startsWith(comparablePath(base.path));
   console.log('Is same host: ' + String(sameHost));
   console.log('Is subpath: ' + String(isSubpath));
+  return !(sameHost && isSubpath);
+}
 
+/** The answer of `shouldLaunchExternally` without its log lines, for checks made after the fact. */
+export function isOutsideHome(homeUrl: string, address: string): boolean {
+  const { sameHost, isSubpath } = ruleTests(homeUrl, address);
   return !(sameHost && isSubpath);
 }
 
