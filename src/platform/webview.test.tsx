@@ -25,9 +25,9 @@ function delegate(
   };
 }
 
-function setUp(allow: (url: string) => boolean = () => true) {
+function setUp(allow: (url: string) => boolean = () => true, renewAfterDeath = true) {
   const controller = createWebViewController();
-  const events = delegate(allow);
+  const events = delegate(allow, renewAfterDeath);
   controller.setNavigationDelegate(events);
   controller.loadRequest('https://h.example/news');
   render(<WebViewWidget controller={controller} />);
@@ -80,6 +80,30 @@ test('a dead renderer is replaced by a new view on the last address', () => {
   act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   expect(view()).not.toBe(before);
   expect(view().props.source).toEqual({ uri: 'https://h.example/news/5' });
+});
+
+test('a renderer death the delegate does not renew leaves no view until the next load', () => {
+  const { controller, events, view } = setUp(() => true, false);
+  act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  expect(events.events).toEqual(['gone https://h.example/news']);
+  expect(screen.queryByTestId('webview')).toBeNull();
+  act(() => controller.loadRequest('https://h.example/news'));
+  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+});
+
+test("a failed main-frame load goes to the delegate and keeps the library's error view out", () => {
+  const { controller, events, view } = setUp();
+  const preventDefault = jest.fn();
+  act(() =>
+    view().props.onError({
+      nativeEvent: { url: 'https://h.example/news', code: -2, description: 'net::ERR_FAILED' },
+      preventDefault,
+    }),
+  );
+  expect(preventDefault).toHaveBeenCalled();
+  expect(events.events).toEqual(['failed https://h.example/news net::ERR_FAILED']);
+  controller.stopLoading();
+  expect(view().props.commands.stopLoading).toHaveBeenCalledTimes(1);
 });
 
 test('user agent and JavaScript mode reach the view', () => {
