@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
@@ -28,7 +27,7 @@ interface Commands {
   readonly injectJavaScript: jest.Mock;
 }
 
-const view = (): ReactTestInstance => screen.getByTestId('webview');
+const view = (): ReturnType<typeof screen.getByTestId> => screen.getByTestId('webview');
 const commands = (): Commands => view().props.commands as Commands;
 
 function navState(url: string, canGoBack: boolean) {
