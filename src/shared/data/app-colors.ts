@@ -13,7 +13,7 @@ import { Utils, type MaterialColor } from './Utils';
 const OPAQUE_WHITE = 0xffffffff;
 const OPAQUE_BLACK = 0xff000000;
 /** The alpha byte of the unselected tabs' labels: 40%, faint on purpose. */
-export const UNSELECTED_LABEL_ALPHA = 102;
+const UNSELECTED_LABEL_ALPHA = 102;
 
 /** What shows beneath the page and the tab bar before the site paints: the web view's background. */
 export const PAGE_BACKGROUND = OPAQUE_WHITE;
