@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { opaqueColor, type AppColors } from '../../data/app-colors';
+import { dialogActionColor, PAGE_BACKGROUND, type AppColors } from '../../data/app-colors';
 import { parseUri } from '../../data/uri';
 import { Utils } from '../../data/Utils';
 
@@ -26,28 +26,34 @@ export function failureHost(url: string): string {
 /**
  * Shown over the web view in place of a page that could not be loaded (no connection, an unknown
  * host, a refused connection or a certificate error), and of one whose renderer keeps dying.
- * Its button has the tab bar's colours.
+ * Its "Retry" is drawn as the reconnect dialog's is, in the action colour on white, so the
+ * checker's contrast verdict for that button holds here too.
  */
 export function LoadFailureComponent({
   url,
   colors,
   onRetry,
 }: LoadFailureComponentProps): ReactElement {
-  const button = { backgroundColor: Utils.toColorString(opaqueColor(colors.bar)) };
-  const label = { color: Utils.toColorString(opaqueColor(colors.selectedLabel)) };
+  const action = Utils.toColorString(dialogActionColor(colors.primary));
   return (
-    <View style={styles.page} testID="load-failure">
+    <View style={[styles.page, surface]} testID="load-failure">
       <Text style={styles.title} role="heading">
         This page could not be loaded
       </Text>
       <Text style={styles.host}>{failureHost(url)}</Text>
       <Text style={styles.text}>Please check your internet connection and try again.</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, button]}>
-        <Text style={[styles.buttonLabel, label]}>Retry</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { borderColor: action }]}
+      >
+        <Text style={[styles.buttonLabel, { color: action }]}>Retry</Text>
       </Pressable>
     </View>
   );
 }
+
+const surface = { backgroundColor: Utils.toColorString(PAGE_BACKGROUND) };
 
 const styles = StyleSheet.create({
   page: {
@@ -59,7 +65,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#ffffff',
   },
   title: {
     fontSize: 20,
@@ -76,6 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 20,
+    borderWidth: 1,
   },
   buttonLabel: { fontSize: 16, fontWeight: '500' },
 });

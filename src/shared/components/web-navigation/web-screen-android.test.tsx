@@ -182,11 +182,13 @@ describe('a page that cannot be loaded', () => {
 
     expect(screen.getByText('This page could not be loaded')).toBeTruthy();
     expect(screen.getByText('news.example.com')).toBeTruthy();
-    // In the tab bar's colours (white, #1A2B3C), on white.
+    // In the app's action colour (the icon colour #1A2B3C, as the reconnect dialog's), on white.
     expect(StyleSheet.flatten(screen.getByText('Retry').props.style).color).toBe(
       'rgba(26, 43, 60, 1)',
     );
-    expect(StyleSheet.flatten(failurePage()?.props.style).backgroundColor).toBe('#ffffff');
+    expect(StyleSheet.flatten(failurePage()?.props.style).backgroundColor).toBe(
+      'rgba(255, 255, 255, 1)',
+    );
     // The tab bar stays over it.
     expect(screen.getByRole('tab', { name: 'Sport' })).toBeTruthy();
 
