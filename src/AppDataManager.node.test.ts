@@ -253,24 +253,31 @@ describe('a cached copy', () => {
     ]);
   });
 
-  test.each<[string, Handler, RegExp]>([
+  test.each<[string, Handler, RegExp, RegExp | null]>([
     [
       'a rejected document',
       reply(withoutTitle, 'application/json; charset=utf-8'),
       /^Error fetching data: Invalid configuration document: .*title/,
+      /^Invalid configuration document: .*title/,
     ],
-    ['status 500', reply('', null, 500), /^Failed to fetch data\. Status code: 500$/],
-  ])('stays in use, and stored, when the download after it gets %s', async (_n, handler, line) => {
-    handle = handler;
-    await cache(docText('Old'), ago(90));
-    const manager = await start();
+    ['status 500', reply('', null, 500), /^Failed to fetch data\. Status code: 500$/, null],
+  ])(
+    'stays in use, and stored, when the download after it gets %s',
+    async (_n, handler, line, why) => {
+      handle = handler;
+      await cache(docText('Old'), ago(90));
+      const manager = await start();
 
-    expect(manager.appData?.title).toBe('Old');
-    expect(configGets()).toBe(1);
-    expect(writes).toEqual([]);
-    expect(await storage.getItem('appData')).toBe(docText('Old'));
-    expect(lines()).toEqual(['LocalJson:', docText('Old'), expect.stringMatching(line)]);
-  });
+      // Why the download was not taken, for the preview to show.
+      if (why === null) expect(manager.rejection).toBeNull();
+      else expect(manager.rejection).toMatch(why);
+      expect(manager.appData?.title).toBe('Old');
+      expect(configGets()).toBe(1);
+      expect(writes).toEqual([]);
+      expect(await storage.getItem('appData')).toBe(docText('Old'));
+      expect(lines()).toEqual(['LocalJson:', docText('Old'), expect.stringMatching(line)]);
+    },
+  );
 
   test('that no longer parses is dropped, then downloaded again', async () => {
     await cache(withoutTitle, ago(5));

@@ -58,6 +58,9 @@ export class AppDataManager {
   /** The loaded configuration, or null while none has been loaded. */
   appData: AppData | null = null;
 
+  /** Why the last downloaded document was rejected, or null when it was not (or none came). */
+  rejection: string | null = null;
+
   private deps: AppDataManagerDeps = defaultDeps;
 
   private constructor() {}
@@ -118,7 +121,14 @@ export class AppDataManager {
         return;
       }
       // Parse before storing: a rejected document must not replace the last good copy.
-      const appData = AppData.fromJson(result.text);
+      let appData: AppData;
+      try {
+        appData = AppData.fromJson(result.text);
+      } catch (error) {
+        this.rejection = errorText(error);
+        throw error;
+      }
+      this.rejection = null;
       await this.deps.storage.setItem(APP_DATA_KEY, result.text);
       await this.deps.storage.setItem(LAST_LOADED_TIME_KEY, formatLocalTime(now()));
       this.appData = appData;
