@@ -17,55 +17,14 @@
 // Only the document's address fields are rewritten: "url", each tab's "url" and "icon"."fileUrl",
 // and "logo"."fileUrl". Everything else in the text stays byte for byte as written.
 
-import { parseUri, type Uri } from '../src/shared/data/uri';
+import { mapAddress, siteHostOf } from '../src/preview/site-address';
 import { formatPath, jsonSpans, stringValue, type JsonPathStep } from './json-spans';
+
+// The rule for one address is shared with the preview build's test-notification panel.
+export { mapAddress, siteHostOf };
 
 /** The path under which the preview serves the home host's pages. */
 export const SITE_MOUNT = '/site';
-
-const WWW = 'www.';
-const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
-const LOCAL_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function parseOrNull(address: string): Uri | null {
-  try {
-    return parseUri(address);
-  } catch {
-    return null;
-  }
-}
-
-function comparableHost(uri: Uri): string | null {
-  if (uri.scheme === null || !WEB_SCHEMES.has(uri.scheme) || !uri.hasAuthority) return null;
-  const host = uri.host ?? '';
-  if (host === '') return null;
-  return host.startsWith(WWW) ? host.slice(WWW.length) : host;
-}
-
-/**
- * The host whose addresses are mapped, taken from the home address: lower-case, without one
- * leading "www.". Null when the home address is not an absolute http(s) address with a host, or
- * when it is already local.
- */
-export function siteHostOf(homeAddress: string): string | null {
-  const uri = parseOrNull(homeAddress);
-  if (uri === null) return null;
-  const host = comparableHost(uri);
-  return host === null || LOCAL_HOSTS.has(uri.host ?? '') ? null : host;
-}
-
-/**
- * `address` moved under `siteBase` (the preview origin followed by `SITE_MOUNT`, no trailing
- * slash) when it lies on `siteHost`; otherwise `address` itself.
- */
-export function mapAddress(address: string, siteHost: string, siteBase: string): string {
-  const uri = parseOrNull(address);
-  if (uri === null || comparableHost(uri) !== siteHost) return address;
-  let mapped = siteBase + uri.path;
-  if (uri.query !== null) mapped += `?${uri.query}`;
-  if (uri.fragment !== null) mapped += `#${uri.fragment}`;
-  return mapped;
-}
 
 /** The configuration fields that hold addresses. */
 export function isAddressField(path: readonly JsonPathStep[]): boolean {

@@ -171,15 +171,18 @@ describe('configuration endpoint', () => {
 });
 
 describe('web app', () => {
-  test('index.html gets the script that drops stored data of an earlier document', async () => {
+  test('index.html gets the script that drops stored data of an earlier document, and the mapped host', async () => {
     for (const target of ['/', '/index.html']) {
       const res = await raw(demo.origin, target);
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(res.headers['cache-control']).toBe('no-store');
       expect(res.body).toMatch(
-        /^<!doctype html><html><head><script>.*localStorage\.clear\(\).*<\/script><title>/,
+        /^<!doctype html><html><head><script>.*localStorage\.clear\(\).*<\/script><meta [^>]*><title>/,
       );
+      // For the test-notification panel: the customer's host and where the preview serves it.
+      const meta = /<meta name="sitewrap-preview-site" content="([^"]*)">/.exec(res.body);
+      expect(meta?.[1]).toBe(`${demo.document.siteHost} ${demo.siteBase}`);
     }
   });
 

@@ -17,6 +17,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { mapDocument, SITE_MOUNT, type MappedDocument } from './address-mapping';
+import { PREVIEW_SITE_META } from '../src/preview/site-address';
 import { COLLECTION, ConfigEndpoint, isEndpointPath, PREVIEW_PUBLISHED_ID } from './endpoint';
 import {
   COMMON_HEADERS,
@@ -156,6 +157,20 @@ export function withPreviewScript(html: string, documentHash: string): string {
   if (head === null) return script + html;
   const at = head.index + head[0].length;
   return html.slice(0, at) + script + html.slice(at);
+}
+
+/**
+ * The app's index.html with a meta element that names the customer's host the preview maps onto
+ * `siteBase`, so that the preview build's test-notification panel maps the addresses typed into
+ * it the same way.
+ */
+export function withPreviewSite(html: string, siteHost: string, siteBase: string): string {
+  const content = `${siteHost} ${siteBase}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const meta = `<meta name="${PREVIEW_SITE_META}" content="${content}">`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head === null) return meta + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + meta + html.slice(at);
 }
 
 /** File names of the parts of a multipart/form-data body. */
@@ -431,12 +446,15 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let endpoint: ConfigEndpoint | null = null;
   let indexCache: string | null = null;
   let documentHash = '';
+  let siteHost: string | null = null;
+  let siteBase = '';
   let site: Site | null = null;
 
   const indexHtml = async (): Promise<string> => {
     if (indexCache === null) {
       const html = await fs.readFile(path.join(appRoot, 'index.html'), 'utf8');
-      indexCache = withPreviewScript(html, documentHash);
+      const mapped = siteHost === null ? html : withPreviewSite(html, siteHost, siteBase);
+      indexCache = withPreviewScript(mapped, documentHash);
     }
     return indexCache;
   };
@@ -474,7 +492,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     throw error;
   }
 
-  const siteBase = origin + SITE_MOUNT;
+  siteBase = origin + SITE_MOUNT;
   let document: MappedDocument;
   try {
     document = mapDocument(options.configText, siteBase);
@@ -484,6 +502,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     throw error;
   }
   documentHash = createHash('sha256').update(document.text).digest('hex').slice(0, 16);
+  siteHost = document.siteHost;
   site = {
     root: siteRoot,
     behaviour: options.siteBehaviour ?? PLAIN_SITE,

@@ -3,40 +3,57 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppDataManager } from '../AppDataManager';
 import { deliverTestNotification } from '../platform/push';
-import { PANEL_HEIGHT } from './test-notification-panel.logic';
+import { parseSiteMapping, PREVIEW_SITE_META, type SiteMapping } from './site-address';
+import {
+  notificationAddress,
+  outcomeOf,
+  PANEL_HEIGHT,
+  statusLine,
+  testNotificationData,
+  type PanelApp,
+  type Sent,
+} from './test-notification-panel.logic';
 
 // The browser preview has no push service. This strip, above the app and outside it, hands the
-// app a notification as if the user had opened one, with an address in its custom data.
+// app a notification as if the user had opened one, with an address in its custom data, and says
+// what the app did with it.
 
-/** The custom data of a test notification that opens `address`. */
-export function testNotificationData(address: string): { openUrl: string } {
-  return { openUrl: address.trim() };
+/** The customer's host that the preview server maps, as it states it in the page. */
+function previewSite(): SiteMapping | null {
+  if (typeof document === 'undefined') return null;
+  const meta = document.querySelector(`meta[name="${PREVIEW_SITE_META}"]`);
+  return parseSiteMapping(meta?.getAttribute('content') ?? null);
 }
 
-/**
- * The app takes opened notifications only when its configuration names a push account (as on a
- * device, where the push service is not started without one).
- */
-export function takesNotifications(oneSignalAppId: string | undefined): boolean {
-  return oneSignalAppId !== undefined && oneSignalAppId !== '';
+function panelApp(): PanelApp {
+  const store = AppDataManager._instance;
+  const appData = store.appData;
+  return {
+    config:
+      appData === null
+        ? null
+        : { url: appData.url, oneSignalAppId: appData.externalIntegrations?.oneSignalAppId },
+    rejection: store.rejection,
+  };
 }
 
 export function TestNotificationPanel(): ReactElement {
-  const appData = AppDataManager._instance.appData;
-  const [address, setAddress] = useState(() => appData?.url ?? '');
-  const [sent, setSent] = useState<string | null>(null);
+  const app = panelApp();
+  const [site] = useState(previewSite);
+  // What the user typed; until then the box shows the home address, also once a retry has
+  // brought the configuration.
+  const [typed, setTyped] = useState<string | null>(null);
+  const [sent, setSent] = useState<Sent | null>(null);
+  const address = typed ?? app.config?.url ?? '';
 
   const send = (): void => {
-    const data = testNotificationData(address);
-    deliverTestNotification(data);
-    setSent(data.openUrl);
+    const current = panelApp();
+    const openUrl = notificationAddress(address, site);
+    const outcome = outcomeOf(current, openUrl);
+    if (outcome !== 'not-taken') deliverTestNotification(testNotificationData(openUrl));
+    setSent({ address: openUrl, outcome });
   };
-
-  const status = !takesNotifications(appData?.externalIntegrations?.oneSignalAppId)
-    ? 'The configuration has no push account (externalIntegrations.oneSignalAppId): the app takes no notifications.'
-    : sent !== null
-      ? `Opened: ${sent}`
-      : "Test notification: the app opens its address as it opens a notification's.";
+  const status = statusLine(app, sent);
 
   return (
     <View style={styles.panel} role="region" aria-label="Preview: test notification">
@@ -44,7 +61,7 @@ export function TestNotificationPanel(): ReactElement {
         <TextInput
           style={styles.input}
           value={address}
-          onChangeText={setAddress}
+          onChangeText={setTyped}
           onSubmitEditing={send}
           placeholder="Address to open"
           aria-label="Notification address"
