@@ -1,6 +1,6 @@
 // The app config as the Expo CLI loads it: bad build-time values stop the command with a message
 // that names them, and good ones reach the config.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
@@ -46,11 +46,19 @@ test.concurrent(
 test.concurrent(
   'good values reach the config that prebuild and the bundler read',
   async () => {
+    mkdirSync(path.join(project.root, 'keys'), { recursive: true });
+    writeFileSync(path.join(project.root, 'keys/upload.jks'), 'a keystore');
     const result = await expoCli(project.root, ['config', '--json'], {
       SITEWRAP_APP_NAME: 'Acme Shop',
       SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop',
+      SITEWRAP_UPLOAD_KEYSTORE: 'keys/upload.jks',
+      SITEWRAP_UPLOAD_KEY_ALIAS: 'upload',
+      SITEWRAP_UPLOAD_KEYSTORE_PASSWORD: 'store-secret-1',
+      SITEWRAP_UPLOAD_KEY_PASSWORD: 'key-secret-2',
     });
     expect(result.stderr).toBe('');
+    // The config, which Expo embeds in the app, never holds a password.
+    expect(result.stdout).not.toMatch(/store-secret-1|key-secret-2/);
     const config: unknown = JSON.parse(result.stdout);
     expect(config).toMatchObject({
       name: 'Acme Shop',
