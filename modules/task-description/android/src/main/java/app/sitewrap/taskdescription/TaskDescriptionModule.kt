@@ -20,8 +20,8 @@ class TaskDescriptionModule : Module() {
     AsyncFunction("setTitleAsync") { title: String ->
       label = title
       // No activity (the app is starting or going away): the label waits for the next resume.
-      val activity = appContext.currentActivity
-      if (activity != null) applyLabel(activity, title)
+      val activity = appContext.currentActivity ?: return@AsyncFunction
+      applyLabel(activity, title)
     }.runOnQueue(Queues.MAIN)
 
     OnActivityEntersForeground {
