@@ -2,7 +2,7 @@
 // Android hands the app only links to the hosts in its App Links filters, but the configured
 // site (downloaded at start) can differ from them, and a link can carry anything.
 
-import { isLoadableAddress, shouldLaunchExternally } from './link-rules';
+import { isLoadableAddress, isOutsideHome } from './link-rules';
 
 export type IncomingLinkDecision =
   | { readonly kind: 'load'; readonly address: string }
@@ -17,7 +17,7 @@ export function decideIncomingLink(homeUrl: string, address: string): IncomingLi
   if (!isLoadableAddress(address)) {
     return { kind: 'ignore', reason: 'it is not a valid absolute http(s) address' };
   }
-  if (shouldLaunchExternally(homeUrl, address)) {
+  if (isOutsideHome(homeUrl, address)) {
     return { kind: 'ignore', reason: "it is outside the site's host and path" };
   }
   return { kind: 'load', address };
