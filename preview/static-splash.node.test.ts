@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { solidPng } from '../android-checks/png';
 import type { BuildEnv } from '../plugins/build-values';
-import { PANEL_HEIGHT } from '../src/preview/test-notification-panel.logic';
+import { PREVIEW_STRIPS_HEIGHT } from '../src/preview/strip-heights';
 import { staticSplashFor, withStaticSplash, type StaticSplash } from './static-splash';
 
 const PAGE =
@@ -29,7 +29,7 @@ describe('the static splash in index.html', () => {
     expect(html).toContain('<script src="/_expo/static/js/web/index.js" defer></script></body>');
   });
 
-  test('leaves room above itself for the preview panel', () => {
+  test('leaves room above itself for the preview strips', () => {
     expect(withStaticSplash(PAGE, { ...WIDE, top: 76 })).toContain('position:fixed;top:76px;');
   });
 
@@ -51,7 +51,7 @@ describe('the splash of a build', () => {
   test.each<[string, BuildEnv, Partial<StaticSplash>]>([
     ['the bundled logo', {}, { width: 64, height: 64, top: 0 }],
     ['SITEWRAP_LOGO', { SITEWRAP_LOGO: 'custom.png' }, { width: 300, height: 120, top: 0 }],
-    ['a preview build', { EXPO_PUBLIC_PREVIEW: '1' }, { width: 64, top: PANEL_HEIGHT }],
+    ['a preview build', { EXPO_PUBLIC_PREVIEW: '1' }, { width: 64, top: PREVIEW_STRIPS_HEIGHT }],
   ])('takes %s, inlined', async (_, env, expected) => {
     const splash = await staticSplashFor(root, env);
     expect(splash).toMatchObject(expected);

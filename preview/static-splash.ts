@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { readBuildValues, type BuildEnv } from '../plugins/build-values';
 import { STATIC_SPLASH_ID } from '../src/platform/splash.types';
-import { PANEL_HEIGHT } from '../src/preview/test-notification-panel.logic';
+import { PREVIEW_STRIPS_HEIGHT } from '../src/preview/strip-heights';
 
 const LOGO_WIDTH = 200;
 /** The splash overlay's inset, gap under the logo, and title font (react-native-web's system stack). */
@@ -24,7 +24,7 @@ export interface StaticSplash {
   /** The logo's own size in pixels. */
   readonly width: number;
   readonly height: number;
-  /** Room above the splash: the preview's test-notification panel, which the app puts there. */
+  /** Room above the splash: the preview's strips, which the app puts there. */
   readonly top: number;
 }
 
@@ -71,7 +71,7 @@ export async function staticSplashFor(root: string, env: BuildEnv): Promise<Stat
   return {
     logo: `data:image/png;base64,${bytes.toString('base64')}`,
     ...size,
-    top: env.EXPO_PUBLIC_PREVIEW === '1' ? PANEL_HEIGHT : 0,
+    top: env.EXPO_PUBLIC_PREVIEW === '1' ? PREVIEW_STRIPS_HEIGHT : 0,
   };
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppDataManager } from '../AppDataManager';
 import { deliverTestLink } from '../platform/incoming-links.web';
+import { LINK_PANEL_HEIGHT, STRIP_ROW_HEIGHT, STRIP_STATUS_HEIGHT } from './strip-heights';
 
 // The browser preview has no App Links. This strip, above the app and outside it, opens the
 // running app with an address as a tapped link would; `?open=<address>` on the app's page does
@@ -21,58 +22,65 @@ export function TestLinkPanel(): ReactElement {
 
   return (
     <View style={styles.panel} role="region" aria-label="Preview: test link">
-      <Text style={styles.label}>Test link</Text>
-      <TextInput
-        style={styles.input}
-        value={address}
-        onChangeText={setAddress}
-        onSubmitEditing={send}
-        placeholder="Address a link opens"
-        aria-label="Link address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        inputMode="url"
-      />
-      <Pressable style={styles.button} role="button" onPress={send}>
-        <Text style={styles.buttonLabel}>Open test link</Text>
-      </Pressable>
-      {sent !== null ? (
-        <Text style={styles.status} numberOfLines={1}>
-          Opened: {sent}
-        </Text>
-      ) : null}
+      <View style={styles.row}>
+        <TextInput
+          style={styles.input}
+          value={address}
+          onChangeText={setAddress}
+          onSubmitEditing={send}
+          placeholder="Address a link opens"
+          aria-label="Link address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          inputMode="url"
+        />
+        <Pressable style={styles.button} role="button" onPress={send}>
+          <Text style={styles.buttonLabel}>Open test link</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.status} numberOfLines={1}>
+        {sent !== null
+          ? `Opened: ${sent}`
+          : 'Test link: opens the app with an address as a tapped link would.'}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A fixed height: the app's frame below does not move when the status line changes.
   panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
+    height: LINK_PANEL_HEIGHT,
+    overflow: 'hidden',
+    justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingBottom: 8,
     backgroundColor: '#263238',
   },
-  label: { color: '#eceff1', fontSize: 13, fontWeight: '600' },
+  row: { height: STRIP_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flexGrow: 1,
     flexShrink: 1,
-    minWidth: 160,
+    minWidth: 0,
+    height: STRIP_ROW_HEIGHT,
     paddingHorizontal: 8,
-    paddingVertical: 6,
     borderRadius: 4,
     backgroundColor: '#ffffff',
     color: '#212121',
     fontSize: 13,
   },
   button: {
+    height: STRIP_ROW_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 7,
     borderRadius: 4,
     backgroundColor: '#80cbc4',
   },
   buttonLabel: { color: '#102027', fontSize: 13, fontWeight: '600' },
-  status: { color: '#b0bec5', fontSize: 12, flexShrink: 1 },
+  status: {
+    height: STRIP_STATUS_HEIGHT,
+    lineHeight: STRIP_STATUS_HEIGHT,
+    color: '#b0bec5',
+    fontSize: 12,
+  },
 });

@@ -5,9 +5,13 @@ import { AppDataManager } from '../AppDataManager';
 import { deliverTestNotification } from '../platform/push';
 import { parseSiteMapping, PREVIEW_SITE_META, type SiteMapping } from './site-address';
 import {
+  NOTIFICATION_PANEL_HEIGHT,
+  STRIP_ROW_HEIGHT as ROW_HEIGHT,
+  STRIP_STATUS_HEIGHT as STATUS_HEIGHT,
+} from './strip-heights';
+import {
   notificationAddress,
   outcomeOf,
-  PANEL_HEIGHT,
   statusLine,
   testNotificationData,
   type PanelApp,
@@ -80,12 +84,9 @@ export function TestNotificationPanel(): ReactElement {
   );
 }
 
-const ROW_HEIGHT = 34;
-const STATUS_HEIGHT = 18;
-
 const styles = StyleSheet.create({
   panel: {
-    height: PANEL_HEIGHT,
+    height: NOTIFICATION_PANEL_HEIGHT,
     overflow: 'hidden',
     justifyContent: 'space-between',
     paddingHorizontal: 12,

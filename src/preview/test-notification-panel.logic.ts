@@ -5,13 +5,6 @@
 import { routeNotificationAddress } from '../shared/components/web-navigation/notification-routing';
 import { mapAddress, type SiteMapping } from './site-address';
 
-/**
- * The panel's height, fixed so that the app's frame below it never moves (a status line comes
- * and goes inside it). The browser build's static splash leaves this much room above itself in
- * a preview build, to put the logo where the app's splash overlay will draw it.
- */
-export const PANEL_HEIGHT = 76;
-
 /** What the panel knows of the app. */
 export interface PanelApp {
   /** The loaded configuration's home address and push account; null without a configuration. */
