@@ -36,8 +36,16 @@ let requests: string[];
 let writes: string[];
 let log: jest.SpyInstance;
 
+/** Keys whose read fails as AsyncStorage's does on Android for a row over about 2 MB. */
+let unreadable: Set<string>;
+
 const recordingStorage: KeyValueStore = {
-  getItem: (key) => storage.getItem(key),
+  getItem: async (key) => {
+    if (unreadable.has(key)) {
+      throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
+    }
+    return storage.getItem(key);
+  },
   setItem: (key, value) => {
     writes.push(`set ${key}`);
     return storage.setItem(key, value);
@@ -65,6 +73,7 @@ afterAll(async () => {
 beforeEach(async () => {
   requests = [];
   writes = [];
+  unreadable = new Set();
   await storage.removeItem('appData');
   await storage.removeItem('lastLoadedTime');
   setClockForTesting(() => NOW);
@@ -299,5 +308,52 @@ describe('a cached copy', () => {
     expect(configGets()).toBe(2);
     expect(await storage.getItem('appData')).toBeNull();
     expect(await storage.getItem('lastLoadedTime')).toBeNull();
+  });
+
+  describe('that cannot be read back is dropped and counts as no cache', () => {
+    const dropped = (key: string) =>
+      expect.stringMatching(
+        new RegExp(`^Dropping the cached configuration: reading "${key}" failed: Row too big`),
+      );
+
+    test.each<[string, string, string[]]>([
+      ['"appData"', 'appData', []],
+      // The copy parsed before its time was read, and is dropped all the same.
+      ['"lastLoadedTime"', 'lastLoadedTime', ['LocalJson:', docText('Old')]],
+    ])('a read of %s that throws: one line, then the download', async (_n, key, before) => {
+      await cache(docText('Old'), ago(5));
+      unreadable.add(key);
+      const manager = await start();
+
+      expect(manager.appData?.title).toBe('New');
+      expect(configGets()).toBe(1);
+      expect(writes).toEqual([
+        'remove appData',
+        'remove lastLoadedTime',
+        'set appData',
+        'set lastLoadedTime',
+      ]);
+      expect(await storage.getItem('appData')).toBe(docText('New'));
+      expect(lines()).toEqual([...before, dropped(key)]);
+    });
+
+    test('with no network as well: two downloads as on a first start, then none', async () => {
+      handle = hangsUp;
+      await cache(docText('Old'), ago(5));
+      unreadable.add('lastLoadedTime');
+      const manager = await start();
+
+      expect(manager.appData).toBeNull();
+      expect(configGets()).toBe(2);
+      expect(await storage.getItem('appData')).toBeNull();
+      const failed = expect.stringMatching(/^Error fetching data: Cannot connect/);
+      expect(lines()).toEqual([
+        'LocalJson:',
+        docText('Old'),
+        dropped('lastLoadedTime'),
+        failed,
+        failed,
+      ]);
+    });
   });
 });
