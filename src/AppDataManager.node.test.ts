@@ -133,6 +133,12 @@ describe('a first start downloads the configuration', () => {
     ['quoted charset', reply(docText('Café'), 'Application/JSON; Charset="utf-8"'), 'Café'],
     ['Latin-1 charset', reply(latin1(docText('Café')), 'application/json; charset=latin1'), 'Café'],
     ['JSON without charset as UTF-8', reply(docText('Café'), 'application/json'), 'Café'],
+    ['an empty parameter', reply(docText('Café'), 'application/json;'), 'Café'],
+    [
+      'a trailing empty parameter',
+      reply(latin1(docText('Café')), 'application/json; charset=latin1;'),
+      'Café',
+    ],
     ['text/plain without charset as Latin-1', reply(docText('Café'), 'text/plain'), 'CafÃ©'],
     ['no Content-Type as Latin-1', reply(docText('Café'), null), 'CafÃ©'],
     ['after 5 redirects', redirects(5, json('Far')), 'Far'],

@@ -14,6 +14,11 @@ describe('charsetFor', () => {
     ['application/json', 'UTF-8'],
     ['application/vnd.api+json', 'UTF-8'],
     ['application/json; q=1', 'UTF-8'],
+    // Empty parameters are allowed (RFC 9110, 5.6.6).
+    ['application/json;', 'UTF-8'],
+    ['application/json; charset=latin1;', 'ISO-8859-1'],
+    ['application/json; ; \t;charset=latin1; ', 'ISO-8859-1'],
+    ['text/plain; charset="us-ascii";', 'US-ASCII'],
     ['text/plain', 'ISO-8859-1'],
     ['application/octet-stream', 'ISO-8859-1'],
     ['application/json; charset=utf-16', 'ISO-8859-1'],
@@ -27,8 +32,11 @@ describe('charsetFor', () => {
     '',
     'json',
     'application/',
-    'application/json;',
+    ';',
+    ' ; charset=utf-8',
     'application/json; charset',
+    'application/json; charset=utf-8; x',
+    'application/json; a="b;; charset=utf-8',
     'a/b; c="',
   ])('rejects the malformed value %j', (contentType) => {
     expect(() => charsetFor(contentType)).toThrow(/^Malformed Content-Type/);
