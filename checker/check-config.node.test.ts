@@ -70,6 +70,8 @@ const CASES: Record<string, () => string[]> = {
   notJson: () => ['--json', file('not-json.json')],
   missing: () => [file('missing.json')],
   latin1File: () => [file('latin1.json')],
+  byteOrderMark: () => [file('bom.json')],
+  twoByteOrderMarks: () => ['--json', file('two-boms.json')],
   noArguments: () => [],
   remoteHttp: () => ['http://shop.example/config.json'],
   served: () => [`${base}/ok`],
@@ -89,6 +91,8 @@ beforeAll(async () => {
     writeFile(file('invalid.json'), INVALID),
     writeFile(file('not-json.json'), '{"title": "Shop" "uid": 1}'),
     writeFile(file('latin1.json'), Buffer.from(VALID, 'latin1')),
+    writeFile(file('bom.json'), '\uFEFF' + VALID),
+    writeFile(file('two-boms.json'), '\uFEFF\uFEFF' + VALID),
   ]);
 
   server = createServer((req, res) => {
@@ -236,4 +240,11 @@ test.each([
   expect(stdout).toBe('');
   expect(stderr).toContain(message);
   expect(stderr).toContain('Usage: sitewrap-check');
+});
+
+test('one leading byte order mark is dropped, as the app drops it from a download', () => {
+  expect(runs.byteOrderMark!.code).toBe(0);
+  expect(runs.byteOrderMark!.stdout).toContain('bom.json: valid, no warnings');
+  expect(runs.twoByteOrderMarks!.code).toBe(1);
+  expect(json(runs.twoByteOrderMarks!).violation?.rule).toContain('is not valid JSON');
 });

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 
 import { HttpError, type HttpErrorKind } from '../src/platform/http';
 import { downloadConfigText } from '../src/shared/data/config-download';
-import { decodeUtf8Strict } from '../src/shared/data/text-codecs';
+import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
 
 const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
@@ -98,7 +98,10 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A file is read as bytes and decoded as strict UTF-8, the encoding RFC 8259 asks for. */
+/**
+ * A file is read as bytes and decoded as strict UTF-8, the encoding RFC 8259 asks for. One leading
+ * byte order mark is dropped, as the app drops it from a downloaded body.
+ */
 async function readDocumentFile(path: string): Promise<Source> {
   let bytes: Uint8Array;
   try {
@@ -107,7 +110,7 @@ async function readDocumentFile(path: string): Promise<Source> {
     return { failure: { kind: 'file', message: messageOf(error) } };
   }
   try {
-    return { text: decodeUtf8Strict(bytes) };
+    return { text: withoutByteOrderMark(decodeUtf8Strict(bytes)) };
   } catch (error) {
     return { failure: { kind: 'decode', message: `${path} is not UTF-8: ${messageOf(error)}` } };
   }

@@ -135,6 +135,11 @@ describe('a first start downloads the configuration', () => {
     ['JSON without charset as UTF-8', reply(docText('Café'), 'application/json'), 'Café'],
     ['an empty parameter', reply(docText('Café'), 'application/json;'), 'Café'],
     [
+      'a leading byte order mark',
+      reply(Buffer.from('\uFEFF' + docText('Café')), 'application/json; charset=utf-8'),
+      'Café',
+    ],
+    [
       'a trailing empty parameter',
       reply(latin1(docText('Café')), 'application/json; charset=latin1;'),
       'Café',

@@ -53,4 +53,15 @@ describe('decodeBody', () => {
     expect(() => decodeBody(utf8, 'text/plain; charset=us-ascii')).toThrow(/US-ASCII/);
     expect(() => decodeBody(Uint8Array.from([0xe9]), 'application/json')).toThrow(/UTF-8/);
   });
+
+  test('drops one leading byte order mark from UTF-8 text, and only there', () => {
+    const bom = [0xef, 0xbb, 0xbf];
+    const body = (...bytes: number[]) => Uint8Array.from([...bytes, 0x7b, 0x7d]);
+    expect(decodeBody(body(...bom), 'application/json')).toBe('{}');
+    expect(decodeBody(body(...bom), 'text/plain; charset=utf-8')).toBe('{}');
+    expect(decodeBody(body(...bom, ...bom), 'application/json')).toBe('\uFEFF{}');
+    expect(decodeBody(body(0x20, ...bom), 'application/json')).toBe(' \uFEFF{}');
+    // Bytes that the server calls Latin-1 are three characters, not a mark.
+    expect(decodeBody(body(...bom), 'application/json; charset=latin1')).toBe('ï»¿{}');
+  });
 });

@@ -1,7 +1,12 @@
 // Decoding a response body by the charset its Content-Type names.
 import { parse as parseMediaType } from 'content-type';
 
-import { decodeAsciiStrict, decodeLatin1, decodeUtf8Strict } from './text-codecs';
+import {
+  decodeAsciiStrict,
+  decodeLatin1,
+  decodeUtf8Strict,
+  withoutByteOrderMark,
+} from './text-codecs';
 
 export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
@@ -99,11 +104,14 @@ export function charsetFor(contentType: string | undefined): Charset {
   return isJsonType(type) ? 'UTF-8' : 'ISO-8859-1';
 }
 
-/** Decodes a response body by its Content-Type; throws on a malformed header or body. */
+/**
+ * Decodes a response body by its Content-Type; throws on a malformed header or body. One leading
+ * byte order mark is dropped from UTF-8 text (the other two charsets cannot carry one).
+ */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
   switch (charsetFor(contentType)) {
     case 'UTF-8':
-      return decodeUtf8Strict(body);
+      return withoutByteOrderMark(decodeUtf8Strict(body));
     case 'US-ASCII':
       return decodeAsciiStrict(body);
     case 'ISO-8859-1':
