@@ -2,10 +2,11 @@
 // `npx sitewrap-check <file-or-address>`. It reads or downloads one document, checks it with the
 // app's own rules (./check.ts) and prints the result. Exit codes are listed in USAGE.
 
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
+import path from 'node:path';
 
 import { HttpError, type HttpErrorKind } from '../src/platform/http';
-import { downloadConfigText } from '../src/shared/data/config-download';
+import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
 
@@ -26,6 +27,17 @@ download, 64 usage error.`;
 const EXIT = { valid: 0, invalid: 1, warnings: 2, unreadable: 3, usage: 64, internal: 70 };
 
 const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+
+/**
+ * The folder a relative file name is read from: the one the command was typed in. `npm run`
+ * starts scripts in the package's folder and keeps the typed one in INIT_CWD; a script that
+ * changed folder itself (`cd configs && sitewrap-check a.json`) means its own folder.
+ */
+function callerDir(env: NodeJS.ProcessEnv, cwd: string): string {
+  const { INIT_CWD: typedIn, npm_package_json: packageJson } = env;
+  if (typedIn === undefined || typedIn === '' || packageJson === undefined) return cwd;
+  return path.resolve(path.dirname(packageJson)) === path.resolve(cwd) ? typedIn : cwd;
+}
 
 type ReadFailureKind = 'file' | 'status' | 'decode' | HttpErrorKind;
 
@@ -98,21 +110,48 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The first `limit` bytes of a file, without reading further (a pipe or device may not end). */
+async function readAtMost(name: string, limit: number): Promise<Uint8Array> {
+  const file = await open(name, 'r');
+  try {
+    const buffer = new Uint8Array(limit);
+    let length = 0;
+    while (length < limit) {
+      const { bytesRead } = await file.read(buffer, length, limit - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+    }
+    return buffer.subarray(0, length);
+  } finally {
+    await file.close();
+  }
+}
+
 /**
  * A file is read as bytes and decoded as strict UTF-8, the encoding RFC 8259 asks for. One leading
  * byte order mark is dropped, as the app drops it from a downloaded body.
  */
-async function readDocumentFile(path: string): Promise<Source> {
+async function readDocumentFile(file: string, name: string): Promise<Source> {
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(await readFile(path));
+    bytes = await readAtMost(file, CONFIG_MAX_BYTES + 1);
   } catch (error) {
     return { failure: { kind: 'file', message: messageOf(error) } };
+  }
+  if (bytes.length > CONFIG_MAX_BYTES) {
+    return {
+      failure: {
+        kind: 'too-large',
+        message:
+          `${name} is larger than the limit of 1 MiB (${CONFIG_MAX_BYTES} bytes): the app ` +
+          'refuses such a download and keeps the configuration it had',
+      },
+    };
   }
   try {
     return { text: withoutByteOrderMark(decodeUtf8Strict(bytes)) };
   } catch (error) {
-    return { failure: { kind: 'decode', message: `${path} is not UTF-8: ${messageOf(error)}` } };
+    return { failure: { kind: 'decode', message: `${name} is not UTF-8: ${messageOf(error)}` } };
   }
 }
 
@@ -255,7 +294,12 @@ async function run(args: readonly string[]): Promise<number> {
   }
 
   const read =
-    address === null ? await readDocumentFile(options.source) : await downloadDocument(address);
+    address === null
+      ? await readDocumentFile(
+          path.resolve(callerDir(process.env, process.cwd()), options.source),
+          options.source,
+        )
+      : await downloadDocument(address);
   const output = outputFor(options.source, read, options.strict);
   if (options.json) {
     process.stdout.write(`${JSON.stringify(output, null, 2)}\n`);

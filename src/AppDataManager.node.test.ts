@@ -125,6 +125,14 @@ const stallsInBody: Handler = (_req, res) => {
   res.write('{"title":');
 };
 const hangsUp: Handler = (req) => req.socket.destroy();
+/** A valid document padded with spaces to one byte over 1 MiB, streamed without a length. */
+const overMiB: Handler = (_req, res) => {
+  const text = docText('Big');
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.write(text);
+  res.end(' '.repeat(1024 * 1024 + 1 - text.length));
+};
+const TOO_LARGE = /^Error fetching data: The response from .* is larger than the limit of 1 MiB/;
 
 describe('a first start downloads the configuration', () => {
   test.each<[string, Handler, string]>([
@@ -191,6 +199,7 @@ describe('a failed first download is tried once more and stores nothing', () => 
       reply('null', 'application/json; charset=utf-8'),
       /^Error fetching data: Invalid configuration document/,
     ],
+    ['a body over 1 MiB', overMiB, TOO_LARGE],
     ['no answer', silent, /^Error fetching data: No complete response .* within 300 ms$/],
     ['a body that stalls', stallsInBody, /^Error fetching data: No complete response .* 300 ms$/],
     ['a dropped connection', hangsUp, /^Error fetching data: Cannot connect/],
@@ -280,6 +289,7 @@ describe('a cached copy', () => {
       /^Error fetching data: Invalid configuration document: .*title/,
     ],
     ['status 500', reply('', null, 500), /^Failed to fetch data\. Status code: 500$/],
+    ['a body over 1 MiB', overMiB, TOO_LARGE],
   ])('stays in use, and stored, when the download after it gets %s', async (_n, handler, line) => {
     handle = handler;
     await cache(docText('Old'), ago(90));
