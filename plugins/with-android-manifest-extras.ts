@@ -47,7 +47,9 @@ export function dataExtractionRulesXml(): string {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<!-- Written by plugins/with-android-manifest-extras.ts: no app data leaves the device. -->',
-    '<data-extraction-rules>',
+    // Lint checks excluded paths against included ones; with nothing included it has no say.
+    '<data-extraction-rules xmlns:tools="http://schemas.android.com/tools"',
+    '    tools:ignore="FullBackupContent">',
     '  <cloud-backup>',
     ...excludes,
     '  </cloud-backup>',
