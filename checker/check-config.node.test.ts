@@ -35,6 +35,25 @@ const VALID = JSON.stringify(documentOf());
 const WITH_WARNINGS = JSON.stringify(
   documentOf({ navbarBgColor: 'white', externalIntegrations: { oneSignalAppId: '' } }),
 );
+// A document that tries to write to the publisher's terminal: set the window title, clear the
+// screen, recolour (with the one-byte C1 CSI too) and reverse the text's direction.
+const HOSTILE_TITLE = 'Shop\u001b]0;pwned\u0007\u001b[2J';
+const HOSTILE = JSON.stringify(
+  documentOf({
+    title: HOSTILE_TITLE,
+    url: 'https://shop.example/\u009b31m',
+    bottomNavbar: [
+      {
+        label: 'Home\u202e',
+        url: 'https://shop.example/\r\n',
+        icon: {
+          fileUrl:
+            'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        },
+      },
+    ],
+  }),
+);
 const INVALID = JSON.stringify(
   documentOf({ bottomNavbar: [{ label: 'Home', url: 7 }, { label: 'Two' }] }),
 );
@@ -92,6 +111,9 @@ const file = (name: string): string => path.join(dir, name);
 // Each case: its arguments, built once the folder and the servers exist.
 const CASES: Record<string, () => string[] | Invocation> = {
   valid: () => [file('valid.json')],
+  hostile: () => [file('hostile.json')],
+  hostileJson: () => ['--json', file('hostile.json')],
+  trailingComma: () => [file('trailing-comma.json')],
   warnings: () => [file('warnings.json')],
   strictJson: () => ['--strict', '--json', file('warnings.json')],
   invalid: () => [file('invalid.json')],
@@ -136,6 +158,8 @@ beforeAll(async () => {
     writeFile(file('valid.json'), VALID),
     writeFile(file('warnings.json'), WITH_WARNINGS),
     writeFile(file('invalid.json'), INVALID),
+    writeFile(file('hostile.json'), HOSTILE),
+    writeFile(file('trailing-comma.json'), '{\n  "title": "Shop",\n}\n'),
     writeFile(file('not-json.json'), '{"title": "Shop" "uid": 1}'),
     writeFile(file('latin1.json'), Buffer.from(VALID, 'latin1')),
     writeFile(file('bom.json'), '\uFEFF' + VALID),
@@ -406,4 +430,43 @@ test('`npm run check-config` reads a relative name from the folder it was typed 
   expect(stderr).toBe('');
   expect(stdout).toContain('sample-config.json: valid');
   expect(code).toBe(0);
+});
+
+describe('printed values cannot write to the terminal', () => {
+  // C0 and C1 controls, DEL, bidirectional controls and line separators.
+  const UNSAFE =
+    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
+  test('text output shows them escaped', () => {
+    const { code, stdout } = runs.hostile!;
+    expect(code).toBe(0);
+    expect(stdout).not.toMatch(UNSAFE);
+    expect(stdout).toMatch(/title +Shop\\u001B\]0;pwned\\u0007\\u001B\[2J\n/);
+    expect(stdout).toMatch(/home address +https:\/\/shop\.example\/\\u009B31m\n/);
+    expect(stdout).toContain('1. "Home\\u202E" https://shop.example/\\r\\n (unusable icon)');
+  });
+
+  test('JSON output escapes them too, and still holds the values themselves', () => {
+    const { code, stdout } = runs.hostileJson!;
+    expect(code).toBe(0);
+    expect(stdout).not.toMatch(UNSAFE);
+    const output = json(runs.hostileJson!);
+    expect(output.summary?.title).toBe(HOSTILE_TITLE);
+    expect(output.summary?.tabs[0]?.label).toBe('Home\u202e');
+  });
+});
+
+test("an icon warning says what the data is, in a publisher's words", () => {
+  const { stdout } = runs.hostile!;
+  expect(stdout).toContain(
+    'warning [bad-icon] bottomNavbar[0].icon.fileUrl "data:image/png;base64,',
+  );
+  expect(stdout).toContain('is not an SVG image: it is a data address of type image/png');
+  expect(stdout).not.toMatch(/Malformed|multiple of 4|offset/);
+});
+
+test('a JSON syntax error gives its line and column', () => {
+  const { code, stdout } = runs.trailingComma!;
+  expect(code).toBe(1);
+  expect(stdout).toMatch(/rule +is not valid JSON: .* at line 3, column 1\n/);
 });

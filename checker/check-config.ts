@@ -9,6 +9,7 @@ import { HttpError, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
+import { printable, printableJson } from './printable';
 
 const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
        npm run check-config -- [--json] [--strict] <file-or-address>
@@ -249,7 +250,9 @@ function formatText(output: CheckOutput): string {
         ['value', [violation.value ?? '(absent)']],
       ]),
       'Only the first fault is reported: the app stops reading there too.',
-    ].join('\n');
+    ]
+      .map(printable)
+      .join('\n');
   }
   if (summary === null) return '';
   const count = output.warnings.length;
@@ -274,7 +277,7 @@ function formatText(output: CheckOutput): string {
     lines.push(`warning [${warning.code}] ${warning.path} ${quoted(warning.value)}`);
     lines.push(`  ${warning.message}`);
   }
-  return lines.join('\n');
+  return lines.map(printable).join('\n');
 }
 
 async function run(args: readonly string[]): Promise<number> {
@@ -285,7 +288,7 @@ async function run(args: readonly string[]): Promise<number> {
     address = options === 'help' ? null : downloadAddress(options.source);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`sitewrap-check: ${error.message}\n\n${USAGE}\n`);
+    process.stderr.write(`sitewrap-check: ${printable(error.message)}\n\n${USAGE}\n`);
     return EXIT.usage;
   }
   if (options === 'help') {
@@ -302,10 +305,12 @@ async function run(args: readonly string[]): Promise<number> {
       : await downloadDocument(address);
   const output = outputFor(options.source, read, options.strict);
   if (options.json) {
-    process.stdout.write(`${JSON.stringify(output, null, 2)}\n`);
+    process.stdout.write(`${printableJson(JSON.stringify(output, null, 2))}\n`);
   } else if (output.readFailure !== null) {
     const { kind, message } = output.readFailure;
-    process.stderr.write(`${options.source}: could not read it (${kind}): ${message}\n`);
+    process.stderr.write(
+      printable(`${options.source}: could not read it (${kind}): ${message}`) + '\n',
+    );
   } else {
     process.stdout.write(`${formatText(output)}\n`);
   }

@@ -5,7 +5,7 @@ import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { JsonSyntaxError } from '../src/shared/data/json';
+import { JsonSyntaxError, lineAndColumn } from '../src/shared/data/json';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { jsonSpans } from './json-spans';
 import { HOST } from './server';
@@ -105,13 +105,6 @@ function reason(error: unknown): string {
     return code;
   }
   return String(error);
-}
-
-/** Line and column (both from 1) of an offset in a text. */
-function lineAndColumn(text: string, offset: number): string {
-  const before = text.slice(0, offset);
-  const line = before.split('\n').length;
-  return `line ${line}, column ${offset - before.lastIndexOf('\n')}`;
 }
 
 /**
