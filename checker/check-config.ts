@@ -16,8 +16,9 @@ const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
 
 Checks an app configuration document with the app's own rules before you publish it.
 
-  <file-or-address>  a file, read as UTF-8; or an https address (http only for 127.0.0.1
-                     and localhost), downloaded as the app downloads its configuration
+  <file-or-address>  a file, read as UTF-8, 1 MiB at most; or an https address (http only
+                     for 127.0.0.1 and localhost), downloaded as the app downloads its
+                     configuration
   --json             print one JSON object instead of text
   --strict           exit with 2 when the document is valid but has warnings
   --help             show this text
