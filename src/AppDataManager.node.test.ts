@@ -226,6 +226,36 @@ describe('a failed first download is tried once more and stores nothing', () => 
     expect(lines()).toEqual([refused, refused]);
   });
 
+  test('an https address redirected to plain http', async () => {
+    // No TLS server here: the https hop is answered in place of the network, and the plain http
+    // address it points at is the real local server, which must never be asked.
+    const realFetch = globalThis.fetch;
+    const httpsUrl = 'https://config.example' + CONFIG_PATH;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input) === httpsUrl
+          ? Promise.resolve(
+              new Response(null, { status: 302, headers: { Location: base + CONFIG_PATH } }),
+            )
+          : realFetch(input, init),
+      );
+    handle = json('Plain');
+    try {
+      const manager = await start({ url: httpsUrl });
+
+      expect(manager.appData).toBeNull();
+      expect(requests).toEqual([]);
+      expect(writes).toEqual([]);
+      const refused = expect.stringMatching(
+        /^Error fetching data: Refused redirect from https:\/\/config\.example\/.* to http:/,
+      );
+      expect(lines()).toEqual([refused, refused]);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   test('a missing configuration address', async () => {
     const manager = await start({ configUrl: () => checkConfigUrl(undefined) });
 

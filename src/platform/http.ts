@@ -119,10 +119,13 @@ function declaredLength(response: Response): number | null {
 
 /**
  * Reads the whole body, but never more than `limit` bytes of it: a body that passes the limit is
- * cancelled at the chunk that passes it. Node, browsers and Expo's native fetch on Android all
- * give a body stream. React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) has none: its
- * XMLHttpRequest buffers the body natively, so there the size can only be tested once the body
- * is in, and the time limit is what stops a body that never ends.
+ * cancelled at the chunk that passes it. Node (undici) and browsers give a body stream, and so
+ * does Expo's native fetch on Android: its OkHttp side pumps the body as soon as the headers are
+ * in, queueing chunks only until the first read, then hands each chunk to the stream; cancelling
+ * stops the pump at its next chunk and closes the response. React Native's own fetch
+ * (EXPO_PUBLIC_USE_RN_FETCH) has no body stream: its XMLHttpRequest buffers the body natively,
+ * so there the size can only be tested once the body is in, and the time limit is what stops a
+ * body that never ends.
  */
 async function readBody(
   response: Response,
