@@ -9,6 +9,7 @@ import { HttpError, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
+import { drawnLines } from './contrast';
 import { printable, printableJson } from './printable';
 
 const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
@@ -263,6 +264,7 @@ function formatText(output: CheckOutput): string {
       ['title', [summary.title]],
       ['home address', [summary.url]],
       ['colours', colourLines(summary)],
+      ['as drawn', drawnLines(summary.drawn)],
       ['tabs', tabLines(summary)],
       [
         'push',

@@ -14,7 +14,7 @@ import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
-import { resolveAppColors } from '../../data/app-colors';
+import { PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import type { Uri } from '../../data/uri';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
@@ -34,7 +34,6 @@ export interface WebNavigationAndroidComponentProps {
 }
 
 const SPLASH_TIME_MS = 5000;
-const OPAQUE_WHITE = 0xffffffff;
 
 /**
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
@@ -72,7 +71,7 @@ export class _State {
 
     const controller = createWebViewController();
     controller.setJavaScriptMode('unrestricted');
-    controller.setBackgroundColor(OPAQUE_WHITE);
+    controller.setBackgroundColor(PAGE_BACKGROUND);
     controller.setNavigationDelegate({
       onProgress: (percent) => {
         this.setState(() => {
