@@ -16,11 +16,13 @@ import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
 import { PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import type { Uri } from '../../data/uri';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
+import { openIncomingLink } from './incoming-link';
 import {
   type FrameGuard,
   type FrameReportKind,
@@ -296,6 +298,12 @@ export function WebNavigationAndroidComponent(
   useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);
 
   useEffect(() => () => state.dispose(), [state]);
+
+  // A link that opened the app, held until now, and each later one go through the site rule.
+  useEffect(
+    () => IncomingLinkManager._instance.attach((address) => openIncomingLink(state, address)),
+    [state],
+  );
 
   // Back walks the web history; on the home address, or without history, the app is left.
   useEffect(
