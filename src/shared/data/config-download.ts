@@ -6,6 +6,11 @@ import { decodeBody } from './charset';
 /** The whole exchange, redirects and body included, must end within this time. */
 export const CONFIG_TIMEOUT_MS = 15000;
 export const CONFIG_MAX_REDIRECTS = 5;
+/**
+ * A real document is a few KB. A larger body is refused before it is stored: AsyncStorage on
+ * Android cannot read back a row over about 2 MB, and the whole text is logged at every start.
+ */
+export const CONFIG_MAX_BYTES = 1024 * 1024;
 
 export type ConfigDownload =
   /** Status 200, body decoded by its Content-Type charset. */
@@ -25,7 +30,11 @@ export async function downloadConfigText(
   url: string,
   { timeoutMs = CONFIG_TIMEOUT_MS }: ConfigDownloadOptions = {},
 ): Promise<ConfigDownload> {
-  const response = await httpGet(url, { timeoutMs, maxRedirects: CONFIG_MAX_REDIRECTS });
+  const response = await httpGet(url, {
+    timeoutMs,
+    maxRedirects: CONFIG_MAX_REDIRECTS,
+    maxBodyBytes: CONFIG_MAX_BYTES,
+  });
   if (response.status !== 200) return { kind: 'status', status: response.status };
   return { kind: 'ok', text: decodeBody(response.body, response.headers['content-type']) };
 }
