@@ -24,16 +24,18 @@ const PERFORMED_WORK = 1;
 const counts = new Map<string, number>();
 let enabled = true;
 
+interface Named {
+  readonly displayName?: string;
+  readonly name?: string;
+  /** A forwardRef's render function. */
+  readonly render?: Named;
+}
+
 function nameOf(fiber: Fiber): string | null {
-  const type = fiber.type as
-    | { displayName?: string; name?: string; render?: { displayName?: string; name?: string } }
-    | null
-    | undefined;
-  if (typeof type === 'function') return type.displayName ?? type.name ?? null;
-  if (type !== null && typeof type === 'object') {
-    return type.displayName ?? type.render?.displayName ?? type.render?.name ?? null;
-  }
-  return null;
+  const type = fiber.type;
+  if (type === null || (typeof type !== 'function' && typeof type !== 'object')) return null;
+  const named = type as Named;
+  return named.displayName ?? named.render?.displayName ?? named.render?.name ?? named.name ?? null;
 }
 
 function visit(next: Fiber, prev: Fiber | null): void {

@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppDataManager } from '../AppDataManager';
 import { deliverTestNotification } from '../platform/push';
+import { useAppDataIfLoaded } from '../shared/app-data-context';
 
 // The browser preview has no push service. This strip, above the app and outside it, hands the
 // app a notification as if the user had opened one, with an address in its custom data.
@@ -21,7 +21,7 @@ export function takesNotifications(oneSignalAppId: string | undefined): boolean 
 }
 
 export function TestNotificationPanel(): ReactElement {
-  const appData = AppDataManager._instance.appData;
+  const appData = useAppDataIfLoaded();
   const [address, setAddress] = useState(() => appData?.url ?? '');
   const [sent, setSent] = useState<string | null>(null);
 

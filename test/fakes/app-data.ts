@@ -28,16 +28,24 @@ export function configDocument(overrides: Record<string, unknown> = {}): string 
   });
 }
 
-/** Puts a parsed configuration into the store, as start-up would. */
-export function useConfiguration(overrides: Record<string, unknown> = {}): AppData {
+/** A parsed configuration, as a part of the app receives it from the root. */
+export function appDataOf(overrides: Record<string, unknown> = {}): AppData {
   // Parsing logs a line per tab; keep whatever console.log is in place (a test's spy, say).
   const log = console.log;
   console.log = () => {};
   try {
-    const appData = AppData.fromJson(configDocument(overrides));
-    AppDataManager._instance.appData = appData;
-    return appData;
+    return AppData.fromJson(configDocument(overrides));
   } finally {
     console.log = log;
   }
+}
+
+/**
+ * Puts a parsed configuration into the store, as start-up would, for the code that reads the
+ * store itself (start-up, the push manager, the web screen's set-up).
+ */
+export function useConfiguration(overrides: Record<string, unknown> = {}): AppData {
+  const appData = appDataOf(overrides);
+  AppDataManager._instance.appData = appData;
+  return appData;
 }

@@ -1,11 +1,4 @@
-import {
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-} from 'react';
+import { type ReactElement, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,9 +7,12 @@ import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
+import { useAppData } from '../../app-data-context';
 import { resolveAppColors } from '../../data/app-colors';
+import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import type { Uri } from '../../data/uri';
+import { State, useWidgetState } from '../../react-bridge';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
@@ -40,7 +36,7 @@ const OPAQUE_WHITE = 0xffffffff;
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
  * screen, so the logic can be driven and checked without rendering.
  */
-export class _State {
+export class _State extends State<WebNavigationAndroidComponentProps> {
   isPageLoaded = false;
   isSplashVisible = true;
   progress = 0.0;
@@ -50,23 +46,10 @@ export class _State {
   /** A notification address found before the web view existed, loaded once it does. */
   private _heldBackNotificationUrl: string | null = null;
 
-  constructor(
-    /** The component's current description; the state reads `url` from it each time. */
-    public widget: WebNavigationAndroidComponentProps,
-    private readonly _rebuild: () => void,
-  ) {}
+  // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
+  // description, and the state and the view stay.
 
-  /** A rebuild of the page hands in a fresh description; the state and the view stay. */
-  didUpdateWidget(widget: WebNavigationAndroidComponentProps): void {
-    this.widget = widget;
-  }
-
-  setState(action: () => void): void {
-    action();
-    this._rebuild();
-  }
-
-  initState(): void {
+  override initState(): void {
     this.runTimeoutDisplayingSplashScreen();
     this.onOneSignalInit();
 
@@ -170,7 +153,7 @@ export class _State {
   }
 
   /** Stops the splash timer when the screen goes away, which in the app it never does. */
-  dispose(): void {
+  override dispose(): void {
     if (this._splashTimer !== null) clearTimeout(this._splashTimer);
     this._splashTimer = null;
   }
@@ -190,15 +173,8 @@ export class _State {
 export function WebNavigationAndroidComponent(
   props: WebNavigationAndroidComponentProps,
 ): ReactElement {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const created = new _State(props, rebuild);
-    created.initState();
-    return created;
-  });
-  useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);
-
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useWidgetState(props, (widget) => new _State(widget));
+  const appData = useAppData();
 
   // Back walks the web history; on the home address, or without history, the app is left.
   useEffect(
@@ -219,14 +195,16 @@ export function WebNavigationAndroidComponent(
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, onTap)}
+      {renderWebview(state, appData, onTap)}
     </SafeAreaView>
   );
 }
 
-function renderWebview(state: _State, onTap: (address: string) => void): ReactElement {
-  const appData = AppDataManager._instance.appData;
-  if (!appData) throw new Error('The web screen needs a loaded configuration');
+function renderWebview(
+  state: _State,
+  appData: AppData,
+  onTap: (address: string) => void,
+): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
   const { primary } = resolveAppColors(appData);

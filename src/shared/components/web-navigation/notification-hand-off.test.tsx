@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
+import { renderApp } from '../../../../test/render';
 import { openNotification } from '../../../../test/fakes/onesignal';
 import { latestController, type FakeWebViewController } from '../../../../test/fakes/webview';
 import { OneSignalManager } from '../../data/OneSignal.manager';
@@ -17,7 +18,7 @@ const HOME = 'https://news.example.com/news';
 const STORY = 'https://news.example.com/news/story-42';
 
 function startScreen(): FakeWebViewController {
-  new _State({ url: HOME }, () => {}).initState();
+  new _State({ url: HOME }).initState();
   return latestController();
 }
 
@@ -90,7 +91,7 @@ test.each(['javascript:alert(document.cookie)', 'intent://x#Intent;end', 'news/4
 );
 
 test('a notification after the splash time leaves the tab selection alone', () => {
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   const controller = latestController();
   act(() => controller.finishPage(HOME));
   act(() => jest.advanceTimersByTime(5000));

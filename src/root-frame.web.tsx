@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TestNotificationPanel } from '../preview/test-notification-panel.component';
+import { TestNotificationPanel } from './preview/test-notification-panel.component';
 import type { RootFrame as NativeRootFrame } from './root-frame';
 
 // The preview build (made with EXPO_PUBLIC_PREVIEW=1) adds its test-notification strip above
