@@ -4,7 +4,7 @@
 
 import { readFile } from 'node:fs/promises';
 
-import { HttpError, type HttpErrorKind } from '../src/platform/http';
+import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
@@ -116,7 +116,7 @@ async function readDocumentFile(path: string): Promise<Source> {
 /** Downloads with the app's own transport, status and charset rules. */
 async function downloadDocument(url: string): Promise<Source> {
   try {
-    const download = await downloadConfigText(url);
+    const download = await downloadConfigText(httpGet, url);
     if (download.kind === 'status') {
       return {
         failure: {

@@ -4,10 +4,7 @@
 // through `Utils`, icon data through the tab icon decoder and addresses through the link-routing
 // rules. This module only runs them on a text and collects what they say; it does no I/O.
 
-import {
-  isLoadableAddress,
-  shouldLaunchExternally,
-} from '../src/shared/components/web-navigation/link-rules';
+import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
 import { decodeTabIconText } from '../src/shared/data/tab-icon-data';
 import { Utils } from '../src/shared/data/Utils';
