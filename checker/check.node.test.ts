@@ -1,3 +1,4 @@
+import { requiredConfig } from '../test/fakes/config-document';
 import { checkConfigText, type DocumentCheck, type WarningCode } from './check';
 
 const svg = (markup: string): string =>
@@ -6,16 +7,12 @@ const base64 = (bytes: Buffer | string): string => Buffer.from(bytes).toString('
 
 const ICON = svg('<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>');
 
-const BASE = {
+const BASE = requiredConfig({
   title: 'Shop',
-  uid: 'u-1',
   url: 'https://shop.example/store',
-  navbarBgColor: '#FFFFFF',
-  iconColor: '#1A2B3C',
-  createdAt: 1700000000000,
   updatedAt: 1700000000001,
   logo: { fileUrl: 'https://cdn.example/logo.png' },
-};
+});
 
 function doc(extra: Record<string, unknown> = {}): string {
   return JSON.stringify({ ...BASE, ...extra });
