@@ -32,6 +32,8 @@ const VALID = JSON.stringify(documentOf());
 const WITH_WARNINGS = JSON.stringify(
   documentOf({ navbarBgColor: 'white', externalIntegrations: { oneSignalAppId: '' } }),
 );
+// The colours of a real site: "Retry" and the labels in yellow on white.
+const LOW_CONTRAST = JSON.stringify(documentOf({ iconColor: '#FFD700' }));
 const INVALID = JSON.stringify(
   documentOf({ bottomNavbar: [{ label: 'Home', url: 7 }, { label: 'Two' }] }),
 );
@@ -67,6 +69,12 @@ const CASES: Record<string, () => string[]> = {
   warnings: () => [file('warnings.json')],
   strictJson: () => ['--strict', '--json', file('warnings.json')],
   invalid: () => [file('invalid.json')],
+  lowContrast: () => [file('low-contrast.json')],
+  lowContrastStrict: () => ['--strict', file('low-contrast.json')],
+  lowContrastJson: () => ['--json', file('low-contrast.json')],
+  lowContrastStrictJson: () => ['--json', '--strict', file('low-contrast.json')],
+  highContrastStrict: () => ['--strict', file('valid.json')],
+  highContrastStrictJson: () => ['--strict', '--json', file('valid.json')],
   notJson: () => ['--json', file('not-json.json')],
   missing: () => [file('missing.json')],
   latin1File: () => [file('latin1.json')],
@@ -87,6 +95,7 @@ beforeAll(async () => {
     writeFile(file('valid.json'), VALID),
     writeFile(file('warnings.json'), WITH_WARNINGS),
     writeFile(file('invalid.json'), INVALID),
+    writeFile(file('low-contrast.json'), LOW_CONTRAST),
     writeFile(file('not-json.json'), '{"title": "Shop" "uid": 1}'),
     writeFile(file('latin1.json'), Buffer.from(VALID, 'latin1')),
   ]);
@@ -236,4 +245,80 @@ test.each([
   expect(stdout).toBe('');
   expect(stderr).toContain(message);
   expect(stderr).toContain('Usage: sitewrap-check');
+});
+
+describe('contrast', () => {
+  test('text: the drawn colours, one line per tab state, and a warning per hard-to-read element', () => {
+    const { code, stdout } = runs.lowContrast!;
+    expect(code).toBe(0);
+    expect(stdout).toContain('low-contrast.json: valid, 3 warnings');
+    expect(stdout).toMatch(/as drawn +bar #FFFFFF on the page #FFFFFF\n/);
+    expect(stdout).toContain(
+      'selected tab: label #FFD700 1.40:1, icon #FFE766 (60%) 1.24:1, on the bar #FFFFFF\n',
+    );
+    expect(stdout).toContain(
+      'other tabs: label #FFEF99 (40%) 1.16:1, icon #FFF3B2 (30%) 1.12:1, on the bar #FFFFFF (faint on purpose)\n',
+    );
+    expect(stdout).toContain('dialog "Retry" #FFD700 1.40:1, on the dialog #FFFFFF\n');
+    expect(stdout).toContain(
+      'warning [low-contrast] iconColor "#FFD700"\n' +
+        "  the selected tab's label (iconColor) on the tab bar (navbarBgColor): #FFD700 on #FFFFFF, contrast 1.40:1, below the 4.5:1 that text needs",
+    );
+    expect(stdout).toContain('#FFE766 on #FFFFFF, contrast 1.24:1, below the 3:1 that icons need');
+    expect(stdout).toContain(
+      'the "Retry" button (iconColor) of the "No Internet Connection" dialog, on white: #FFD700 on #FFFFFF, contrast 1.40:1',
+    );
+    expect(runs.lowContrastStrict!.code).toBe(2);
+    expect(runs.lowContrastStrict!.stdout).toBe(stdout);
+  });
+
+  test('--json: each warning carries kind "contrast", the element, both colours, ratio and threshold', () => {
+    const output = json(runs.lowContrastJson!);
+    expect(runs.lowContrastJson!.code).toBe(0);
+    expect(output.result).toBe('warnings');
+    expect(output.warnings).toEqual([
+      expect.objectContaining({
+        code: 'low-contrast',
+        kind: 'contrast',
+        element: 'selected-tab-label',
+        foreground: '#FFD700',
+        background: '#FFFFFF',
+        ratio: 1.4,
+        threshold: 4.5,
+      }),
+      expect.objectContaining({
+        kind: 'contrast',
+        element: 'selected-tab-icon',
+        foreground: '#FFE766',
+        ratio: 1.24,
+        threshold: 3,
+      }),
+      expect.objectContaining({ kind: 'contrast', element: 'dialog-button', ratio: 1.4 }),
+    ]);
+    expect(output.summary?.drawn.tabBar?.otherTabs.icon).toEqual({
+      opacity: 30,
+      colour: '#FFF3B2',
+      on: '#FFFFFF',
+      ratio: 1.12,
+    });
+    expect(json(runs.lowContrastStrictJson!)).toMatchObject({ result: 'warnings', exitCode: 2 });
+    expect(runs.lowContrastStrictJson!.code).toBe(2);
+  });
+
+  test('a readable document passes --strict, with and without --json', () => {
+    expect(runs.highContrastStrict!.code).toBe(0);
+    expect(runs.highContrastStrict!.stdout).toContain('valid.json: valid, no warnings');
+    expect(runs.highContrastStrict!.stdout).toContain(
+      'selected tab: label #1A2B3C 14.44:1, icon #76808A (60%) 4.02:1, on the bar #FFFFFF',
+    );
+    const output = json(runs.highContrastStrictJson!);
+    expect(runs.highContrastStrictJson!.code).toBe(0);
+    expect(output).toMatchObject({ result: 'valid', exitCode: 0, warnings: [] });
+    expect(output.summary?.drawn.dialogButton).toEqual({
+      opacity: 100,
+      colour: '#1A2B3C',
+      on: '#FFFFFF',
+      ratio: 14.44,
+    });
+  });
 });

@@ -8,6 +8,7 @@ import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
+import { drawnLines } from './contrast';
 
 const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
        npm run check-config -- [--json] [--strict] <file-or-address>
@@ -217,6 +218,7 @@ function formatText(output: CheckOutput): string {
       ['title', [summary.title]],
       ['home address', [summary.url]],
       ['colours', colourLines(summary)],
+      ['as drawn', drawnLines(summary.drawn)],
       ['tabs', tabLines(summary)],
       [
         'push',

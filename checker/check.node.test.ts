@@ -49,6 +49,22 @@ test('a clean document: no warnings, and a summary with converted colours and ta
       navbarBgColor: { text: '#FFFFFF', bar: 'FFFFFFFF' },
       iconColor: { text: '#1A2B3C', label: 'FF1A2B3C', primary: '001A2B3C' },
     },
+    drawn: {
+      fallback: false,
+      page: '#FFFFFF',
+      tabBar: {
+        bar: '#FFFFFF',
+        selectedTab: {
+          label: { opacity: 100, colour: '#1A2B3C', on: '#FFFFFF', ratio: 14.44 },
+          icon: { opacity: 60, colour: '#76808A', on: '#FFFFFF', ratio: 4.02 },
+        },
+        otherTabs: {
+          label: { opacity: 40, colour: '#A3AAB1', on: '#FFFFFF', ratio: 2.35 },
+          icon: { opacity: 30, colour: '#BABFC4', on: '#FFFFFF', ratio: 1.85 },
+        },
+      },
+      dialogButton: { opacity: 100, colour: '#1A2B3C', on: '#FFFFFF', ratio: 14.44 },
+    },
     tabs: [
       { label: 'Tab', url: 'https://shop.example/store', icon: 'svg' },
       { label: 'Tab', url: 'https://www.SHOP.example/store/cart?x=1', icon: 'none' },
@@ -217,4 +233,141 @@ test('writes none of the app rules log lines and puts console.log back, also aft
   expect(console.log).toBe(log);
   expect(log).not.toHaveBeenCalled();
   log.mockRestore();
+});
+
+describe('contrast of the drawn colours', () => {
+  const tabs = { bottomNavbar: [tab('https://shop.example/store', ICON)] };
+  const contrast = (extra: Record<string, unknown>) =>
+    valid(checkConfigText(doc({ ...tabs, ...extra }))).warnings.filter(
+      (w) => w.code === 'low-contrast',
+    );
+
+  // Ratios by hand from the WCAG formula on the blended colours (see contrast.test.ts).
+  test.each<[string, string, string, [string, string, string, number, number][]]>([
+    [
+      'a yellow icon colour on a white bar: every element',
+      '#FFFFFF',
+      '#FFD700',
+      [
+        ['selected-tab-label', '#FFD700', '#FFFFFF', 1.4, 4.5],
+        ['selected-tab-icon', '#FFE766', '#FFFFFF', 1.24, 3],
+        ['dialog-button', '#FFD700', '#FFFFFF', 1.4, 4.5],
+      ],
+    ],
+    // 5.67:1 as text, but at 60% the icon is #6DA8C2: 2.62:1.
+    [
+      'a mid blue: only the faint icon',
+      '#FFFFFF',
+      '#0B6E99',
+      [['selected-tab-icon', '#6DA8C2', '#FFFFFF', 2.62, 3]],
+    ],
+    // White on white in the dialog, whatever the bar.
+    [
+      'white icons on a dark bar: only the dialog',
+      '#1A2B3C',
+      '#FFFFFF',
+      [['dialog-button', '#FFFFFF', '#FFFFFF', 1, 4.5]],
+    ],
+    [
+      'white icons on a yellow bar: the tab and the dialog',
+      '#FFD700',
+      '#FFFFFF',
+      [
+        ['selected-tab-label', '#FFFFFF', '#FFD700', 1.4, 4.5],
+        ['selected-tab-icon', '#FFEF99', '#FFD700', 1.21, 3],
+        ['dialog-button', '#FFFFFF', '#FFFFFF', 1, 4.5],
+      ],
+    ],
+    // 4.4992:1 would round to 4.50; shown as 4.49, and warned about.
+    [
+      'a label just under 4.5:1',
+      '#FFFFFF',
+      '#078A22',
+      [
+        ['selected-tab-label', '#078A22', '#FFFFFF', 4.49, 4.5],
+        ['selected-tab-icon', '#6AB97A', '#FFFFFF', 2.38, 3],
+        ['dialog-button', '#078A22', '#FFFFFF', 4.49, 4.5],
+      ],
+    ],
+    [
+      '#777777 on white',
+      '#FFFFFF',
+      '#777777',
+      [
+        ['selected-tab-label', '#777777', '#FFFFFF', 4.48, 4.5],
+        ['selected-tab-icon', '#ADADAD', '#FFFFFF', 2.24, 3],
+        ['dialog-button', '#777777', '#FFFFFF', 4.48, 4.5],
+      ],
+    ],
+    // 12.63:1, and 3.69:1 for the icon at #858585.
+    ['dark grey on white: nothing to warn about', '#FFFFFF', '#333333', []],
+    // Without "#" the swatch drops the first digit: the icon and the dialog take #0FFFFF, the
+    // labels #1FFFFF.
+    [
+      'an icon colour without "#"',
+      '#FFFFFF',
+      '1FFFFF',
+      [
+        ['selected-tab-label', '#1FFFFF', '#FFFFFF', 1.25, 4.5],
+        ['selected-tab-icon', '#6FFFFF', '#FFFFFF', 1.21, 3],
+        ['dialog-button', '#0FFFFF', '#FFFFFF', 1.25, 4.5],
+      ],
+    ],
+  ])('%s', (_name, navbarBgColor, iconColor, expected) => {
+    expect(
+      contrast({ navbarBgColor, iconColor }).map((w) =>
+        w.kind === 'contrast' ? [w.element, w.foreground, w.background, w.ratio, w.threshold] : [],
+      ),
+    ).toEqual(expected);
+  });
+
+  test('a warning names both colours, where they are drawn, the ratio and the threshold', () => {
+    const [label, icon, dialog] = contrast({ iconColor: '#FFD700' });
+    expect(label).toEqual({
+      code: 'low-contrast',
+      kind: 'contrast',
+      path: 'iconColor',
+      value: '#FFD700',
+      message:
+        "the selected tab's label (iconColor) on the tab bar (navbarBgColor): #FFD700 on #FFFFFF, contrast 1.40:1, below the 4.5:1 that text needs",
+      element: 'selected-tab-label',
+      foreground: '#FFD700',
+      background: '#FFFFFF',
+      ratio: 1.4,
+      threshold: 4.5,
+    });
+    expect(icon?.message).toContain("the selected tab's icon (iconColor at 60% opacity)");
+    expect(icon?.message).toContain('below the 3:1 that icons need');
+    expect(dialog?.message).toContain('the "Retry" button');
+  });
+
+  test('the unselected tabs are faint on purpose: shown, never warned about', () => {
+    const check = valid(checkConfigText(doc({ ...tabs, iconColor: '#0B6E99' })));
+    expect(check.summary.drawn.tabBar?.otherTabs.label.ratio).toBe(1.84);
+    expect(check.warnings.map((w) => w.code === 'low-contrast' && w.element)).toEqual([
+      'selected-tab-icon',
+    ]);
+  });
+
+  test('without tabs there is no bar: only the dialog is checked', () => {
+    const check = valid(checkConfigText(doc({ iconColor: '#FFD700' })));
+    expect(check.summary.drawn.tabBar).toBeNull();
+    expect(check.warnings.map((w) => w.code === 'low-contrast' && w.element)).toEqual([
+      'dialog-button',
+    ]);
+  });
+
+  // The app draws black on white instead: the bad text is the one warning.
+  test.each([
+    ['navbarBgColor', { navbarBgColor: 'yellow', iconColor: '#FFD700' }],
+    ['iconColor', { navbarBgColor: '#FFD700', iconColor: '##FFFFFF' }],
+  ])('a %s text that does not convert is reported once', (path, colours) => {
+    const check = valid(checkConfigText(doc({ ...tabs, ...colours })));
+    expect(check.warnings.map((w) => [w.code, w.path])).toEqual([['bad-colour', path]]);
+    expect(check.summary.drawn).toMatchObject({
+      fallback: true,
+      tabBar: { bar: '#FFFFFF', selectedTab: { label: { colour: '#000000', ratio: 21 } } },
+      dialogButton: { colour: '#000000' },
+    });
+  });
 });

@@ -4,10 +4,12 @@
 // through `Utils`, icon data through the tab icon decoder and addresses through the link-routing
 // rules. This module only runs them on a text and collects what they say; it does no I/O.
 
+import { resolveAppColors } from '../src/shared/data/app-colors';
 import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
 import { decodeTabIconText } from '../src/shared/data/tab-icon-data';
 import { Utils } from '../src/shared/data/Utils';
+import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
 
 /** The first fault of a document that the app rejects whole. */
 export interface Violation {
@@ -29,11 +31,16 @@ export type WarningCode =
   /** A tab address off the home address's host or path. */
   | 'tab-outside-home'
   /** An integrations block with an empty OneSignal app id. */
-  | 'empty-app-id';
+  | 'empty-app-id'
+  /** Colours the app draws that contrast too little to read well (./contrast.ts). */
+  | 'low-contrast';
 
 /** Something the app would meet at run time in a document that it accepts. */
-export interface CheckWarning {
-  readonly code: WarningCode;
+export type CheckWarning = ValueWarning | ContrastWarning;
+
+/** A warning about one value of the document. */
+export interface ValueWarning {
+  readonly code: Exclude<WarningCode, 'low-contrast'>;
   readonly path: string;
   /** The value at `path`, cut short when long. */
   readonly value: string;
@@ -64,6 +71,8 @@ export interface ConfigSummary {
   readonly title: string;
   readonly url: string;
   readonly colours: ColourSummary;
+  /** What the app draws with those colours, and their contrast. */
+  readonly drawn: DrawnSummary;
   readonly tabs: readonly TabSummary[];
   /** Null when the document has no integrations block. */
   readonly oneSignalAppId: string | null;
@@ -215,6 +224,14 @@ export function checkConfigText(text: string): DocumentCheck {
     primary: convert(() => appData.getPrimaryColor().value),
   };
   warnings.push(...colourWarnings(appData, colours));
+  const converted = colours.bar.ok && colours.label.ok && colours.primary.ok;
+  const contrast = contrastReport(
+    quietly(() => resolveAppColors(appData)),
+    !converted,
+    appData.bottomNavbar.length > 0,
+    shortValue(appData.iconColor),
+  );
+  warnings.push(...contrast.warnings);
 
   const tabs = appData.getListTabPageData().map((tab, index): TabSummary => {
     const path = `bottomNavbar[${index}]`;
@@ -275,6 +292,7 @@ export function checkConfigText(text: string): DocumentCheck {
           primary: colourText(colours.primary),
         },
       },
+      drawn: contrast.drawn,
       tabs,
       oneSignalAppId: integrations?.oneSignalAppId ?? null,
       askFilesPermission: appData.askFilesPermission,

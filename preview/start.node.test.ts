@@ -149,9 +149,14 @@ test('--help prints the options', async () => {
   expect(result.stdout).toContain('PORT sets the port (default 19006)');
 });
 
-test('with a ready app it serves the mapped configuration and prints the address', async () => {
+test('with a ready app it serves the mapped configuration and prints the address and contrast warnings', async () => {
   const port = await freePort();
-  await fs.copyFile(path.join(__dirname, 'sample-config.json'), path.join(tmp, 'mine.json'));
+  const sample = JSON.parse(await fs.readFile(path.join(__dirname, 'sample-config.json'), 'utf8'));
+  // Yellow on white, hard to read: the publisher is told at start.
+  await fs.writeFile(
+    path.join(tmp, 'mine.json'),
+    JSON.stringify({ ...sample, iconColor: '#FFD700' }),
+  );
   // Relative paths are taken from the folder the command was typed in, which npm passes on.
   const child = start(
     ['--app-dir', 'app', '--config', 'mine.json'],
@@ -172,6 +177,18 @@ test('with a ready app it serves the mapped configuration and prints the address
     expect(stdout).toContain('Configuration: mine.json\n');
     expect(stdout).toContain(`url: https://demo.sitewrap.test/news/ -> ${origin}/site/news/`);
     expect(stdout).not.toContain('will reject');
+    const contrast = stdout.split('\n').filter((line) => line.startsWith('  Low contrast: '));
+    expect(contrast).toEqual([
+      expect.stringContaining(
+        "the selected tab's label (iconColor) on the tab bar (navbarBgColor): #FFD700 on #FFFFFF, contrast 1.40:1, below the 4.5:1",
+      ),
+      expect.stringContaining(
+        "the selected tab's icon (iconColor at 60% opacity) on the tab bar (navbarBgColor): #FFE766 on #FFFFFF, contrast 1.24:1, below the 3:1",
+      ),
+      expect.stringContaining(
+        'the "Retry" button (iconColor) of the "No Internet Connection" dialog, on white: #FFD700 on #FFFFFF',
+      ),
+    ]);
 
     const config = await fetch(`${origin}/PublishedAppStyle/sitewrap-demo-1735689600000.json`);
     expect(await config.json()).toMatchObject({ url: `${origin}/site/news/` });

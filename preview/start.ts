@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 
+import { checkConfigText } from '../checker/check';
 import { AppData } from '../src/shared/data/model-data/AppData.model';
 import {
   checkFolder,
@@ -58,11 +59,21 @@ function rejection(text: string): string | null {
   }
 }
 
+/** The checker's contrast warnings for the document: what the publisher will find hard to read. */
+function contrastWarnings(text: string): string[] {
+  const check = checkConfigText(text);
+  if (!check.valid) return [];
+  return check.warnings.flatMap((warning) =>
+    warning.code === 'low-contrast' ? [warning.message] : [],
+  );
+}
+
 function describe(
   preview: RunningPreview,
   configFile: string,
   siteDir: string,
-  demoPagesForOwnConfig: boolean,
+  ownConfig: boolean,
+  demoPages: boolean,
 ): void {
   const { document } = preview;
   say('');
@@ -77,8 +88,11 @@ function describe(
   }
   const rejected = rejection(document.text);
   if (rejected !== null) say(`  Note: the app will reject this document. ${rejected}`);
+  if (ownConfig) {
+    for (const warning of contrastWarnings(document.text)) say(`  Low contrast: ${warning}`);
+  }
   say(`Site pages: ${shown(siteDir)} at ${preview.siteBase}/`);
-  if (demoPagesForOwnConfig) {
+  if (ownConfig && demoPages) {
     say('  (these are the demo pages; give --site <dir> with a copy of your site to see its own)');
   }
   say(`Another host: ${preview.otherOrigin}/`);
@@ -123,7 +137,7 @@ async function main(): Promise<void> {
     siteBehaviour: options.siteDir === null ? DEMO_SITE : PLAIN_SITE,
     configText,
   });
-  describe(preview, configFile, siteDir, options.configFile !== null && options.siteDir === null);
+  describe(preview, configFile, siteDir, options.configFile !== null, options.siteDir === null);
 
   const stop = (): void => {
     void preview.close().then(() => process.exit(0));

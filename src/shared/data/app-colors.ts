@@ -12,7 +12,13 @@ import { Utils, type MaterialColor } from './Utils';
 
 const OPAQUE_WHITE = 0xffffffff;
 const OPAQUE_BLACK = 0xff000000;
+/** The alpha byte of the unselected tabs' labels: 40%, faint on purpose. */
 const UNSELECTED_LABEL_ALPHA = 102;
+
+/** What shows beneath the page and the tab bar before the site paints: the web view's background. */
+export const PAGE_BACKGROUND = OPAQUE_WHITE;
+/** The surface of the reconnect dialog, under its texts and its "Retry" button. */
+export const DIALOG_BACKGROUND = OPAQUE_WHITE;
 
 export interface AppColors {
   /** The bar's body, and the fill of the selected item. */
@@ -31,6 +37,11 @@ export type ColorSource = Pick<AppData, 'navbarBgColor' | 'iconColor' | 'getPrim
 /** A colour with its alpha byte set to 255, for places where the colour must be seen. */
 export function opaqueColor(color: number): number {
   return (color | OPAQUE_BLACK) >>> 0;
+}
+
+/** The colour of a dialog's button text: the primary value made opaque (six digits give alpha 0). */
+export function dialogActionColor(primary: MaterialColor): number {
+  return opaqueColor(primary.value);
 }
 
 /** The tint of a tab icon: shade 500 when its tab is selected, shade 200 otherwise. */

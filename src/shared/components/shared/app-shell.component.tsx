@@ -4,7 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
-import { opaqueColor } from '../../data/app-colors';
+import { DIALOG_BACKGROUND, dialogActionColor } from '../../data/app-colors';
 import { Utils } from '../../data/Utils';
 import {
   type AlertDialog,
@@ -55,7 +55,7 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
         <View style={styles.root}>
           {home}
           {dialogs.map(({ id, dialog }) => (
-            <DialogRoute key={id} dialog={dialog} buttonColor={theme.primary.value} />
+            <DialogRoute key={id} dialog={dialog} buttonColor={dialogActionColor(theme.primary)} />
           ))}
         </View>
       </ThemeContext.Provider>
@@ -70,12 +70,11 @@ function DialogRoute({
   dialog: AlertDialog;
   buttonColor: number;
 }): ReactElement {
-  // A six-digit colour text gives a primary colour with alpha 0: show it opaque.
-  const actionColor = Utils.toColorString(opaqueColor(buttonColor));
+  const actionColor = Utils.toColorString(buttonColor);
   return (
     // The barrier takes every touch and ignores it.
     <View style={styles.barrier} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View style={[styles.dialog, dialogSurface]} accessibilityRole="alert">
         <Text style={styles.title} role="heading">
           {dialog.title}
         </Text>
@@ -98,6 +97,8 @@ function DialogRoute({
   );
 }
 
+const dialogSurface = { backgroundColor: Utils.toColorString(DIALOG_BACKGROUND) };
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
   barrier: {
@@ -112,7 +113,6 @@ const styles = StyleSheet.create({
     padding: 40,
   },
   dialog: {
-    backgroundColor: '#ffffff',
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,

@@ -8,7 +8,7 @@ import { warmUpInAppBrowser } from '../../../platform/browser';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
-import { resolveAppColors } from '../../data/app-colors';
+import { PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import type { Uri } from '../../data/uri';
@@ -30,7 +30,6 @@ export interface WebNavigationAndroidComponentProps {
 }
 
 const SPLASH_TIME_MS = 5000;
-const OPAQUE_WHITE = 0xffffffff;
 
 /**
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
@@ -55,7 +54,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
     const controller = createWebViewController();
     controller.setJavaScriptMode('unrestricted');
-    controller.setBackgroundColor(OPAQUE_WHITE);
+    controller.setBackgroundColor(PAGE_BACKGROUND);
     controller.setNavigationDelegate({
       onProgress: (percent) => {
         this.setState(() => {

@@ -1,0 +1,199 @@
+// How readable the app's colours will be: the colours it draws (from the app's own colour code)
+// and their WCAG 2.x contrast, with a warning for each element that falls short.
+//
+// Checked: the selected tab's label and icon against the bar, and the dialog's button text against
+// the dialog. The other tabs are drawn faint on purpose (labels at 40% alpha, icons at 30%) so that
+// the selected one stands out; their ratios are shown but never warned about.
+
+import { type AppColors, PAGE_BACKGROUND, tabIconTint } from '../src/shared/data/app-colors';
+import { contrastRatio, rgbHex } from '../src/shared/data/contrast';
+import { drawnColors } from '../src/shared/data/drawn-colors';
+
+/** WCAG 2.x minimums: 4.5:1 for text of normal size, 3:1 for graphics that carry meaning. */
+export const TEXT_CONTRAST = 4.5;
+export const NON_TEXT_CONTRAST = 3;
+
+export type ContrastElement = 'selected-tab-label' | 'selected-tab-icon' | 'dialog-button';
+
+/** An element whose drawn colours contrast less than they should. */
+export interface ContrastWarning {
+  readonly code: 'low-contrast';
+  readonly kind: 'contrast';
+  /** The key whose colour the element is drawn in. */
+  readonly path: 'iconColor';
+  readonly value: string;
+  readonly message: string;
+  readonly element: ContrastElement;
+  /** The element's drawn colour, `#RRGGBB`. */
+  readonly foreground: string;
+  /** What it is drawn on, `#RRGGBB`. */
+  readonly background: string;
+  /** To two decimals, never rounded up to the threshold. */
+  readonly ratio: number;
+  readonly threshold: number;
+}
+
+/** A colour as drawn, what it is drawn on, and their contrast. */
+export interface DrawnElement {
+  /** The element's own opacity in percent, before it is blended with what lies beneath. */
+  readonly opacity: number;
+  readonly colour: string;
+  readonly on: string;
+  readonly ratio: number;
+}
+
+export interface DrawnTabSummary {
+  readonly label: DrawnElement;
+  readonly icon: DrawnElement;
+}
+
+export interface DrawnTabBar {
+  /** The bar's body on the page; the selected tab's box is filled with it too. */
+  readonly bar: string;
+  readonly selectedTab: DrawnTabSummary;
+  readonly otherTabs: DrawnTabSummary;
+}
+
+/** The colours the app draws, all opaque `#RRGGBB`. */
+export interface DrawnSummary {
+  /** True when a colour text does not convert and the app draws black on white instead. */
+  readonly fallback: boolean;
+  readonly page: string;
+  /** Null without tabs: the app then shows no bar. */
+  readonly tabBar: DrawnTabBar | null;
+  readonly dialogButton: DrawnElement;
+}
+
+/** The ratio to two decimals; a ratio below `threshold` never shows as reaching it (4.499 is 4.49). */
+function shownRatio(ratio: number, threshold: number): number {
+  const rounded = Math.round(ratio * 100) / 100;
+  return ratio < threshold && rounded >= threshold ? Math.floor(ratio * 100) / 100 : rounded;
+}
+
+function element(source: number, colour: number, on: number, threshold: number): DrawnElement {
+  return {
+    opacity: Math.round((((source >>> 24) & 0xff) / 255) * 100),
+    colour: rgbHex(colour),
+    on: rgbHex(on),
+    ratio: shownRatio(contrastRatio(colour, on), threshold),
+  };
+}
+
+function summarise(colors: AppColors, fallback: boolean, hasTabs: boolean): DrawnSummary {
+  const drawn = drawnColors(colors);
+  const tab = (isSelected: boolean): DrawnTabSummary => {
+    const state = isSelected ? drawn.selectedTab : drawn.otherTabs;
+    const label = isSelected ? colors.selectedLabel : colors.unselectedLabel;
+    return {
+      label: element(label, state.label, drawn.bar, TEXT_CONTRAST),
+      icon: element(
+        tabIconTint(colors.primary, isSelected),
+        state.icon,
+        drawn.bar,
+        NON_TEXT_CONTRAST,
+      ),
+    };
+  };
+  return {
+    fallback,
+    page: rgbHex(PAGE_BACKGROUND),
+    tabBar: hasTabs
+      ? { bar: rgbHex(drawn.bar), selectedTab: tab(true), otherTabs: tab(false) }
+      : null,
+    // The button's text is drawn opaque.
+    dialogButton: element(drawn.dialogButton, drawn.dialogButton, drawn.dialog, TEXT_CONTRAST),
+  };
+}
+
+const ELEMENTS: readonly {
+  readonly element: ContrastElement;
+  readonly threshold: number;
+  readonly drawn: (summary: DrawnSummary) => DrawnElement | undefined;
+  readonly where: (drawn: DrawnElement) => string;
+  readonly needs: string;
+}[] = [
+  {
+    element: 'selected-tab-label',
+    threshold: TEXT_CONTRAST,
+    drawn: (summary) => summary.tabBar?.selectedTab.label,
+    where: () => "the selected tab's label (iconColor) on the tab bar (navbarBgColor)",
+    needs: 'that text needs',
+  },
+  {
+    element: 'selected-tab-icon',
+    threshold: NON_TEXT_CONTRAST,
+    drawn: (summary) => summary.tabBar?.selectedTab.icon,
+    where: ({ opacity }) =>
+      `the selected tab's icon (iconColor at ${opacity}% opacity) on the tab bar (navbarBgColor)`,
+    needs: 'that icons need',
+  },
+  {
+    element: 'dialog-button',
+    threshold: TEXT_CONTRAST,
+    drawn: (summary) => summary.dialogButton,
+    where: () => 'the "Retry" button (iconColor) of the "No Internet Connection" dialog, on white',
+    needs: 'that text needs',
+  },
+];
+
+export interface ContrastReport {
+  readonly drawn: DrawnSummary;
+  readonly warnings: readonly ContrastWarning[];
+}
+
+/**
+ * What the app draws with `colors` and what is hard to read. `fallback` says that `colors` are the
+ * black-on-white stand-in for a colour text that does not convert: that text is warned about
+ * already, so the stand-in gets no warnings of its own.
+ */
+export function contrastReport(
+  colors: AppColors,
+  fallback: boolean,
+  hasTabs: boolean,
+  iconColorValue: string,
+): ContrastReport {
+  const drawn = summarise(colors, fallback, hasTabs);
+  if (fallback) return { drawn, warnings: [] };
+  const warnings = ELEMENTS.flatMap(({ element, threshold, drawn: pick, where, needs }) => {
+    const shown = pick(drawn);
+    if (shown === undefined || shown.ratio >= threshold) return [];
+    const { colour, on, ratio } = shown;
+    const warning: ContrastWarning = {
+      code: 'low-contrast',
+      kind: 'contrast',
+      path: 'iconColor',
+      value: iconColorValue,
+      message: `${where(shown)}: ${colour} on ${on}, contrast ${ratio.toFixed(2)}:1, below the ${threshold}:1 ${needs}`,
+      element,
+      foreground: colour,
+      background: on,
+      ratio,
+      threshold,
+    };
+    return [warning];
+  });
+  return { drawn, warnings };
+}
+
+function part(name: string, { opacity, colour, ratio }: DrawnElement): string {
+  return `${name} ${colour}${opacity < 100 ? ` (${opacity}%)` : ''} ${ratio.toFixed(2)}:1`;
+}
+
+function tabLine(name: string, { label, icon }: DrawnTabSummary, bar: string): string {
+  return `${name}: ${part('label', label)}, ${part('icon', icon)}, on the bar ${bar}`;
+}
+
+/** The drawn colours as text lines: the bar, one line per tab state, the dialog's button. */
+export function drawnLines({ fallback, page, tabBar, dialogButton }: DrawnSummary): string[] {
+  const lines =
+    tabBar === null
+      ? ['no tab bar (no tabs)']
+      : [
+          `bar ${tabBar.bar} on the page ${page}`,
+          tabLine('selected tab', tabBar.selectedTab, tabBar.bar),
+          `${tabLine('other tabs', tabBar.otherTabs, tabBar.bar)} (faint on purpose)`,
+        ];
+  lines.push(`${part('dialog "Retry"', dialogButton)}, on the dialog ${dialogButton.on}`);
+  if (fallback) lines.push('(black on white: a colour text does not convert)');
+  return lines;
+}
