@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { latestController } from '../../../../test/fakes/webview';
+import { fakeControllers, latestController } from '../../../../test/fakes/webview';
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { renderApp } from '../../../../test/render';
 import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
@@ -109,6 +109,28 @@ describe('overlays', () => {
     act(() => jest.advanceTimersByTime(5000));
     fireEvent.press(screen.getByText('Sport'));
     expect(controller.loads).toEqual([HOME, 'https://news.example.com/news/sport']);
+  });
+});
+
+describe('under StrictMode, which mounts the screen twice', () => {
+  test('one controller, one splash timer: the splash ends after the page and 5 s, tabs show', () => {
+    const before = fakeControllers.length;
+    const timers = jest.getTimerCount();
+    const view = renderApp(<WebNavigationAndroidComponent url={HOME} />);
+    expect(fakeControllers.length - before).toBe(1);
+    expect(jest.getTimerCount() - timers).toBe(1);
+    const controller = latestController();
+    expect(controller.loads).toEqual([HOME]);
+
+    act(() => controller.finishPage(HOME));
+    act(() => jest.advanceTimersByTime(6000));
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.queryByText('Daily News')).toBeNull();
+
+    // The screen's own parts stay as they are when it renders again.
+    view.rerender(<WebNavigationAndroidComponent url={HOME} />);
+    expect(fakeControllers.length - before).toBe(1);
+    expect(controller.loads).toEqual([HOME]);
   });
 });
 

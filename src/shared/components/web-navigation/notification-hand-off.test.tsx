@@ -105,3 +105,14 @@ test('a notification after the splash time leaves the tab selection alone', () =
   expect(selected).toHaveLength(1);
   expect(screen.getByRole('tab', { name: 'Sport' }).props.accessibilityState.selected).toBe(true);
 });
+
+test('rendered under StrictMode (mounted twice), each notification still loads once per arrival', () => {
+  openNotification({ openUrl: STORY });
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
+  const controller = latestController();
+  expect(controller.loads).toEqual([HOME, STORY]);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(controller.loads).toEqual([HOME, STORY, STORY]);
+  act(() => openNotification({ openUrl: `${HOME}/2` }));
+  expect(controller.loads).toEqual([HOME, STORY, STORY, `${HOME}/2`]);
+});
