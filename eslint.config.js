@@ -40,8 +40,9 @@ const layers = [
   {
     target: './src/platform',
     from: './src',
-    except: ['./platform', './shared/data'],
-    message: 'An adapter imports only its own files and the pure helpers of src/shared/data.',
+    except: ['./platform', './shared/data', './shared/react-bridge.ts'],
+    message:
+      'An adapter imports only its own files, the pure helpers of src/shared/data and the React bridge.',
   },
   {
     target: ['./src/platform', './checker'],

@@ -67,6 +67,12 @@ const CASES: [string, string, string, string | null][] = [
     null,
   ],
   [
+    'an adapter importing the React bridge',
+    'src/platform/breach.ts',
+    "import { useStore as x } from '../shared/react-bridge';",
+    null,
+  ],
+  [
     'data importing an adapter',
     'src/shared/data/breach.ts',
     "import { httpGet as x } from '../../platform/http';",

@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
 import { createStore } from '../shared/data/store';
+import { useStore } from '../shared/react-bridge';
 import { holdNativeSplash, releaseNativeSplash } from './splash';
 
 // React Native needs its root component registered when the bundle loads. The registered host
@@ -11,7 +12,7 @@ const root = createStore<ReactElement | null>(null);
 let bound = false;
 
 function AppHost(): ReactElement | null {
-  const element = useSyncExternalStore(root.subscribe, root.get);
+  const element = useStore(root);
   useEffect(() => {
     if (element) releaseNativeSplash();
   }, [element]);
