@@ -118,6 +118,21 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ['tab-outside-home', 'bottomNavbar[2].url', 'outside'],
     ],
   ],
+  // The app resolves dot segments before the path test, so the checker does too.
+  [
+    'tabs that climb out of the home path with dot segments',
+    {
+      bottomNavbar: [
+        tab('https://shop.example/store/../admin'),
+        tab('https://shop.example/store/%2E%2e/admin'),
+        tab('https://shop.example/store/./offers'),
+      ],
+    },
+    [
+      ['tab-outside-home', 'bottomNavbar[0].url', 'outside'],
+      ['tab-outside-home', 'bottomNavbar[1].url', 'outside'],
+    ],
+  ],
   // Without a loadable home address every tab would count as outside: only the address is named.
   [
     'tabs under a home address that is not loadable',

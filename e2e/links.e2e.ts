@@ -62,3 +62,29 @@ for (const { link, to, opens } of linkCases) {
     }
   });
 }
+
+// A POST is the navigation that Android's web view never asks about.
+appTest(
+  'a form posted to another host ends in a new window, the frame on the site',
+  async ({ context, page }) => {
+    await openAppPastSplash(page);
+    const links = tabUrl('Links');
+    await tab(page, 'Links').click();
+    await frameUrlBecomes(page, links);
+
+    const windows: Page[] = [];
+    context.on('page', (opened) => void windows.push(opened));
+    await site(page).getByRole('button', { name: "Subscribe on the ferry company's site" }).click();
+
+    const opened = await eventually(
+      async () => windows[0],
+      (found) => found !== undefined,
+    );
+    if (opened === undefined) throw new Error('No window opened for the form');
+    await opened.waitForURL(`${session.otherOrigin}/`);
+    expect(await frameUrlBecomes(page, links)).toBe(links);
+    await site(page).getByRole('heading', { name: 'Useful links' }).waitFor();
+    await pause(300);
+    expect(windows).toHaveLength(1);
+  },
+);

@@ -3,7 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createWebViewController, WebViewWidget } from './webview';
 import type { NavigationDelegate } from './webview.types';
 
-function delegate(allow: (url: string) => boolean): NavigationDelegate & { events: string[] } {
+function delegate(
+  allow: (url: string) => boolean,
+  renewAfterDeath = true,
+): NavigationDelegate & { events: string[] } {
   const events: string[] = [];
   return {
     events,
@@ -14,12 +17,17 @@ function delegate(allow: (url: string) => boolean): NavigationDelegate & { event
       events.push(`request ${url}`);
       return allow(url);
     },
+    onPageFailed: (url, reason) => events.push(`failed ${url} ${reason}`),
+    onRendererGone: (url) => {
+      events.push(`gone ${String(url)}`);
+      return renewAfterDeath;
+    },
   };
 }
 
-function setUp(allow: (url: string) => boolean = () => true) {
+function setUp(allow: (url: string) => boolean = () => true, renewAfterDeath = true) {
   const controller = createWebViewController();
-  const events = delegate(allow);
+  const events = delegate(allow, renewAfterDeath);
   controller.setNavigationDelegate(events);
   controller.loadRequest('https://h.example/news');
   render(<WebViewWidget controller={controller} />);
@@ -72,6 +80,30 @@ test('a dead renderer is replaced by a new view on the last address', () => {
   act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   expect(view()).not.toBe(before);
   expect(view().props.source).toEqual({ uri: 'https://h.example/news/5' });
+});
+
+test('a renderer death the delegate does not renew leaves no view until the next load', () => {
+  const { controller, events, view } = setUp(() => true, false);
+  act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  expect(events.events).toEqual(['gone https://h.example/news']);
+  expect(screen.queryByTestId('webview')).toBeNull();
+  act(() => controller.loadRequest('https://h.example/news'));
+  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+});
+
+test("a failed main-frame load goes to the delegate and keeps the library's error view out", () => {
+  const { controller, events, view } = setUp();
+  const preventDefault = jest.fn();
+  act(() =>
+    view().props.onError({
+      nativeEvent: { url: 'https://h.example/news', code: -2, description: 'net::ERR_FAILED' },
+      preventDefault,
+    }),
+  );
+  expect(preventDefault).toHaveBeenCalled();
+  expect(events.events).toEqual(['failed https://h.example/news net::ERR_FAILED']);
+  controller.stopLoading();
+  expect(view().props.commands.stopLoading).toHaveBeenCalledTimes(1);
 });
 
 test('user agent and JavaScript mode reach the view', () => {

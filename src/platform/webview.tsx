@@ -1,7 +1,8 @@
 import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  WebViewErrorEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -27,11 +28,14 @@ interface ViewSettings {
   readonly userAgent: string | undefined;
   /** A new key remounts the native view, after its renderer has gone. */
   readonly generation: number;
+  /** The renderer has gone and no new view was wanted: none is shown until the next load. */
+  readonly gone: boolean;
 }
 
 interface NativeWebView {
   reload(): void;
   goBack(): void;
+  stopLoading(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -44,6 +48,7 @@ class NativeWebViewController implements WebViewController {
     backgroundColor: 'transparent',
     userAgent: undefined,
     generation: 0,
+    gone: false,
   };
   private _url: string | null = null;
   private _canGoBack = false;
@@ -62,7 +67,9 @@ class NativeWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): void {
-    if (url !== this._settings.uri || !this.view) {
+    if (this._settings.gone) {
+      this._update({ uri: url, generation: this._settings.generation + 1, gone: false });
+    } else if (url !== this._settings.uri || !this.view) {
       this._update({ uri: url });
     } else if (this._url === url) {
       // The page shows this very address: the view ignores an unchanged source.
@@ -89,6 +96,10 @@ class NativeWebViewController implements WebViewController {
     this.view?.goBack();
   }
 
+  stopLoading(): void {
+    this.view?.stopLoading();
+  }
+
   // Called by the widget.
 
   get settings(): ViewSettings {
@@ -111,8 +122,25 @@ class NativeWebViewController implements WebViewController {
 
   onRenderProcessGone(): void {
     const uri = this._url ?? this._settings.uri;
-    console.log('Web view renderer gone, reloading: ' + String(uri));
-    this._update({ uri, generation: this._settings.generation + 1 });
+    // The dead view cannot be used again: it goes either way, for a new one or for none.
+    if (this.delegate?.onRendererGone(uri) ?? true) {
+      console.log('Web view renderer gone, reloading: ' + String(uri));
+      this._update({ uri, generation: this._settings.generation + 1 });
+    } else {
+      console.log('Web view renderer gone, not reloading: ' + String(uri));
+      this._canGoBack = false;
+      this._update({ uri, gone: true });
+    }
+  }
+
+  /**
+   * A main-frame load failed (the library reports no other kind here). The library's own error
+   * view is kept out: the screen shows its own page.
+   */
+  onLoadError(event: WebViewErrorEvent): void {
+    event.preventDefault();
+    const { url, description } = event.nativeEvent;
+    this.delegate?.onPageFailed(url, description);
   }
 
   private _update(change: Partial<ViewSettings>): void {
@@ -129,6 +157,10 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
 
   const onNavigation = (event: { nativeEvent: WebViewNavigation }): void =>
     native.onNavigationState(event.nativeEvent);
+
+  if (settings.gone) {
+    return <View style={[styles.view, { backgroundColor: settings.backgroundColor }]} />;
+  }
 
   return (
     <WebView
@@ -162,12 +194,18 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
         if (native.delegate?.onNavigationRequest(url)) native.loadRequest(url);
       }}
       onRenderProcessGone={(_event: WebViewRenderProcessGoneEvent) => native.onRenderProcessGone()}
+      // Main-frame failures only (Android's onReceivedError, and a certificate error of the page
+      // itself). Sub-resource errors and HTTP error statuses have no handler: the site's page stays.
+      onError={(event: WebViewErrorEvent) => native.onLoadError(event)}
+      // Never shown while onError keeps the library's error state off; a blank page if it were.
+      renderError={() => <View style={styles.blank} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
+  blank: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
 });
 
 export const webViewAdapter = {

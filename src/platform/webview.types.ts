@@ -11,6 +11,17 @@ export interface NavigationDelegate {
    * Answers at once: true lets it go ahead in the web view, false stops it.
    */
   onNavigationRequest(url: string): boolean;
+  /**
+   * The main frame's page could not be loaded: no connection, an unknown host, a refused
+   * connection, a certificate error. A part of a page that fails, and an HTTP error status (the
+   * site's own error page), are not reported. `reason` is for the log.
+   */
+  onPageFailed(url: string, reason: string): void;
+  /**
+   * The page's renderer has died; `url` is the address it showed, when known. Answers at once:
+   * true brings a new view up on that address, false leaves none until the next `loadRequest`.
+   */
+  onRendererGone(url: string | null): boolean;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -28,6 +39,8 @@ export interface WebViewController {
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** Stops the load under way, if any. */
+  stopLoading(): void;
 }
 
 export interface WebViewWidgetProps {

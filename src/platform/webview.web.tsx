@@ -184,6 +184,14 @@ class FrameWebViewController implements WebViewController {
     this._navigateFrame(url);
   }
 
+  stopLoading(): void {
+    try {
+      this._frame?.contentWindow?.stop();
+    } catch {
+      // A page from another origin cannot be stopped from here.
+    }
+  }
+
   // Called by the widget.
 
   get settings(): FrameSettings {
@@ -260,7 +268,25 @@ class FrameWebViewController implements WebViewController {
     this._watchDocument();
     this._history.shown(shown);
     this._report(this._load.finish(shown));
+    if (url === null) this._checkUnreadablePage(shown);
   };
+
+  /**
+   * A page the frame cannot read is another origin's, or the browser's own error page (offline,
+   * an unknown host, a refused connection), and the two look alike from outside. The address is
+   * asked for once more without reading the answer, which fails only when the network does.
+   */
+  private _checkUnreadablePage(url: string): void {
+    const frame = this._frame;
+    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+      () => {},
+      (error: unknown) => {
+        // The frame has moved on meanwhile.
+        if (this._frame !== frame || this._readUrl() !== null || this._lastKnownUrl !== url) return;
+        this._delegate?.onPageFailed(url, String(error));
+      },
+    );
+  }
 
   private _startTicking(): void {
     this._timer ??= setInterval(this._tick, TICK_MS);

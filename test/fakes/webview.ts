@@ -44,6 +44,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push('back');
   }
 
+  stopLoading(): void {
+    this.calls.push('stop');
+  }
+
   get loads(): string[] {
     return this.calls.filter((call) => call.startsWith('load ')).map((call) => call.slice(5));
   }

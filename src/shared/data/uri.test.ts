@@ -1,4 +1,11 @@
-import { parseUri, uriToString, withHost, UriSyntaxError, type Uri } from './uri';
+import {
+  parseUri,
+  removeDotSegments,
+  uriToString,
+  withHost,
+  UriSyntaxError,
+  type Uri,
+} from './uri';
 
 type Parts = Partial<Omit<Uri, 'hasAuthority'>>;
 
@@ -129,5 +136,32 @@ describe('withHost', () => {
 
   test('rejects an invalid host', () => {
     expect(() => withHost(parseUri('https://h'), 'a/b')).toThrow(UriSyntaxError);
+  });
+});
+
+describe('removeDotSegments', () => {
+  // The paths of the resolution examples of RFC 3986 section 5.4, before and after.
+  test.each([
+    ['/a/b/c/./../../g', '/a/g'],
+    ['mid/content=5/../6', 'mid/6'],
+    ['/b/c/./g', '/b/c/g'],
+    ['/b/c/../g', '/b/g'],
+    ['/b/c/../..', '/'],
+    ['/b/c/../../../g', '/g'],
+    ['/./g', '/g'],
+    ['/../g', '/g'],
+    ['/b/c/g.', '/b/c/g.'],
+    ['/b/c/.g', '/b/c/.g'],
+    ['/b/c/..g', '/b/c/..g'],
+    ['/b/c/./g/.', '/b/c/g/'],
+    ['/b/c/g/..', '/b/c/'],
+    ['../g', 'g'],
+    ['./g', 'g'],
+    ['..', ''],
+    ['', ''],
+    ['/news/', '/news/'],
+    ['//a/../b', '//b'],
+  ])('%j -> %j', (path, removed) => {
+    expect(removeDotSegments(path)).toBe(removed);
   });
 });

@@ -207,3 +207,41 @@ export function withHost(uri: Uri, host: string): Uri {
   }
   return { ...uri, host: parsed, hasAuthority: true };
 }
+
+/**
+ * `path` with its "." and ".." segments removed: the algorithm of RFC 3986 section 5.2.4. The
+ * parser keeps them; a comparison of paths must not, since a browser resolves them before it
+ * sends the request ("/news/../admin" asks for "/admin").
+ */
+export function removeDotSegments(path: string): string {
+  let input = path;
+  let output = '';
+  const dropLastSegment = (): void => {
+    output = output.slice(0, Math.max(0, output.lastIndexOf('/')));
+  };
+  while (input !== '') {
+    if (input.startsWith('../')) {
+      input = input.slice(3);
+    } else if (input.startsWith('./')) {
+      input = input.slice(2);
+    } else if (input.startsWith('/./')) {
+      input = input.slice(2);
+    } else if (input === '/.') {
+      input = '/';
+    } else if (input.startsWith('/../')) {
+      input = input.slice(3);
+      dropLastSegment();
+    } else if (input === '/..') {
+      input = '/';
+      dropLastSegment();
+    } else if (input === '.' || input === '..') {
+      input = '';
+    } else {
+      const next = input.indexOf('/', 1);
+      const end = next < 0 ? input.length : next;
+      output += input.slice(0, end);
+      input = input.slice(end);
+    }
+  }
+  return output;
+}

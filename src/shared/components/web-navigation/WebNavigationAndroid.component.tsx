@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppDataManager } from '../../../AppDataManager';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
+import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
@@ -17,12 +18,24 @@ import { BottomNavigationComponent } from '../shared/bottom-navigation.component
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import {
+  type FrameGuard,
+  type FrameReportKind,
+  guardFrame,
+  initialFrameGuard,
+  noteHandOff,
+  noteOwnLoad,
+} from './frame-guard';
+import { isOutsideHome } from '../../data/link-rules';
+import {
   isLoadableAddress,
   launchExternalUrl,
   normalizeUri,
   onNavigationRequest,
   shouldLaunchExternally,
 } from './link-routing';
+import { LoadFailureComponent } from './load-failure.component';
+import { routeNotificationAddress } from './notification-routing';
+import { RendererDeathCounter } from './renderer-deaths';
 
 export interface WebNavigationAndroidComponentProps {
   /** The home address: the configured site. */
@@ -40,7 +53,11 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   isSplashVisible = true;
   progress = 0.0;
   controller: WebViewController | null = null;
+  /** A page that could not be shown: the screen shows its own page for it instead. */
+  loadFailure: string | null = null;
 
+  private _frameGuard: FrameGuard = initialFrameGuard;
+  private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
   private _heldBackNotificationUrl: string | null = null;
@@ -63,14 +80,18 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       },
       onPageStarted: (address) => {
         console.log('Page started loading: ' + address);
+        this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
         console.log('Page finished loading: ' + address);
         this.setState(() => {
           this.isPageLoaded = true;
         });
+        this._onFramePage('state', address);
       },
-      onNavigationRequest: (address) => onNavigationRequest(this.widget.url, address),
+      onNavigationRequest: (address) => this._onNavigationRequest(address),
+      onPageFailed: (address, reason) => this._onPageFailed(address, reason),
+      onRendererGone: (address) => this._onRendererGone(address),
     });
     this._load(controller, this.widget.url);
     this.controller = controller;
@@ -99,7 +120,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
         // A notification opened before the screen existed, such as the one that started the
         // app, has waited for this moment.
         const openUrl = OneSignalManager._instance.openUrl;
-        if (openUrl !== null && openUrl !== '') this.onLoadNotificationUrl();
+        if (openUrl !== null && openUrl !== '') this._takeNotificationUrl(false);
       });
     }, SPLASH_TIME_MS);
   }
@@ -115,8 +136,23 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    * each later call loads it again.
    */
   onLoadNotificationUrl(): void {
+    this._takeNotificationUrl(true);
+  }
+
+  /**
+   * `opened` is false for the second load at the end of the splash time. A site address loads
+   * each time; one outside the site opens outside once per notification, never in the frame.
+   */
+  private _takeNotificationUrl(opened: boolean): void {
     const openUrl = OneSignalManager._instance.openUrl;
     if (openUrl === null || openUrl === '') return;
+    if (routeNotificationAddress(this.widget.url, openUrl) === 'open-outside') {
+      if (!opened) return;
+      console.log('Notification address outside the site: ' + openUrl);
+      // Never rejects: every failure ends in a log line.
+      void launchExternalUrl(openUrl);
+      return;
+    }
     if (this.controller === null) {
       // The first call, from initState, comes before the web view exists.
       this._heldBackNotificationUrl = openUrl;
@@ -151,6 +187,66 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     return launchExternalUrl(address);
   }
 
+  /** The failure page's Retry: the address again, with a fresh count of renderer deaths. */
+  retryFailedLoad(): void {
+    const url = this.loadFailure;
+    if (url === null) return;
+    this._rendererDeaths.reset();
+    this.loadWebviewUrl(url);
+  }
+
+  // What reaches the frame without the rule, and pages that cannot be shown.
+
+  private _onNavigationRequest(address: string): boolean {
+    const allowed = onNavigationRequest(this.widget.url, address);
+    // A refused page can still load when the answer came late: it must not open twice.
+    if (!allowed) this._frameGuard = noteHandOff(this._frameGuard, address, now().getTime());
+    return allowed;
+  }
+
+  private _onFramePage(kind: FrameReportKind, address: string): void {
+    if (this.loadFailure !== null && address !== this.loadFailure) {
+      this.setState(() => {
+        this.loadFailure = null;
+      });
+    }
+    const step = guardFrame(this._frameGuard, this.widget.url, kind, address, now().getTime());
+    this._frameGuard = step.guard;
+    const controller = this.controller;
+    if (step.action.kind !== 'return' || controller === null) return;
+
+    const { to, handOff } = step.action;
+    console.log('Page outside the site in the web view, going back: ' + address);
+    controller.stopLoading();
+    controller.canGoBack().then(
+      (canGoBack) => {
+        if (canGoBack) controller.goBack();
+        else if (to !== null) this.loadWebviewUrl(to);
+      },
+      (error: unknown) => console.log('Could not go back: ' + String(error)),
+    );
+    if (handOff !== null) void launchExternalUrl(handOff);
+  }
+
+  private _onPageFailed(address: string, reason: string): void {
+    console.log('Page could not be loaded: ' + address + ' (' + reason + ')');
+    // A page outside the site is not for the frame to retry: the frame guard sends it outside.
+    if (address !== this._frameGuard.ownLoad && isOutsideHome(this.widget.url, address)) return;
+    this.setState(() => {
+      this.loadFailure = address;
+    });
+  }
+
+  private _onRendererGone(address: string | null): boolean {
+    if (this._rendererDeaths.record(now().getTime())) return true;
+    const url = address ?? this._frameGuard.lastAllowed ?? this.widget.url;
+    console.log('Web view renderer died three times within a minute: ' + url);
+    this.setState(() => {
+      this.loadFailure = url;
+    });
+    return false;
+  }
+
   /** Stops the splash timer when the screen goes away, which in the app it never does. */
   override dispose(): void {
     if (this._splashTimer !== null) clearTimeout(this._splashTimer);
@@ -164,6 +260,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       console.log('Not loading an address that is not absolute http(s): ' + address);
       return;
     }
+    this.loadFailure = null;
+    this._frameGuard = noteOwnLoad(this._frameGuard, address);
     controller.loadRequest(address);
   }
 }
@@ -191,10 +289,11 @@ export function WebNavigationAndroidComponent(
   );
 
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
+  const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, onTap)}
+      {renderWebview(state, appData, onTap, onRetry)}
     </SafeAreaView>
   );
 }
@@ -203,14 +302,19 @@ function renderWebview(
   state: _State,
   appData: AppData,
   onTap: (address: string) => void,
+  onRetry: () => void,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
-  const { primary } = resolveAppColors(appData);
+  const colors = resolveAppColors(appData);
+  const { primary } = colors;
 
   return (
     <View style={styles.stack}>
       {controller ? <WebViewWidget controller={controller} /> : null}
+      {state.loadFailure !== null ? (
+        <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
+      ) : null}
       {state.progress < 1.0 ? (
         <View style={styles.bottom} pointerEvents="none">
           <LinearProgressBar

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
+import { inAppBrowserOpens } from '../../../../test/fakes/browser';
 import { renderApp } from '../../../../test/render';
 import { openNotification } from '../../../../test/fakes/onesignal';
 import { latestController, type FakeWebViewController } from '../../../../test/fakes/webview';
@@ -8,7 +9,8 @@ import { OneSignalManager } from '../../data/OneSignal.manager';
 import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
 // The web screen's side of opened notifications: it receives their addresses from the push
-// manager and loads them, at once and again when the splash time ends.
+// manager and loads the site's own, at once and again when the splash time ends; others open in
+// the in-app browser, once per notification.
 
 jest.mock('../../../platform/webview', () =>
   require('../../../../test/fakes/webview').fakeWebViewModule(),
@@ -115,4 +117,49 @@ test('rendered under StrictMode (mounted twice), each notification still loads o
   expect(controller.loads).toEqual([HOME, STORY, STORY]);
   act(() => openNotification({ openUrl: `${HOME}/2` }));
   expect(controller.loads).toEqual([HOME, STORY, STORY, `${HOME}/2`]);
+});
+
+describe('an address outside the site', () => {
+  const EVIL = 'https://evil.example/login';
+  // Looks like the site, but the host is evil.example.
+  const DISGUISED = 'https://news.example.com@evil.example/';
+  const settle = () => act(async () => {});
+
+  test('one that started the app opens outside once and never loads in the frame', async () => {
+    openNotification({ openUrl: EVIL });
+    const controller = startScreen();
+    act(() => jest.advanceTimersByTime(5000));
+    await settle();
+    expect(controller.loads).toEqual([HOME]);
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
+  test('one opened during the splash time opens once, not again when the splash ends', async () => {
+    const controller = startScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    openNotification({ openUrl: DISGUISED });
+    act(() => jest.advanceTimersByTime(4000));
+    await settle();
+    expect(controller.loads).toEqual([HOME]);
+    expect(inAppBrowserOpens()).toEqual([DISGUISED]);
+  });
+
+  test('each notification opens once, the same address again too, and the frame keeps its page', async () => {
+    const controller = startScreen();
+    act(() => jest.advanceTimersByTime(5000));
+    openNotification({ openUrl: EVIL });
+    openNotification({ openUrl: STORY });
+    openNotification({ openUrl: EVIL });
+    await settle();
+    expect(controller.loads).toEqual([HOME, STORY]);
+    expect(inAppBrowserOpens()).toEqual([EVIL, EVIL]);
+  });
+
+  test('a site address outside the home path opens outside too', async () => {
+    const controller = startScreen();
+    openNotification({ openUrl: 'https://news.example.com/admin' });
+    await settle();
+    expect(controller.loads).toEqual([HOME]);
+    expect(inAppBrowserOpens()).toEqual(['https://news.example.com/admin']);
+  });
 });

@@ -1,0 +1,132 @@
+import {
+  type FrameGuard,
+  type FrameReportKind,
+  guardFrame,
+  HAND_OFF_MEMORY_MS,
+  initialFrameGuard,
+  noteHandOff,
+  noteOwnLoad,
+} from './frame-guard';
+
+const HOME = 'https://shop.example/store';
+const PAGE = `${HOME}/cart`;
+const EVIL = 'https://evil.example/login';
+const EVIL_NEXT = 'https://evil.example/next';
+const TAB_ELSEWHERE = 'https://blog.example/';
+
+type Step =
+  | readonly [FrameReportKind, string, number]
+  | readonly ['own load', string]
+  | readonly ['refused', string, number];
+
+/** Runs the steps from a screen that has just loaded HOME; returns what each report asked for. */
+function run(steps: readonly Step[]): string[] {
+  let guard: FrameGuard = noteOwnLoad(initialFrameGuard, HOME);
+  const actions: string[] = [];
+  for (const step of steps) {
+    if (step[0] === 'own load') {
+      guard = noteOwnLoad(guard, step[1]);
+    } else if (step[0] === 'refused') {
+      guard = noteHandOff(guard, step[1], step[2]);
+    } else {
+      const { guard: next, action } = guardFrame(guard, HOME, step[0], step[1], step[2]);
+      guard = next;
+      actions.push(
+        action.kind === 'none' ? '-' : `back to ${action.to}, hand off ${action.handOff}`,
+      );
+    }
+  }
+  return actions;
+}
+
+// The reports Android sends for one page: a load start (the address enters the history, with a
+// navigation state) and a load end (with another navigation state).
+const page = (url: string, at: number): Step[] => [
+  ['load-start', url, at],
+  ['state', url, at],
+  ['state', url, at + 1],
+];
+
+test.each<[string, Step[], string[]]>([
+  ['pages of the site pass', [...page(HOME, 0), ...page(PAGE, 10)], ['-', '-', '-', '-', '-', '-']],
+  [
+    // Android does not ask about a POST: the form's answer page is the first sign of it.
+    'a form posted to another host: one return and one hand-off for all its reports',
+    [...page(PAGE, 0), ...page(EVIL, 10), ...page(PAGE, 20)],
+    ['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, '-', '-', '-', '-', '-'],
+  ],
+  [
+    'the same form sent again after the frame came back: a new hand-off',
+    [...page(PAGE, 0), ...page(EVIL, 10), ...page(PAGE, 20), ...page(EVIL, 30)],
+    [
+      ...['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, '-', '-', '-', '-', '-'],
+      ...[`back to ${PAGE}, hand off ${EVIL}`, '-', '-'],
+    ],
+  ],
+  [
+    // The rule refused the link and opened it outside, but its answer came too late.
+    'a refused link that loaded all the same goes back without a second hand-off',
+    [...page(PAGE, 0), ['refused', EVIL, 5], ...page(EVIL, 300)],
+    ['-', '-', '-', `back to ${PAGE}, hand off null`, '-', '-'],
+  ],
+  [
+    'a refusal long ago does not stop a hand-off',
+    [...page(PAGE, 0), ['refused', EVIL, 5], ...page(EVIL, 5 + HAND_OFF_MEMORY_MS)],
+    ['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, '-', '-'],
+  ],
+  [
+    'an outside page that moves on before it is stopped: each address once',
+    [
+      ...page(PAGE, 0),
+      ['load-start', EVIL, 10],
+      ['load-start', EVIL_NEXT, 11],
+      ['state', EVIL, 12],
+    ],
+    [
+      '-',
+      '-',
+      '-',
+      `back to ${PAGE}, hand off ${EVIL}`,
+      `back to ${PAGE}, hand off ${EVIL_NEXT}`,
+      '-',
+    ],
+  ],
+  [
+    // A navigation state alone (no load start seen) is enough.
+    'an outside address reported only as a navigation state',
+    [...page(PAGE, 0), ['state', EVIL, 10]],
+    ['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`],
+  ],
+  [
+    'before any page was shown the frame goes back to the address the screen loaded',
+    [['load-start', EVIL, 0]],
+    [`back to ${HOME}, hand off ${EVIL}`],
+  ],
+  [
+    'a tab the screen loads itself outside the home path stays',
+    [...page(HOME, 0), ['own load', TAB_ELSEWHERE], ...page(TAB_ELSEWHERE, 10)],
+    ['-', '-', '-', '-', '-', '-'],
+  ],
+  [
+    'a path that climbs out of the home path is outside',
+    [...page(HOME, 0), ['load-start', `${HOME}/%2e%2e/admin`, 10]],
+    ['-', '-', '-', `back to ${HOME}, hand off ${HOME}/%2e%2e/admin`],
+  ],
+  [
+    'an empty page is left alone',
+    [
+      ['load-start', 'about:blank', 0],
+      ['state', '', 1],
+    ],
+    ['-', '-'],
+  ],
+])('%s', (_, steps, actions) => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  expect(run(steps)).toEqual(actions);
+});
+
+test('checks after the fact write no routing lines', () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  run([...page(PAGE, 0), ...page(EVIL, 10)]);
+  expect(log).not.toHaveBeenCalled();
+});

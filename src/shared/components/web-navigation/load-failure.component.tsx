@@ -1,0 +1,87 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogActionColor, PAGE_BACKGROUND, type AppColors } from '../../data/app-colors';
+import { parseUri } from '../../data/uri';
+import { Utils } from '../../data/Utils';
+
+export interface LoadFailureComponentProps {
+  /** The address that could not be shown. */
+  readonly url: string;
+  readonly colors: AppColors;
+  /** Loads the address again. */
+  readonly onRetry: () => void;
+}
+
+/** The host to name to the user: the address's host, or the address itself when it has none. */
+export function failureHost(url: string): string {
+  try {
+    const host = parseUri(url).host ?? '';
+    return host !== '' ? host : url;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Shown over the web view in place of a page that could not be loaded (no connection, an unknown
+ * host, a refused connection or a certificate error), and of one whose renderer keeps dying.
+ * Its "Retry" is drawn as the reconnect dialog's is, in the action colour on white, so the
+ * checker's contrast verdict for that button holds here too.
+ */
+export function LoadFailureComponent({
+  url,
+  colors,
+  onRetry,
+}: LoadFailureComponentProps): ReactElement {
+  const action = Utils.toColorString(dialogActionColor(colors.primary));
+  return (
+    <View style={[styles.page, surface]} testID="load-failure">
+      <Text style={styles.title} role="heading">
+        This page could not be loaded
+      </Text>
+      <Text style={styles.host}>{failureHost(url)}</Text>
+      <Text style={styles.text}>Please check your internet connection and try again.</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { borderColor: action }]}
+      >
+        <Text style={[styles.buttonLabel, { color: action }]}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const surface = { backgroundColor: Utils.toColorString(PAGE_BACKGROUND) };
+
+const styles = StyleSheet.create({
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: '#1d1b20',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  host: { fontSize: 16, color: '#49454f', textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: 16, lineHeight: 22, color: '#49454f', textAlign: 'center', marginBottom: 24 },
+  button: {
+    minWidth: 120,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  buttonLabel: { fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,277 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { useConfiguration } from '../../../../test/fakes/app-data';
+import { inAppBrowserOpens } from '../../../../test/fakes/browser';
+import { renderApp } from '../../../../test/render';
+import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
+
+// The web screen on the Android web view adapter, driven through react-native-webview's own
+// props with the events its Android side sends (RNCWebViewClient in 13.16.1):
+// - a page's address entering the history (doUpdateVisitedHistory) is a load start, followed by
+//   a navigation state with the same event;
+// - a finished page is a load end, followed by a navigation state;
+// - a failed main-frame load is first a load end for the failing address (the library fakes the
+//   finish), then an error, after which the library calls the load end handler once more and,
+//   unless the error event was prevented, shows its own error view;
+// - POST navigations never reach onShouldStartLoadWithRequest.
+
+const HOME = 'https://news.example.com/news';
+const SPORT = `${HOME}/sport`;
+const ARTICLE = `${HOME}/42`;
+const EVIL = 'https://evil.example/login';
+
+interface Commands {
+  readonly goBack: jest.Mock;
+  readonly reload: jest.Mock;
+  readonly stopLoading: jest.Mock;
+  readonly injectJavaScript: jest.Mock;
+}
+
+const view = (): ReturnType<typeof screen.getByTestId> => screen.getByTestId('webview');
+const commands = (): Commands => view().props.commands as Commands;
+
+function navState(url: string, canGoBack: boolean) {
+  return { url, canGoBack, canGoForward: false, loading: true, title: '', target: 7 };
+}
+
+/** The address enters the history: a load start, then a navigation state. */
+function pageStarts(url: string, canGoBack = true): void {
+  act(() => {
+    const nativeEvent = navState(url, canGoBack);
+    view().props.onLoadStart({ nativeEvent });
+    view().props.onNavigationStateChange(nativeEvent);
+  });
+}
+
+function pageEnds(url: string, canGoBack = true): void {
+  act(() => {
+    const nativeEvent = { ...navState(url, canGoBack), loading: false };
+    view().props.onLoadProgress({ nativeEvent: { ...nativeEvent, progress: 1 } });
+    view().props.onLoadEnd({ nativeEvent });
+    view().props.onNavigationStateChange(nativeEvent);
+  });
+}
+
+function page(url: string, canGoBack = true): void {
+  pageStarts(url, canGoBack);
+  pageEnds(url, canGoBack);
+}
+
+/** A main-frame load fails; returns whether the library's own error view was kept out. */
+function loadFails(url: string, description = 'net::ERR_INTERNET_DISCONNECTED'): boolean {
+  let prevented = false;
+  act(() => {
+    const finish = { ...navState(url, true), loading: false };
+    view().props.onLoadEnd({ nativeEvent: finish });
+    view().props.onNavigationStateChange(finish);
+    const error = {
+      nativeEvent: { ...finish, code: -2, description },
+      persist: () => {},
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    };
+    view().props.onError(error);
+    view().props.onLoadEnd(error);
+  });
+  return prevented;
+}
+
+function rendererDies(url: string): void {
+  act(() =>
+    view().props.onRenderProcessGone({ nativeEvent: { ...navState(url, true), didCrash: true } }),
+  );
+}
+
+/** Lets pending promises (go-back decisions, launches) run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+function startPastSplash(): void {
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
+  page(HOME, false);
+  act(() => jest.advanceTimersByTime(5000));
+}
+
+const failurePage = () => screen.queryByTestId('load-failure');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  useConfiguration();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a page outside the site that reaches the frame unasked', () => {
+  test('a form posted to another host: stopped, back to the site, opened outside once', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    pageStarts(EVIL);
+    await settle();
+    expect(commands().stopLoading).toHaveBeenCalledTimes(1);
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+
+    // The stopped page still ends, and the frame comes back.
+    pageEnds(EVIL);
+    page(ARTICLE);
+    await settle();
+    expect(commands().stopLoading).toHaveBeenCalledTimes(1);
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+
+    // Sent again later: a new hand-off.
+    pageStarts(EVIL);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL, EVIL]);
+  });
+
+  test('a link the rule refused too late for the web view: back once, no second window', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    expect(view().props.onShouldStartLoadWithRequest({ url: EVIL })).toBe(false);
+    page(EVIL);
+    await settle();
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
+  test('with no history to go back to, the last allowed page is loaded again', async () => {
+    startPastSplash();
+    pageStarts(EVIL, false);
+    await settle();
+    expect(commands().goBack).not.toHaveBeenCalled();
+    expect(commands().injectJavaScript).toHaveBeenCalledWith(
+      `window.location.assign(${JSON.stringify(HOME)}); true;`,
+    );
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
+  test('pages of the site, and a tab the configuration puts elsewhere, stay', async () => {
+    const elsewhere = 'https://shop.example.com/';
+    useConfiguration({
+      bottomNavbar: [
+        { label: 'News', url: HOME },
+        { label: 'Shop', url: elsewhere },
+      ],
+    });
+    startPastSplash();
+    page(ARTICLE);
+    fireEvent.press(screen.getByText('Shop'));
+    page(elsewhere);
+    await settle();
+    expect(commands().stopLoading).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([]);
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  test("shows the app's page with the host instead of the library's; Retry loads it again", () => {
+    startPastSplash();
+    fireEvent.press(screen.getByText('Sport'));
+    expect(view().props.source).toEqual({ uri: SPORT });
+    expect(loadFails(SPORT, 'net::ERR_NAME_NOT_RESOLVED')).toBe(true);
+
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    expect(screen.getByText('news.example.com')).toBeTruthy();
+    // In the app's action colour (the icon colour #1A2B3C, as the reconnect dialog's), on white.
+    expect(StyleSheet.flatten(screen.getByText('Retry').props.style).color).toBe(
+      'rgba(26, 43, 60, 1)',
+    );
+    expect(StyleSheet.flatten(failurePage()?.props.style).backgroundColor).toBe(
+      'rgba(255, 255, 255, 1)',
+    );
+    // The tab bar stays over it.
+    expect(screen.getByRole('tab', { name: 'Sport' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(commands().reload).toHaveBeenCalledTimes(1);
+    expect(failurePage()).toBeNull();
+    page(SPORT);
+    expect(failurePage()).toBeNull();
+  });
+
+  test('the first page failing: the splash keeps its time, then the failure page shows', () => {
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
+    act(() => jest.advanceTimersByTime(1000));
+    loadFails(HOME);
+    expect(screen.getByText('Daily News')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
+  });
+
+  test('going back from it to an earlier page removes it', () => {
+    startPastSplash();
+    page(ARTICLE);
+    fireEvent.press(screen.getByText('Sport'));
+    loadFails(SPORT);
+    expect(failurePage()).not.toBeNull();
+    page(ARTICLE);
+    expect(failurePage()).toBeNull();
+  });
+
+  test('errors of parts of a page and HTTP error statuses are not handled: the page stays', () => {
+    startPastSplash();
+    expect(view().props.onLoadSubResourceError).toBeUndefined();
+    expect(view().props.onHttpError).toBeUndefined();
+  });
+
+  test('a failed page outside the site opens outside and shows no failure page', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    loadFails(EVIL, 'net::ERR_CONNECTION_REFUSED');
+    await settle();
+    expect(failurePage()).toBeNull();
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+});
+
+describe('a renderer that keeps dying', () => {
+  test('two deaths bring a new view; the third within a minute shows the failure page', () => {
+    startPastSplash();
+    page(ARTICLE);
+    const first = view();
+    rendererDies(ARTICLE);
+    expect(view()).not.toBe(first);
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+    act(() => jest.advanceTimersByTime(20_000));
+    rendererDies(ARTICLE);
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+    act(() => jest.advanceTimersByTime(20_000));
+    rendererDies(ARTICLE);
+
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByText('news.example.com')).toBeTruthy();
+
+    // Retry brings a new view on that address and counts afresh.
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(failurePage()).toBeNull();
+    rendererDies(ARTICLE);
+    rendererDies(ARTICLE);
+    expect(screen.queryByTestId('webview')).not.toBeNull();
+    rendererDies(ARTICLE);
+    expect(failurePage()).not.toBeNull();
+  });
+
+  test('deaths more than a minute apart always bring a new view', () => {
+    startPastSplash();
+    for (let death = 0; death < 5; death += 1) {
+      rendererDies(HOME);
+      expect(view().props.source).toEqual({ uri: HOME });
+      act(() => jest.advanceTimersByTime(31_000));
+    }
+    expect(failurePage()).toBeNull();
+  });
+});
