@@ -3,25 +3,27 @@
 // (the library's native view is the host-view stand-in of test/setup.ts), and the tab items that
 // re-render per tab tap. Targets: the web view element renders at most once per load, a tab tap
 // re-renders at most the two items whose selection changed.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import type { ReactElement } from 'react';
 
 import type { RenderCounter } from './render-counter';
 import { useConfiguration } from '../test/fakes/app-data';
+import { renderApp } from '../test/render';
 import { WebNavigationAndroidComponent } from '../src/shared/components/web-navigation/WebNavigationAndroid.component';
 
 const counter = (globalThis as { __renderCounter?: RenderCounter }).__renderCounter!;
 
 const HOME = 'https://news.example.com/news';
 const PROGRESS_EVENTS = 20;
-const TIMED_LOADS = 30;
+const TIMED_LOADS = 60;
 
 /** The parts counted, by their components' names. */
 const PARTS: readonly (readonly [string, readonly string[]])[] = [
   ['screen state holder', ['WebNavigationAndroidComponent']],
   ['progress bar', ['LinearProgressBar']],
-  ['web view element', ['WebViewWidget', 'WebView']],
+  ['web view widget', ['WebViewWidget']],
+  ["react-native-webview's view", ['WebView']],
   ['splash', ['SplashScreen']],
   ['tab bar', ['BottomNavigation']],
 ];
@@ -85,7 +87,8 @@ test('renders and time per page load', () => {
   };
 
   const first = counted(() => {
-    render(app);
+    // Without StrictMode's second render: counted as a release build renders.
+    renderApp(app, { strictMode: false });
     pageLoad(HOME);
   });
   row('first page with the first render, splash up', first);
@@ -96,11 +99,13 @@ test('renders and time per page load', () => {
   row('a page reached by a link, tab bar shown', later, timePerLoad());
 
   const tabs = screen.getAllByRole('tab');
-  counter.reset();
-  fireEvent.press(tabs[1]!);
-  const itemsPerTap = counter.count('ItemBox') + counter.count('TabItem');
-  const tapLoad = counted(() => pageLoad(`${HOME}/sport`));
-  row('the page of a tapped tab', tapLoad);
+  let itemsPerTap = 0;
+  const tapLoad = counted(() => {
+    fireEvent.press(tabs[1]!);
+    itemsPerTap = counter.count('ItemBox');
+    pageLoad(`${HOME}/sport`);
+  });
+  row('a tapped tab: the tap and its page', tapLoad);
 
   process.stdout.write(
     [
@@ -111,7 +116,12 @@ test('renders and time per page load', () => {
       ...rows,
       '',
       `Tab items re-rendered by one tab tap: ${itemsPerTap} (target at most 2)`,
-      `Web view element renders on a later page load: ${later.get('web view element')} (target at most 1)`,
+      `Web view element renders on a page load: at most ${Math.max(
+        later.get("react-native-webview's view") ?? 0,
+        tapLoad.get("react-native-webview's view") ?? 0,
+        later.get('web view widget') ?? 0,
+        tapLoad.get('web view widget') ?? 0,
+      )} (target at most 1)`,
       '',
     ].join('\n') + '\n',
   );

@@ -9,6 +9,8 @@ import { fallbackTheme, ThemeContext, themeFromAppData } from '../src/shared/the
 export interface RenderAppOptions extends RenderOptions {
   /** The configuration handed down to the parts; the store's, when not given. */
   readonly appData?: AppData | null;
+  /** False renders each part once, as a release build does: for counting renders. */
+  readonly strictMode?: boolean;
 }
 
 /**
@@ -17,15 +19,20 @@ export interface RenderAppOptions extends RenderOptions {
  */
 export function renderApp(
   ui: ReactElement,
-  { appData = AppDataManager._instance.appData, ...options }: RenderAppOptions = {},
+  {
+    appData = AppDataManager._instance.appData,
+    strictMode = true,
+    ...options
+  }: RenderAppOptions = {},
 ): ReturnType<typeof render> {
   const theme = appData === null ? fallbackTheme : themeFromAppData(appData);
-  const Wrapper = ({ children }: { children: ReactNode }): ReactElement => (
-    <StrictMode>
+  const Wrapper = ({ children }: { children: ReactNode }): ReactElement => {
+    const tree = (
       <AppDataContext.Provider value={appData}>
         <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
       </AppDataContext.Provider>
-    </StrictMode>
-  );
+    );
+    return strictMode ? <StrictMode>{tree}</StrictMode> : tree;
+  };
   return render(ui, { ...options, wrapper: Wrapper });
 }

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,11 +9,12 @@ import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
-import { PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
+import { createStore, type Store } from '../../data/store';
 import type { Uri } from '../../data/uri';
-import { State, useWidgetState } from '../../react-bridge';
+import { State, useStore, useWidgetState } from '../../react-bridge';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
@@ -51,7 +52,11 @@ const SPLASH_TIME_MS = 5000;
 export class _State extends State<WebNavigationAndroidComponentProps> {
   isPageLoaded = false;
   isSplashVisible = true;
-  progress = 0.0;
+  /**
+   * The load progress, 0.0 to 1.0, as a store of its own: twenty or so reports per page redraw
+   * the progress bar alone, not the screen with its web view.
+   */
+  readonly progressStore: Store<number> = createStore(0.0);
   controller: WebViewController | null = null;
   /** A page that could not be shown: the screen shows its own page for it instead. */
   loadFailure: string | null = null;
@@ -65,6 +70,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
 
+  get progress(): number {
+    return this.progressStore.get();
+  }
+
   override initState(): void {
     this.runTimeoutDisplayingSplashScreen();
     this.onOneSignalInit();
@@ -73,11 +82,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(PAGE_BACKGROUND);
     controller.setNavigationDelegate({
-      onProgress: (percent) => {
-        this.setState(() => {
-          this.progress = percent / 100.0;
-        });
-      },
+      onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
         console.log('Page started loading: ' + address);
         this._onFramePage('load-start', address);
@@ -272,6 +277,7 @@ export function WebNavigationAndroidComponent(
 ): ReactElement {
   const state = useWidgetState(props, (widget) => new _State(widget));
   const appData = useAppData();
+  const colors = useMemo(() => resolveAppColors(appData), [appData]);
 
   // Back walks the web history; on the home address, or without history, the app is left.
   useEffect(
@@ -293,7 +299,7 @@ export function WebNavigationAndroidComponent(
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, onTap, onRetry)}
+      {renderWebview(state, appData, colors, onTap, onRetry)}
     </SafeAreaView>
   );
 }
@@ -301,12 +307,12 @@ export function WebNavigationAndroidComponent(
 function renderWebview(
   state: _State,
   appData: AppData,
+  colors: AppColors,
   onTap: (address: string) => void,
   onRetry: () => void,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
-  const colors = resolveAppColors(appData);
   const { primary } = colors;
 
   return (
@@ -315,15 +321,11 @@ function renderWebview(
       {state.loadFailure !== null ? (
         <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       ) : null}
-      {state.progress < 1.0 ? (
-        <View style={styles.bottom} pointerEvents="none">
-          <LinearProgressBar
-            value={state.progress}
-            trackColor={primary.shades[100]}
-            barColor={primary.shades[400]}
-          />
-        </View>
-      ) : null}
+      <ProgressLayer
+        progress={state.progressStore}
+        trackColor={primary.shades[100]}
+        barColor={primary.shades[400]}
+      />
       {showTabs ? (
         <View style={styles.bottom}>
           <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
@@ -336,6 +338,27 @@ function renderWebview(
     </View>
   );
 }
+
+interface ProgressLayerProps {
+  readonly progress: Store<number>;
+  readonly trackColor: number;
+  readonly barColor: number;
+}
+
+/** The progress bar while a page loads (progress below 1.0); nothing otherwise. */
+const ProgressLayer = memo(function ProgressLayer({
+  progress,
+  trackColor,
+  barColor,
+}: ProgressLayerProps): ReactElement | null {
+  const value = useStore(progress);
+  if (value >= 1.0) return null;
+  return (
+    <View style={styles.bottom} pointerEvents="none">
+      <LinearProgressBar value={value} trackColor={trackColor} barColor={barColor} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
