@@ -93,8 +93,9 @@ class StateLife<W, S extends State<W>> {
   commit(): void {
     const oldWidget = this._committedWidget;
     this._committedWidget = null;
-    if (oldWidget !== null && oldWidget !== this.state.widget)
+    if (oldWidget !== null && oldWidget !== this.state.widget) {
       this.state.didUpdateWidget(oldWidget);
+    }
   }
 }
 
