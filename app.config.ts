@@ -5,13 +5,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildValues } from './plugins/build-values';
 import { withAndroidManifestExtras } from './plugins/with-android-manifest-extras';
+import { linkIntentFilters } from './plugins/link-hosts';
+import { withReleaseSigning } from './plugins/with-release-signing';
 
 // Build-time values of one customer's app: see .env.example and the README's
 // "Build a customer's app". Bad values stop every command that reads this config.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const values = readBuildValues(process.env, projectRoot);
 
-  return withAndroidManifestExtras({
+  const withPlugins = (expo: ExpoConfig): ExpoConfig =>
+    withReleaseSigning(withAndroidManifestExtras(expo), { uploadKey: values.uploadKey });
+
+  return withPlugins({
     ...config,
     name: values.appName,
     slug: 'sitewrap',
@@ -33,6 +38,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The template's overlay permission serves development tools only.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // https links to these hosts open the app, once each host confirms it (App Links).
+      intentFilters: linkIntentFilters(values.linkHosts),
     },
     plugins: [
       [

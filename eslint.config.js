@@ -28,7 +28,8 @@ const adapterOnlyMembers = ['PermissionsAndroid', 'BackHandler', 'Linking'].map(
 // The layers, from the bottom: pure data and rules (src/shared/data), adapters (src/platform),
 // the screen parts (src/shared/components, src/shared/pages), and the app around them. Each
 // layer imports only from those beneath it. docs/architecture.md draws them.
-const PUSH_MANAGER = './src/shared/data/OneSignal.manager.ts';
+// The managers kept among the data modules (push, incoming links) drive adapters.
+const MANAGERS = './src/shared/data/*.manager.ts';
 const componentFolders = readdirSync(path.join(__dirname, 'src/shared/components'), {
   withFileTypes: true,
 })
@@ -46,8 +47,9 @@ const layers = [
   },
   {
     target: ['./src/platform', './checker'],
-    from: PUSH_MANAGER,
-    message: 'The push manager drives an adapter: adapters and the checker do not import it.',
+    from: [MANAGERS],
+    except: [],
+    message: 'A manager drives an adapter: adapters and the checker do not import it.',
   },
   {
     target: './src/shared/data',
@@ -116,8 +118,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The one manager kept among the data modules drives the push adapter.
-    files: [PUSH_MANAGER.slice(2)],
+    files: [MANAGERS.slice(2)],
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -61,6 +61,12 @@ const CASES: [string, string, string, string | null][] = [
     LAYERS,
   ],
   [
+    'the checker importing the incoming-link manager',
+    'checker/breach.ts',
+    "import { IncomingLinkManager as x } from '../src/shared/data/IncomingLink.manager';",
+    LAYERS,
+  ],
+  [
     'an adapter importing a pure helper',
     'src/platform/breach.ts',
     "import { Utils as x } from '../shared/data/Utils';",

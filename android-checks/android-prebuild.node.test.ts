@@ -1,7 +1,9 @@
 // Generates the native Android project of a customer's release build, offline, from the pinned
 // SDK 56 template, and checks what the app relies on in the manifest, resources and Gradle files.
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
@@ -14,6 +16,10 @@ type ResourceXML = AndroidConfig.Resources.ResourceXML;
 const APP_NAME = "Sam's Café & Co";
 const PACKAGE = 'com.example.samscafe';
 const ACCENT = '#0A7F5A';
+const LINK_HOSTS = ['samscafe.example', 'www.samscafe.example'];
+// The upload key's passwords: they must not appear anywhere in the generated project.
+const STORE_PASSWORD = 'store-Pa55word-7f3a';
+const KEY_PASSWORD = 'key-Pa55word-91c2';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
 const LAUNCHER_SIZES = [48, 72, 96, 144, 192];
@@ -51,6 +57,10 @@ beforeAll(async () => {
   mkdirSync(icons);
   writeSolidPng(path.join(icons, 'icon.png'), 512, [10, 127, 90, 255]);
   writeSolidPng(path.join(icons, 'notification.png'), 96, [255, 255, 255, 255]);
+  // An upload key made the way the README says, when keytool is at hand; prebuild reads only
+  // that the file is there.
+  mkdirSync(path.join(project.root, 'keys'));
+  await makeUploadKey(path.join(project.root, 'keys/upload.jks'));
   const template = await packTemplate(project.root);
 
   const result = await expoCli(
@@ -65,6 +75,11 @@ beforeAll(async () => {
       SITEWRAP_ICON: 'customer/icon.png',
       SITEWRAP_NOTIFICATION_ICON: 'customer/notification.png',
       SITEWRAP_NOTIFICATION_COLOR: ACCENT,
+      SITEWRAP_LINK_HOSTS: LINK_HOSTS.join(','),
+      SITEWRAP_UPLOAD_KEYSTORE: 'keys/upload.jks',
+      SITEWRAP_UPLOAD_KEYSTORE_PASSWORD: STORE_PASSWORD,
+      SITEWRAP_UPLOAD_KEY_ALIAS: 'upload',
+      SITEWRAP_UPLOAD_KEY_PASSWORD: KEY_PASSWORD,
     },
   );
   if (result.code !== 0) {
@@ -78,6 +93,44 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(() => project?.remove());
+
+async function makeUploadKey(file: string): Promise<void> {
+  try {
+    await promisify(execFile)('keytool', [
+      '-genkeypair',
+      '-v',
+      '-storetype',
+      'PKCS12',
+      '-keystore',
+      file,
+      '-alias',
+      'upload',
+      '-keyalg',
+      'RSA',
+      '-keysize',
+      '2048',
+      '-validity',
+      '10000',
+      '-storepass',
+      STORE_PASSWORD,
+      '-keypass',
+      KEY_PASSWORD,
+      '-dname',
+      "CN=Sam's Cafe, O=Sam's Cafe, C=GB",
+    ]);
+  } catch (error) {
+    // No JDK here: a placeholder file serves prebuild just as well.
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    writeFileSync(file, 'placeholder keystore');
+  }
+}
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
 
 describe('AndroidManifest.xml', () => {
   function permissions() {
@@ -133,6 +186,28 @@ describe('AndroidManifest.xml', () => {
     ).toBe('true');
     expect(application.$['android:label']).toBe('@string/app_name');
     expect(application.$['android:icon']).toBe('@mipmap/ic_launcher');
+  });
+
+  test('opens https links to each link host in the app, verified as App Links', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const links = (activity['intent-filter'] ?? []).filter((filter) =>
+      filter.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+    );
+    expect(
+      links.map((filter) => ({
+        autoVerify: filter.$?.['android:autoVerify'],
+        categories: (filter.category ?? []).map((c) => c.$['android:name']).sort(),
+        data: (filter.data ?? []).map((d) => d.$),
+      })),
+    ).toEqual(
+      LINK_HOSTS.map((host) => ({
+        autoVerify: 'true',
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [{ 'android:scheme': 'https', 'android:host': host }],
+      })),
+    );
+    // Links to the running app arrive in the same activity, not in a second copy of it.
+    expect(activity.$['android:launchMode']).toBe('singleTask');
   });
 
   test('runs the main activity in portrait behind the splash theme', () => {
@@ -203,6 +278,31 @@ describe('Gradle', () => {
     expect(readFileSync(path.join(sources, 'MainActivity.kt'), 'utf8')).toContain(
       `package ${PACKAGE}`,
     );
+  });
+
+  test('signs the release build with the upload key, its passwords read at build time', () => {
+    const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+    const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+    const release = buildTypes.slice(buildTypes.indexOf('release {'));
+    expect(release.slice(0, release.indexOf('}'))).toContain(
+      'signingConfig signingConfigs.release',
+    );
+    expect(gradle).toContain("storeFile rootProject.file('../keys/upload.jks')");
+    expect(gradle).toContain("keyAlias 'upload'");
+    expect(gradle).toContain("storePassword System.getenv('SITEWRAP_UPLOAD_KEYSTORE_PASSWORD')");
+    expect(gradle).toContain("keyPassword System.getenv('SITEWRAP_UPLOAD_KEY_PASSWORD')");
+  });
+
+  test('writes no password anywhere in the generated project', () => {
+    const files = filesUnder(android);
+    expect(files).toContain('app/build.gradle');
+    for (const file of files) {
+      const text = readFileSync(path.join(android, file)).toString('latin1');
+      expect([file, text.includes(STORE_PASSWORD) || text.includes(KEY_PASSWORD)]).toEqual([
+        file,
+        false,
+      ]);
+    }
   });
 
   test('targets and compiles against API 36, edge to edge, with Hermes', () => {

@@ -1,6 +1,11 @@
 // The app config as the Expo CLI loads it: bad build-time values stop the command with a message
 // that names them, and good ones reach the config.
-import { copyProject, expoCli, type ProjectCopy } from './project-copy';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { copyProject, expoCli, packTemplate, type ProjectCopy } from './project-copy';
 
 let project: ProjectCopy;
 
@@ -41,11 +46,19 @@ test.concurrent(
 test.concurrent(
   'good values reach the config that prebuild and the bundler read',
   async () => {
+    mkdirSync(path.join(project.root, 'keys'), { recursive: true });
+    writeFileSync(path.join(project.root, 'keys/upload.jks'), 'a keystore');
     const result = await expoCli(project.root, ['config', '--json'], {
       SITEWRAP_APP_NAME: 'Acme Shop',
       SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop',
+      SITEWRAP_UPLOAD_KEYSTORE: 'keys/upload.jks',
+      SITEWRAP_UPLOAD_KEY_ALIAS: 'upload',
+      SITEWRAP_UPLOAD_KEYSTORE_PASSWORD: 'store-secret-1',
+      SITEWRAP_UPLOAD_KEY_PASSWORD: 'key-secret-2',
     });
     expect(result.stderr).toBe('');
+    // The config, which Expo embeds in the app, never holds a password.
+    expect(result.stdout).not.toMatch(/store-secret-1|key-secret-2/);
     const config: unknown = JSON.parse(result.stdout);
     expect(config).toMatchObject({
       name: 'Acme Shop',
@@ -55,4 +68,86 @@ test.concurrent(
     });
   },
   60_000,
+);
+
+test.concurrent(
+  'a link host that is not a host name stops `expo config`, naming it',
+  async () => {
+    const result = await expoCli(project.root, ['config', '--json'], {
+      SITEWRAP_LINK_HOSTS: 'shop.example.com,https://www.shop.example.com/news',
+    });
+    expect(result.code).not.toBe(0);
+    expect(result.stderr).toContain(
+      'SITEWRAP_LINK_HOSTS: "https://www.shop.example.com/news" is not a host name: give the host name alone, without a scheme',
+    );
+  },
+  60_000,
+);
+
+test.concurrent(
+  'a local release build without the upload key stops prebuild before it writes anything',
+  async () => {
+    const own = copyProject();
+    try {
+      const result = await expoCli(
+        own.root,
+        ['prebuild', '--platform', 'android', '--no-install'],
+        {
+          SITEWRAP_RELEASE: '1',
+          EXPO_PUBLIC_CONFIG_URL:
+            'https://shop-default-rtdb.firebaseio.com/PublishedAppStyle/acme-shop-1712345678901.json',
+          SITEWRAP_APP_NAME: 'Acme Shop',
+          SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop',
+          SITEWRAP_ICON: 'assets/images/logo.png',
+          SITEWRAP_NOTIFICATION_ICON: 'assets/images/logo.png',
+        },
+      );
+      expect(result.code).not.toBe(0);
+      for (const name of [
+        'SITEWRAP_UPLOAD_KEYSTORE',
+        'SITEWRAP_UPLOAD_KEYSTORE_PASSWORD',
+        'SITEWRAP_UPLOAD_KEY_ALIAS',
+        'SITEWRAP_UPLOAD_KEY_PASSWORD',
+      ]) {
+        expect(result.stderr).toContain(`${name}: it must be set for a local release build`);
+      }
+      expect(existsSync(path.join(own.root, 'android'))).toBe(false);
+    } finally {
+      own.remove();
+    }
+  },
+  60_000,
+);
+
+test.concurrent(
+  "without link hosts or an upload key, prebuild keeps the template's manifest and signing",
+  async () => {
+    const own = copyProject();
+    try {
+      const template = await packTemplate(own.root);
+      const result = await expoCli(
+        own.root,
+        ['prebuild', '--platform', 'android', '--no-install', '--template', template],
+        {},
+      );
+      expect(result.code).toBe(0);
+      const android = path.join(own.root, 'android');
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(android, 'app/src/main/AndroidManifest.xml'),
+      );
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      expect(activity['intent-filter']).toEqual([
+        {
+          action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+          category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+        },
+      ]);
+      const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+      expect(gradle).not.toContain('signingConfigs.release');
+      expect(gradle).not.toContain('SITEWRAP_UPLOAD');
+    } finally {
+      own.remove();
+    }
+  },
+  120_000,
 );

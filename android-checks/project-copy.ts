@@ -14,8 +14,17 @@ const TEMPLATE_DIR = path.dirname(
   require.resolve('expo-template-bare-minimum/package.json', { paths: [PROJECT_ROOT] }),
 );
 
-// The app config loads these; nothing else of the project matters to prebuild.
-const COPIED = ['package.json', 'app.config.ts', 'tsconfig.json', 'plugins', 'assets', 'src'];
+// The app config loads these, and autolinking finds the app's own native module in modules/;
+// nothing else of the project matters to prebuild.
+const COPIED = [
+  'package.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'plugins',
+  'assets',
+  'src',
+  'modules',
+];
 
 export type ProjectCopy = { root: string; remove(): void };
 

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { writeSolidPng } from '../android-checks/png';
-import { problemWithAndroidPackage, readBuildValues, type BuildEnv } from './build-values';
+import {
+  problemWithAndroidPackage,
+  problemWithLinkHost,
+  readBuildValues,
+  type BuildEnv,
+} from './build-values';
 
 const CONFIG_URL =
   'https://shop-default-rtdb.firebaseio.com/PublishedAppStyle/acme-shop-1712345678901.json';
@@ -18,6 +23,10 @@ beforeAll(() => {
   writeSolidPng(path.join(root, 'icon.png'), 64, [0, 128, 0, 255]);
   writeSolidPng(path.join(root, 'bell.png'), 24, [255, 255, 255, 255]);
   writeFileSync(path.join(root, 'icon.txt'), 'not an image');
+  mkdirSync(path.join(root, 'keys'));
+  writeFileSync(path.join(root, 'keys/upload.jks'), 'a keystore');
+  writeFileSync(path.join(root, 'keys/empty.keystore'), '');
+  writeFileSync(path.join(root, 'keys/upload.p12'), 'a keystore');
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -29,6 +38,13 @@ const release: BuildEnv = {
   SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop',
   SITEWRAP_ICON: 'icon.png',
   SITEWRAP_NOTIFICATION_ICON: './bell.png',
+};
+
+const uploadKey: BuildEnv = {
+  SITEWRAP_UPLOAD_KEYSTORE: 'keys/upload.jks',
+  SITEWRAP_UPLOAD_KEYSTORE_PASSWORD: 'store secret',
+  SITEWRAP_UPLOAD_KEY_ALIAS: 'upload',
+  SITEWRAP_UPLOAD_KEY_PASSWORD: 'key secret',
 };
 
 function problemsOf(env: BuildEnv): string {
@@ -52,12 +68,16 @@ describe('readBuildValues', () => {
       notificationIcon: null,
       notificationColor: '#3F51B5',
       easProjectId: null,
+      uploadKey: null,
+      linkHosts: [],
     });
   });
 
   test('a release build takes every customer value as given', () => {
     const env = {
       ...release,
+      ...uploadKey,
+      SITEWRAP_LINK_HOSTS: ' Shop.Example.com, www.shop.example.com,shop.example.com ',
       SITEWRAP_NOTIFICATION_COLOR: '#00aa55',
       SITEWRAP_EAS_PROJECT_ID: '0f8a2c1e-4b7d-4e2a-9c3f-5d6e7f8a9b0c',
     };
@@ -71,6 +91,9 @@ describe('readBuildValues', () => {
       notificationIcon: './bell.png',
       notificationColor: '#00aa55',
       easProjectId: '0f8a2c1e-4b7d-4e2a-9c3f-5d6e7f8a9b0c',
+      // Where the key is and its alias; never the passwords.
+      uploadKey: { keystore: 'keys/upload.jks', alias: 'upload' },
+      linkHosts: ['shop.example.com', 'www.shop.example.com'],
     });
   });
 
@@ -84,7 +107,36 @@ describe('readBuildValues', () => {
     ]) {
       expect(message).toContain(`${name}: it must be set for a release build`);
     }
+    for (const name of Object.keys(uploadKey)) {
+      expect(message).toContain(`${name}: it must be set for a local release build`);
+    }
     expect(message).not.toContain('SITEWRAP_APP_NAME');
+  });
+
+  test.each<[string, BuildEnv]>([
+    ['on an EAS Build worker', { EAS_BUILD: 'true' }],
+    ['when eas build reads the config before the upload', { SITEWRAP_SIGNED_BY_EAS: '1' }],
+  ])('a release build signed by EAS needs no upload key: %s', (_, eas) => {
+    expect(readBuildValues({ ...release, ...eas }, root).uploadKey).toBeNull();
+  });
+
+  test('on an EAS Build worker an upload key in the environment is left alone', () => {
+    const env = { ...release, ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: 'not/uploaded.jks' };
+    expect(readBuildValues({ ...env, EAS_BUILD: 'true' }, root).uploadKey).toBeNull();
+  });
+
+  test('a development build may be signed with the upload key too', () => {
+    expect(readBuildValues(uploadKey, root).uploadKey).toEqual({
+      keystore: 'keys/upload.jks',
+      alias: 'upload',
+    });
+  });
+
+  test('a partial upload key names what is missing', () => {
+    const { SITEWRAP_UPLOAD_KEY_PASSWORD: _password, ...partial } = uploadKey;
+    const message = problemsOf(partial);
+    expect(message).toContain('SITEWRAP_UPLOAD_KEY_PASSWORD: it must be set together with');
+    expect(message).not.toContain('store secret');
   });
 
   test.each<[string, BuildEnv, string]>([
@@ -136,6 +188,51 @@ describe('readBuildValues', () => {
       { SITEWRAP_EAS_PROJECT_ID: 'acme-shop' },
       'SITEWRAP_EAS_PROJECT_ID: "acme-shop" is not a project id',
     ],
+    [
+      'a keystore outside the project',
+      { ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: '../upload.jks' },
+      'SITEWRAP_UPLOAD_KEYSTORE: "../upload.jks" must be a file inside the project',
+    ],
+    [
+      'a keystore by an absolute path elsewhere',
+      { ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: '/etc/upload.jks' },
+      'SITEWRAP_UPLOAD_KEYSTORE: "/etc/upload.jks" must be a file inside the project',
+    ],
+    [
+      'a keystore that git would not ignore',
+      { ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: 'keys/upload.p12' },
+      'SITEWRAP_UPLOAD_KEYSTORE: "keys/upload.p12" must end in .jks or .keystore, which git ignores',
+    ],
+    [
+      'a missing keystore',
+      { ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: 'keys/none.jks' },
+      'SITEWRAP_UPLOAD_KEYSTORE: "keys/none.jks" is not a readable file',
+    ],
+    [
+      'an empty keystore',
+      { ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: 'keys/empty.keystore' },
+      'SITEWRAP_UPLOAD_KEYSTORE: "keys/empty.keystore" is empty',
+    ],
+    [
+      'a key alias with a quote',
+      { ...uploadKey, SITEWRAP_UPLOAD_KEY_ALIAS: "up'load" },
+      'SITEWRAP_UPLOAD_KEY_ALIAS: "up\'load" must hold only',
+    ],
+    [
+      'an unknown EAS signing switch',
+      { SITEWRAP_SIGNED_BY_EAS: 'yes' },
+      'SITEWRAP_SIGNED_BY_EAS: "yes" must be 1, true, 0 or false',
+    ],
+    [
+      'a link host with a scheme',
+      { SITEWRAP_LINK_HOSTS: 'https://shop.example.com' },
+      'SITEWRAP_LINK_HOSTS: "https://shop.example.com" is not a host name: give the host name alone, without a scheme',
+    ],
+    [
+      'an empty entry among the link hosts',
+      { SITEWRAP_LINK_HOSTS: 'shop.example.com,,www.shop.example.com' },
+      'SITEWRAP_LINK_HOSTS: "shop.example.com,,www.shop.example.com" has an empty entry',
+    ],
   ])('refuses %s, naming the variable', (_, env, expected) => {
     expect(problemsOf(env)).toContain(expected);
   });
@@ -155,6 +252,33 @@ describe('readBuildValues', () => {
   test('reports problems with several values together', () => {
     const message = problemsOf({ SITEWRAP_ANDROID_PACKAGE: '1.2', SITEWRAP_ICON: 'x.png' });
     expect(message).toMatch(/SITEWRAP_ANDROID_PACKAGE: .*\n.*SITEWRAP_ICON: /);
+  });
+});
+
+describe('problemWithLinkHost', () => {
+  test.each(['shop.example.com', 'xn--caf-dma.example', 'a-1.b2.example.co.uk', 'shop.example'])(
+    'accepts %s',
+    (host) => expect(problemWithLinkHost(host)).toBeNull(),
+  );
+
+  test.each([
+    ['http://shop.example.com', 'without a scheme'],
+    ['*.example.com', 'wildcards are not allowed'],
+    ['shop.example.com/news', 'without a path'],
+    ['shop.example.com?x=1', 'without a path'],
+    ['shop.example.com:443', 'without a port'],
+    ['me@shop.example.com', 'without user information'],
+    ['localhost', 'at least two labels'],
+    ['shop..example.com', 'empty label'],
+    ['shop.example.com.', 'empty label'],
+    ['-shop.example.com', 'label "-shop"'],
+    ['shop_1.example.com', 'label "shop_1"'],
+    ['café.example.com', 'label "café"'],
+    [`${'a'.repeat(64)}.example.com`, `label "${'a'.repeat(64)}"`],
+    [`${'abc.'.repeat(63)}com`, 'longer than 253'],
+    ['192.168.1.10', 'an IP address cannot be verified'],
+  ])('refuses %s: %s', (host, problem) => {
+    expect(problemWithLinkHost(host)).toContain(problem);
   });
 });
 

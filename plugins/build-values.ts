@@ -26,7 +26,36 @@ export type BuildValues = {
   notificationColor: string;
   /** SITEWRAP_EAS_PROJECT_ID: the customer's EAS project, for `eas build` (null: none). */
   easProjectId: string | null;
+  /**
+   * The upload key that signs a local release build (null: none, so the template's debug
+   * signing stays). Only where the key lies and its alias: the passwords stay in the
+   * environment, where Gradle reads them when it signs.
+   */
+  uploadKey: UploadKey | null;
+  /** SITEWRAP_LINK_HOSTS: the hosts whose https links open the app (Android App Links). */
+  linkHosts: readonly string[];
 };
+
+export type UploadKey = {
+  /** SITEWRAP_UPLOAD_KEYSTORE: the keystore, relative to the project, with forward slashes. */
+  keystore: string;
+  /** SITEWRAP_UPLOAD_KEY_ALIAS: the key's alias in the keystore. */
+  alias: string;
+};
+
+/** The upload key's variables; the two passwords are read by Gradle at build time. */
+export const UPLOAD_KEY_VARIABLES = [
+  'SITEWRAP_UPLOAD_KEYSTORE',
+  'SITEWRAP_UPLOAD_KEYSTORE_PASSWORD',
+  'SITEWRAP_UPLOAD_KEY_ALIAS',
+  'SITEWRAP_UPLOAD_KEY_PASSWORD',
+] as const;
+
+export const KEYSTORE_PASSWORD_VARIABLE = 'SITEWRAP_UPLOAD_KEYSTORE_PASSWORD';
+export const KEY_PASSWORD_VARIABLE = 'SITEWRAP_UPLOAD_KEY_PASSWORD';
+
+/** Keystore file endings that .gitignore keeps out of git. */
+const KEYSTORE_ENDINGS = ['.jks', '.keystore'] as const;
 
 /** The default splash logo, of the native splash screen and the in-app overlay alike. */
 export const APP_LOGO = 'assets/images/logo.png';
@@ -62,6 +91,8 @@ const JAVA_RESERVED = new Set(
 const KOTLIN_UNQUOTED_KEYWORDS = new Set(['object', 'typealias', 'typeof', 'val', 'var', 'when']);
 
 const SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
+const KEY_ALIAS = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -100,11 +131,7 @@ function read(env: BuildEnv, name: string): string | null {
 }
 
 function readRelease(env: BuildEnv, problems: Problems): boolean {
-  const value = read(env, 'SITEWRAP_RELEASE');
-  if (value === null || value === '0' || value === 'false') return false;
-  if (value === '1' || value === 'true') return true;
-  problems.add('SITEWRAP_RELEASE', `"${value}" must be 1, true, 0 or false`);
-  return false;
+  return readSwitch(env, 'SITEWRAP_RELEASE', problems);
 }
 
 function readConfigUrl(env: BuildEnv, release: boolean, problems: Problems): string | null {
@@ -195,6 +222,144 @@ function readEasProjectId(env: BuildEnv, problems: Problems): string | null {
   return null;
 }
 
+/** Whether the value is a switch that is on: 1 or true (unset, empty, 0 or false: off). */
+function readSwitch(env: BuildEnv, name: string, problems: Problems): boolean {
+  const value = read(env, name);
+  if (value === null || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  problems.add(name, `"${value}" must be 1, true, 0 or false`);
+  return false;
+}
+
+function readUploadKey(
+  env: BuildEnv,
+  projectRoot: string,
+  release: boolean,
+  problems: Problems,
+): UploadKey | null {
+  // EAS Build signs on its workers with the credentials it keeps, and the upload key (which
+  // git, and so the upload, leaves out) is not there: nothing of it is read.
+  if (read(env, 'EAS_BUILD') !== null) return null;
+  // `eas build` also reads this config on the developer's machine before the upload, with only
+  // the profile's values set; eas.json marks those profiles with SITEWRAP_SIGNED_BY_EAS.
+  const signedByEas = readSwitch(env, 'SITEWRAP_SIGNED_BY_EAS', problems);
+  const given = UPLOAD_KEY_VARIABLES.filter((name) => read(env, name) !== null);
+  if (given.length === 0) {
+    if (release && !signedByEas) {
+      for (const name of UPLOAD_KEY_VARIABLES) {
+        problems.add(
+          name,
+          'it must be set for a local release build, which is signed with the upload key ' +
+            '(EAS Build signs with its own credentials and needs none of them)',
+        );
+      }
+    }
+    return null;
+  }
+  if (given.length < UPLOAD_KEY_VARIABLES.length) {
+    for (const name of UPLOAD_KEY_VARIABLES.filter((n) => !given.includes(n))) {
+      problems.add(name, `it must be set together with ${given.join(', ')}`);
+    }
+    return null;
+  }
+
+  const keystore = checkKeystore(
+    read(env, 'SITEWRAP_UPLOAD_KEYSTORE') ?? '',
+    projectRoot,
+    problems,
+  );
+  const alias = read(env, 'SITEWRAP_UPLOAD_KEY_ALIAS') ?? '';
+  if (!KEY_ALIAS.test(alias)) {
+    problems.add(
+      'SITEWRAP_UPLOAD_KEY_ALIAS',
+      `"${alias}" must hold only letters, digits, ".", "_" and "-"`,
+    );
+    return null;
+  }
+  return keystore === null ? null : { keystore, alias };
+}
+
+/** The keystore's path relative to the project, or null when it is not a usable one. */
+function checkKeystore(file: string, projectRoot: string, problems: Problems): string | null {
+  const name = 'SITEWRAP_UPLOAD_KEYSTORE';
+  if (CONTROL.test(file)) {
+    problems.add(name, 'it contains a line break or another control character');
+    return null;
+  }
+  const root = path.resolve(projectRoot);
+  const absolute = path.resolve(root, file);
+  const relative = path.relative(root, absolute);
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) {
+    problems.add(name, `"${file}" must be a file inside the project (paths are relative to it)`);
+    return null;
+  }
+  if (!KEYSTORE_ENDINGS.some((ending) => absolute.toLowerCase().endsWith(ending))) {
+    problems.add(
+      name,
+      `"${file}" must end in ${KEYSTORE_ENDINGS.join(' or ')}, which git ignores: the key never goes into git`,
+    );
+    return null;
+  }
+  let size: number;
+  try {
+    size = readFileSync(absolute).length;
+  } catch {
+    problems.add(name, `"${file}" is not a readable file (paths are relative to the project)`);
+    return null;
+  }
+  if (size === 0) {
+    problems.add(name, `"${file}" is empty`);
+    return null;
+  }
+  return relative.split(path.sep).join('/');
+}
+
+/** What is wrong with a host name for an App Link, or null when it is a valid one. */
+export function problemWithLinkHost(host: string): string | null {
+  if (host.includes('://')) return 'give the host name alone, without a scheme';
+  if (host.includes('*')) return 'wildcards are not allowed; list each host';
+  if (/[/?#]/.test(host)) return 'give the host name alone, without a path';
+  if (host.includes(':')) return 'give the host name alone, without a port';
+  if (host.includes('@')) return 'give the host name alone, without user information';
+  if (host.length > 253) return 'it is longer than 253 characters';
+  const labels = host.split('.');
+  if (labels.length < 2) return 'it needs at least two labels separated by dots';
+  for (const label of labels) {
+    if (label === '') return 'it has an empty label';
+    if (!HOST_LABEL.test(label)) {
+      return (
+        `label "${label}" must be 1 to 63 letters, digits or hyphens, ` +
+        'not starting or ending with a hyphen'
+      );
+    }
+  }
+  if (/^[0-9]+$/.test(labels[labels.length - 1] ?? '')) {
+    return 'an IP address cannot be verified as an App Link; give a domain name';
+  }
+  return null;
+}
+
+function readLinkHosts(env: BuildEnv, problems: Problems): string[] {
+  const value = read(env, 'SITEWRAP_LINK_HOSTS');
+  if (value === null || value.trim() === '') return [];
+  const hosts: string[] = [];
+  for (const entry of value.split(',')) {
+    // Host names compare without regard to case; Android matches them as written.
+    const host = entry.trim().toLowerCase();
+    if (host === '') {
+      problems.add('SITEWRAP_LINK_HOSTS', `"${value}" has an empty entry`);
+      continue;
+    }
+    const problem = problemWithLinkHost(host);
+    if (problem !== null) {
+      problems.add('SITEWRAP_LINK_HOSTS', `"${entry.trim()}" is not a host name: ${problem}`);
+    } else if (!hosts.includes(host)) {
+      hosts.push(host);
+    }
+  }
+  return hosts;
+}
+
 /**
  * Reads and checks the build-time values. A development build fills what is missing with the
  * demo values; a release build (SITEWRAP_RELEASE=1) needs every customer value. Throws one
@@ -211,6 +376,8 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
   const notificationIcon = readImage(env, projectRoot, 'SITEWRAP_NOTIFICATION_ICON', problems);
   const notificationColor = readColour(env, 'SITEWRAP_NOTIFICATION_COLOR', problems);
   const easProjectId = readEasProjectId(env, problems);
+  const uploadKey = readUploadKey(env, projectRoot, release, problems);
+  const linkHosts = readLinkHosts(env, problems);
 
   if (release) {
     for (const name of REQUIRED_IN_RELEASE) {
@@ -234,5 +401,7 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
     notificationIcon,
     notificationColor: notificationColor ?? DEV_DEFAULTS.notificationColor,
     easProjectId,
+    uploadKey,
+    linkHosts,
   };
 }

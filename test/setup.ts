@@ -56,3 +56,9 @@ jest.mock('react-native-onesignal', () => ({
     },
   },
 }));
+
+// The app's own module in modules/task-description.
+jest.mock('../src/platform/task-title-module', () => ({
+  __esModule: true,
+  default: { setTitleAsync: jest.fn(() => Promise.resolve()) },
+}));

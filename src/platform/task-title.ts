@@ -1,13 +1,8 @@
-import { requireOptionalNativeModule } from 'expo';
-
-interface TaskDescriptionModule {
-  setTitle(title: string): void;
-}
-
-// Our own module in modules/task-description; absent in tests and Expo Go.
-const native = requireOptionalNativeModule<TaskDescriptionModule>('SitewrapTaskDescription');
+import TaskDescription from './task-title-module';
 
 /** Labels the running app, for example in Android's list of recent apps. */
 export function setTaskTitle(title: string): void {
-  native?.setTitle(title);
+  TaskDescription.setTitleAsync(title).catch((error: unknown) => {
+    console.log('Could not set the recent-apps label: ' + String(error));
+  });
 }

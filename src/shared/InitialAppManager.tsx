@@ -6,6 +6,7 @@ import { currentReading, onReadingChange } from '../platform/connectivity';
 import type { ConnectivityReading } from '../platform/connectivity.types';
 import { requestPermission } from '../platform/permissions';
 import { AppShell } from './components/shared/app-shell.component';
+import { IncomingLinkManager } from './data/IncomingLink.manager';
 import { OneSignalManager } from './data/OneSignal.manager';
 import { type AlertDialog, GlobalKey, type NavigatorState } from './navigator';
 import { RootWebNavigation } from './pages/root-web-navigation.page';
@@ -46,6 +47,8 @@ export class InitialAppManager {
   /** Everything the app needs before its first screen. */
   async initMainApp(): Promise<void> {
     ensureAppBinding();
+    // Links that open the app wait for the web screen from the start, so none is lost.
+    IncomingLinkManager._instance.start();
 
     const store = AppDataManager._instance;
     await store.initialize();

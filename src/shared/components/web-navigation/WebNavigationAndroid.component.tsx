@@ -10,6 +10,7 @@ import { createWebViewController, WebViewWidget } from '../../../platform/webvie
 import type { WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
@@ -18,6 +19,7 @@ import { State, useStore, useWidgetState } from '../../react-bridge';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
+import { openIncomingLink } from './incoming-link';
 import {
   type FrameGuard,
   type FrameReportKind,
@@ -278,6 +280,12 @@ export function WebNavigationAndroidComponent(
   const state = useWidgetState(props, (widget) => new _State(widget));
   const appData = useAppData();
   const colors = useMemo(() => resolveAppColors(appData), [appData]);
+
+  // A link that opened the app, held until now, and each later one go through the site rule.
+  useEffect(
+    () => IncomingLinkManager._instance.attach((address) => openIncomingLink(state, address)),
+    [state],
+  );
 
   // Back walks the web history; on the home address, or without history, the app is left.
   useEffect(
