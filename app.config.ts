@@ -27,6 +27,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...(values.easProjectId === null ? {} : { extra: { eas: { projectId: values.easProjectId } } }),
     android: {
       package: values.androidPackage,
+      // Backups would copy the site's session cookies and the cached configuration off the
+      // device; the manifest plugin also writes data extraction rules for Android 12 and later.
+      allowBackup: false,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',

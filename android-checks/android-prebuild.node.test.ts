@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { pngSize, writeSolidPng } from './png';
 import { copyProject, expoCli, packTemplate, type ProjectCopy } from './project-copy';
@@ -186,6 +186,39 @@ describe('AndroidManifest.xml', () => {
     ).toBe('true');
     expect(application.$['android:label']).toBe('@string/app_name');
     expect(application.$['android:icon']).toBe('@mipmap/ic_launcher');
+  });
+
+  // Every domain of app data that backup rules name, the device-protected storage's included.
+  const EVERY_DOMAIN = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+
+  test('lets no app data leave the device: no backup, no device-to-device transfer', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const attributes: Record<string, string | undefined> = application.$;
+    expect(attributes['android:allowBackup']).toBe('false');
+    expect(attributes['android:dataExtractionRules']).toBe('@xml/sitewrap_data_extraction_rules');
+
+    const rules = await XML.readXMLAsync({
+      path: path.join(res, 'xml/sitewrap_data_extraction_rules.xml'),
+    });
+    type Section = { exclude?: { $: { domain: string; path: string } }[]; include?: unknown };
+    const sections = rules['data-extraction-rules'] as Record<string, Section[]>;
+    for (const name of ['cloud-backup', 'device-transfer']) {
+      const [section] = sections[name] ?? [];
+      expect(section?.include).toBeUndefined();
+      expect(section?.exclude?.map((e) => e.$)).toEqual(
+        EVERY_DOMAIN.map((domain) => ({ domain, path: '.' })),
+      );
+    }
   });
 
   test('opens https links to each link host in the app, verified as App Links', () => {

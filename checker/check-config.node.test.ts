@@ -2,9 +2,10 @@
 // folder and on a real local HTTP server. The processes start together, once, and each test reads
 // its result.
 
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,9 @@ import path from 'node:path';
 import { requiredConfig } from '../test/fakes/config-document';
 import type { CheckOutput } from './check-config';
 
-const BIN = path.join(__dirname, '..', 'bin', 'sitewrap-check.js');
+const ROOT = path.join(__dirname, '..');
+const BIN = path.join(ROOT, 'bin', 'sitewrap-check.js');
+const MIB = 1024 * 1024;
 
 const documentOf = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   bottomNavbar: [
@@ -32,6 +35,25 @@ const VALID = JSON.stringify(documentOf());
 const WITH_WARNINGS = JSON.stringify(
   documentOf({ navbarBgColor: 'white', externalIntegrations: { oneSignalAppId: '' } }),
 );
+// A document that tries to write to the publisher's terminal: set the window title, clear the
+// screen, recolour (with the one-byte C1 CSI too) and reverse the text's direction.
+const HOSTILE_TITLE = 'Shop\u001b]0;pwned\u0007\u001b[2J';
+const HOSTILE = JSON.stringify(
+  documentOf({
+    title: HOSTILE_TITLE,
+    url: 'https://shop.example/\u009b31m',
+    bottomNavbar: [
+      {
+        label: 'Home\u202e',
+        url: 'https://shop.example/\r\n',
+        icon: {
+          fileUrl:
+            'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        },
+      },
+    ],
+  }),
+);
 // The colours of a real site: "Retry" and the labels in yellow on white.
 const LOW_CONTRAST = JSON.stringify(documentOf({ iconColor: '#FFD700' }));
 const INVALID = JSON.stringify(
@@ -42,6 +64,11 @@ let dir: string;
 let server: Server;
 let base: string;
 let refused: string;
+/** An https server on 127.0.0.1 with a certificate made for the run and trusted by the checker. */
+let tlsServer: Server;
+let tlsBase: string;
+/** Paths the plain http server was asked for. */
+const httpRequests: string[] = [];
 
 interface Run {
   code: number | null;
@@ -49,9 +76,29 @@ interface Run {
   stderr: string;
 }
 
-function runChecker(args: readonly string[]): Promise<Run> {
+interface Invocation {
+  readonly command: string;
+  readonly args: readonly string[];
+  readonly cwd: string;
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+const checker = (
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): Invocation => ({
+  command: process.execPath,
+  args: [BIN, ...args],
+  cwd: dir,
+  env,
+});
+
+function runChecker({ command, args, cwd, env = {} }: Invocation): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [BIN, ...args], { cwd: dir });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, NODE_EXTRA_CA_CERTS: file('cert.pem'), ...env },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
@@ -63,9 +110,12 @@ function runChecker(args: readonly string[]): Promise<Run> {
 
 const file = (name: string): string => path.join(dir, name);
 
-// Each case: its arguments, built once the folder and the server exist.
-const CASES: Record<string, () => string[]> = {
+// Each case: its arguments, built once the folder and the servers exist.
+const CASES: Record<string, () => string[] | Invocation> = {
   valid: () => [file('valid.json')],
+  hostile: () => [file('hostile.json')],
+  hostileJson: () => ['--json', file('hostile.json')],
+  trailingComma: () => [file('trailing-comma.json')],
   warnings: () => [file('warnings.json')],
   strictJson: () => ['--strict', '--json', file('warnings.json')],
   invalid: () => [file('invalid.json')],
@@ -78,6 +128,8 @@ const CASES: Record<string, () => string[]> = {
   notJson: () => ['--json', file('not-json.json')],
   missing: () => [file('missing.json')],
   latin1File: () => [file('latin1.json')],
+  byteOrderMark: () => [file('bom.json')],
+  twoByteOrderMarks: () => ['--json', file('two-boms.json')],
   noArguments: () => [],
   remoteHttp: () => ['http://shop.example/config.json'],
   served: () => [`${base}/ok`],
@@ -86,6 +138,25 @@ const CASES: Record<string, () => string[]> = {
   notFound: () => [`${base}/missing`],
   redirected: () => ['--json', `${base}/moved`],
   connectionRefused: () => ['--json', refused],
+  servedTooLarge: () => ['--json', `${base}/too-large`],
+  servedForever: () => ['--json', `${base}/forever`],
+  fileTooLarge: () => [file('too-large.json')],
+  fileAtLimit: () => [file('at-limit.json')],
+  httpsServed: () => [`${tlsBase}/ok`],
+  httpsToHttps: () => ['--json', `${tlsBase}/moved`],
+  httpsToHttp: () => ['--json', `${tlsBase}/to-http`],
+  // A relative name is read from the folder the command was typed in.
+  relativeFile: () => checker(['valid.json']),
+  // A script that changed folder itself means that folder, though npm keeps INIT_CWD.
+  relativeAfterCd: () =>
+    checker(['valid.json'], { INIT_CWD: ROOT, npm_package_json: path.join(ROOT, 'package.json') }),
+  // `cd preview && npm run check-config -- sample-config.json`
+  npmRunInSubfolder: () => ({
+    command: 'npm',
+    args: ['run', '--silent', 'check-config', '--', 'sample-config.json'],
+    cwd: path.join(ROOT, 'preview'),
+    env: { INIT_CWD: '', npm_package_json: '' },
+  }),
 };
 const runs: Record<string, Run> = {};
 
@@ -95,15 +166,33 @@ beforeAll(async () => {
     writeFile(file('valid.json'), VALID),
     writeFile(file('warnings.json'), WITH_WARNINGS),
     writeFile(file('invalid.json'), INVALID),
+    writeFile(file('hostile.json'), HOSTILE),
+    writeFile(file('trailing-comma.json'), '{\n  "title": "Shop",\n}\n'),
     writeFile(file('low-contrast.json'), LOW_CONTRAST),
     writeFile(file('not-json.json'), '{"title": "Shop" "uid": 1}'),
     writeFile(file('latin1.json'), Buffer.from(VALID, 'latin1')),
+    writeFile(file('bom.json'), '\uFEFF' + VALID),
+    writeFile(file('two-boms.json'), '\uFEFF\uFEFF' + VALID),
   ]);
 
+  // A document one byte over the limit, as white space after a valid one.
+  const tooLarge = VALID + ' '.repeat(MIB + 1 - Buffer.byteLength(VALID));
+  await writeFile(file('too-large.json'), tooLarge);
+  await writeFile(file('at-limit.json'), tooLarge.slice(0, -1));
+
   server = createServer((req, res) => {
+    httpRequests.push(req.url ?? '');
     const json = 'application/json; charset=utf-8';
     if (req.url === '/ok') res.writeHead(200, { 'Content-Type': json }).end(VALID);
-    else if (req.url === '/latin1') {
+    else if (req.url === '/too-large') res.writeHead(200, { 'Content-Type': json }).end(tooLarge);
+    else if (req.url === '/forever') {
+      res.writeHead(200, { 'Content-Type': json });
+      const pump = () => {
+        while (!res.destroyed && res.write(' '.repeat(4096)));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    } else if (req.url === '/latin1') {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1' }).end(VALID);
     } else if (req.url === '/bad-utf8') {
       res.writeHead(200, { 'Content-Type': json }).end(Buffer.from(VALID, 'latin1'));
@@ -118,14 +207,59 @@ beforeAll(async () => {
   refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
   await new Promise((resolve) => closed.close(resolve));
 
+  await new Promise<void>((resolve, reject) =>
+    execFile(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        file('key.pem'),
+        '-out',
+        file('cert.pem'),
+      ],
+      (error) => (error ? reject(error) : resolve()),
+    ),
+  );
+  const tlsHandler: RequestListener = (req, res) => {
+    if (req.url === '/ok') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(VALID);
+    } else if (req.url === '/moved') res.writeHead(301, { Location: '/ok' }).end();
+    else res.writeHead(302, { Location: `${base}/ok` }).end();
+  };
+  tlsServer = createTlsServer(
+    { key: await readFile(file('key.pem')), cert: await readFile(file('cert.pem')) },
+    tlsHandler,
+  );
+  await new Promise<void>((resolve) => tlsServer.listen(0, '127.0.0.1', resolve));
+  tlsBase = `https://127.0.0.1:${(tlsServer.address() as AddressInfo).port}`;
+
   const names = Object.keys(CASES);
-  const results = await Promise.all(names.map((name) => runChecker(CASES[name]!())));
+  const results = await Promise.all(
+    names.map((name) => {
+      const invocation = CASES[name]!();
+      return runChecker(Array.isArray(invocation) ? checker(invocation) : invocation);
+    }),
+  );
   names.forEach((name, i) => (runs[name] = results[i]!));
 }, 60000);
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  for (const open of [server, tlsServer]) {
+    open.closeAllConnections();
+    await new Promise((resolve) => open.close(resolve));
+  }
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -245,6 +379,105 @@ test.each([
   expect(stdout).toBe('');
   expect(stderr).toContain(message);
   expect(stderr).toContain('Usage: sitewrap-check');
+});
+
+test('one leading byte order mark is dropped, as the app drops it from a download', () => {
+  expect(runs.byteOrderMark!.code).toBe(0);
+  expect(runs.byteOrderMark!.stdout).toContain('bom.json: valid, no warnings');
+  expect(runs.twoByteOrderMarks!.code).toBe(1);
+  expect(json(runs.twoByteOrderMarks!).violation?.rule).toContain('is not valid JSON');
+});
+
+test.each([
+  ['a download one byte over 1 MiB', 'servedTooLarge'],
+  ['a download that never ends', 'servedForever'],
+])('%s is unreadable, with the limit in the message', (_name, key) => {
+  const output = json(runs[key]!);
+  expect(runs[key]!.code).toBe(3);
+  expect(output.result).toBe('unreadable');
+  expect(output.readFailure).toEqual({
+    kind: 'too-large',
+    message: expect.stringContaining('larger than the limit of 1 MiB (1048576 bytes)'),
+  });
+});
+
+test('a file over 1 MiB is unreadable as the app would refuse it; one of 1 MiB is checked', () => {
+  expect(runs.fileTooLarge!.code).toBe(3);
+  expect(runs.fileTooLarge!.stderr).toContain(
+    'could not read it (too-large): ' +
+      `${file('too-large.json')} is larger than the limit of 1 MiB (1048576 bytes)`,
+  );
+  expect(runs.fileAtLimit!.code).toBe(0);
+  expect(runs.fileAtLimit!.stdout).toContain('at-limit.json: valid');
+});
+
+test('an https download redirected to plain http fails without following it', () => {
+  expect(runs.httpsServed!.code).toBe(0);
+  expect(runs.httpsServed!.stdout).toMatch(/title +Café Shop/);
+  expect(runs.httpsToHttps!.code).toBe(0);
+
+  const output = json(runs.httpsToHttp!);
+  expect(runs.httpsToHttp!.code).toBe(3);
+  expect(output.readFailure).toEqual({
+    kind: 'insecure-redirect',
+    message: `Refused redirect from ${tlsBase}/to-http to ${base}/ok: https must not lead to plain http`,
+  });
+  // The plain server was asked for /ok only by the downloads that started there.
+  expect(httpRequests.filter((p) => p === '/ok')).toHaveLength(2);
+});
+
+test.each([
+  ['from the folder it was started in', 'relativeFile'],
+  ['from the folder a script changed to, though npm keeps INIT_CWD', 'relativeAfterCd'],
+])('reads a relative file name %s', (_name, key) => {
+  expect(runs[key]!.stderr).toBe('');
+  expect(runs[key]!.stdout).toContain('valid.json: valid, no warnings');
+});
+
+test('`npm run check-config` reads a relative name from the folder it was typed in', () => {
+  const { code, stdout, stderr } = runs.npmRunInSubfolder!;
+  expect(stderr).toBe('');
+  expect(stdout).toContain('sample-config.json: valid');
+  expect(code).toBe(0);
+});
+
+describe('printed values cannot write to the terminal', () => {
+  // C0 and C1 controls, DEL, bidirectional controls and line separators.
+  const UNSAFE =
+    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
+  test('text output shows them escaped', () => {
+    const { code, stdout } = runs.hostile!;
+    expect(code).toBe(0);
+    expect(stdout).not.toMatch(UNSAFE);
+    expect(stdout).toMatch(/title +Shop\\u001B\]0;pwned\\u0007\\u001B\[2J\n/);
+    expect(stdout).toMatch(/home address +https:\/\/shop\.example\/\\u009B31m\n/);
+    expect(stdout).toContain('1. "Home\\u202E" https://shop.example/\\r\\n (unusable icon)');
+  });
+
+  test('JSON output escapes them too, and still holds the values themselves', () => {
+    const { code, stdout } = runs.hostileJson!;
+    expect(code).toBe(0);
+    expect(stdout).not.toMatch(UNSAFE);
+    const output = json(runs.hostileJson!);
+    expect(output.summary?.title).toBe(HOSTILE_TITLE);
+    expect(output.summary?.tabs[0]?.label).toBe('Home\u202e');
+  });
+});
+
+test("an icon warning says what the data is, in a publisher's words", () => {
+  const { stdout } = runs.hostile!;
+  expect(stdout).toContain(
+    'warning [bad-icon] bottomNavbar[0].icon.fileUrl "data:image/png;base64,',
+  );
+  expect(stdout).toContain('is not an SVG image: it is a data address of type image/png');
+  expect(stdout).not.toMatch(/Malformed|multiple of 4|offset/);
+});
+
+test('a JSON syntax error gives its line and column', () => {
+  const { code, stdout } = runs.trailingComma!;
+  expect(code).toBe(1);
+  expect(stdout).toMatch(/rule +is not valid JSON: .* at line 3, column 1\n/);
 });
 
 describe('contrast', () => {

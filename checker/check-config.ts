@@ -2,21 +2,24 @@
 // `npx sitewrap-check <file-or-address>`. It reads or downloads one document, checks it with the
 // app's own rules (./check.ts) and prints the result. Exit codes are listed in USAGE.
 
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
+import path from 'node:path';
 
 import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
-import { downloadConfigText } from '../src/shared/data/config-download';
-import { decodeUtf8Strict } from '../src/shared/data/text-codecs';
+import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
+import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
 import { drawnLines } from './contrast';
+import { printable, printableJson } from './printable';
 
 const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
        npm run check-config -- [--json] [--strict] <file-or-address>
 
 Checks an app configuration document with the app's own rules before you publish it.
 
-  <file-or-address>  a file, read as UTF-8; or an https address (http only for 127.0.0.1
-                     and localhost), downloaded as the app downloads its configuration
+  <file-or-address>  a file, read as UTF-8, 1 MiB at most; or an https address (http only
+                     for 127.0.0.1 and localhost), downloaded as the app downloads its
+                     configuration
   --json             print one JSON object instead of text
   --strict           exit with 2 when the document is valid but has warnings
   --help             show this text
@@ -27,6 +30,17 @@ download, 64 usage error.`;
 const EXIT = { valid: 0, invalid: 1, warnings: 2, unreadable: 3, usage: 64, internal: 70 };
 
 const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+
+/**
+ * The folder a relative file name is read from: the one the command was typed in. `npm run`
+ * starts scripts in the package's folder and keeps the typed one in INIT_CWD; a script that
+ * changed folder itself (`cd configs && sitewrap-check a.json`) means its own folder.
+ */
+function callerDir(env: NodeJS.ProcessEnv, cwd: string): string {
+  const { INIT_CWD: typedIn, npm_package_json: packageJson } = env;
+  if (typedIn === undefined || typedIn === '' || packageJson === undefined) return cwd;
+  return path.resolve(path.dirname(packageJson)) === path.resolve(cwd) ? typedIn : cwd;
+}
 
 type ReadFailureKind = 'file' | 'status' | 'decode' | HttpErrorKind;
 
@@ -99,18 +113,48 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A file is read as bytes and decoded as strict UTF-8, the encoding RFC 8259 asks for. */
-async function readDocumentFile(path: string): Promise<Source> {
+/** The first `limit` bytes of a file, without reading further (a pipe or device may not end). */
+async function readAtMost(name: string, limit: number): Promise<Uint8Array> {
+  const file = await open(name, 'r');
+  try {
+    const buffer = new Uint8Array(limit);
+    let length = 0;
+    while (length < limit) {
+      const { bytesRead } = await file.read(buffer, length, limit - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+    }
+    return buffer.subarray(0, length);
+  } finally {
+    await file.close();
+  }
+}
+
+/**
+ * A file is read as bytes and decoded as strict UTF-8, the encoding RFC 8259 asks for. One leading
+ * byte order mark is dropped, as the app drops it from a downloaded body.
+ */
+async function readDocumentFile(file: string, name: string): Promise<Source> {
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(await readFile(path));
+    bytes = await readAtMost(file, CONFIG_MAX_BYTES + 1);
   } catch (error) {
     return { failure: { kind: 'file', message: messageOf(error) } };
   }
+  if (bytes.length > CONFIG_MAX_BYTES) {
+    return {
+      failure: {
+        kind: 'too-large',
+        message:
+          `${name} is larger than the limit of 1 MiB (${CONFIG_MAX_BYTES} bytes): the app ` +
+          'refuses such a download and keeps the configuration it had',
+      },
+    };
+  }
   try {
-    return { text: decodeUtf8Strict(bytes) };
+    return { text: withoutByteOrderMark(decodeUtf8Strict(bytes)) };
   } catch (error) {
-    return { failure: { kind: 'decode', message: `${path} is not UTF-8: ${messageOf(error)}` } };
+    return { failure: { kind: 'decode', message: `${name} is not UTF-8: ${messageOf(error)}` } };
   }
 }
 
@@ -208,7 +252,9 @@ function formatText(output: CheckOutput): string {
         ['value', [violation.value ?? '(absent)']],
       ]),
       'Only the first fault is reported: the app stops reading there too.',
-    ].join('\n');
+    ]
+      .map(printable)
+      .join('\n');
   }
   if (summary === null) return '';
   const count = output.warnings.length;
@@ -234,7 +280,7 @@ function formatText(output: CheckOutput): string {
     lines.push(`warning [${warning.code}] ${warning.path} ${quoted(warning.value)}`);
     lines.push(`  ${warning.message}`);
   }
-  return lines.join('\n');
+  return lines.map(printable).join('\n');
 }
 
 async function run(args: readonly string[]): Promise<number> {
@@ -245,7 +291,7 @@ async function run(args: readonly string[]): Promise<number> {
     address = options === 'help' ? null : downloadAddress(options.source);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`sitewrap-check: ${error.message}\n\n${USAGE}\n`);
+    process.stderr.write(`sitewrap-check: ${printable(error.message)}\n\n${USAGE}\n`);
     return EXIT.usage;
   }
   if (options === 'help') {
@@ -254,13 +300,20 @@ async function run(args: readonly string[]): Promise<number> {
   }
 
   const read =
-    address === null ? await readDocumentFile(options.source) : await downloadDocument(address);
+    address === null
+      ? await readDocumentFile(
+          path.resolve(callerDir(process.env, process.cwd()), options.source),
+          options.source,
+        )
+      : await downloadDocument(address);
   const output = outputFor(options.source, read, options.strict);
   if (options.json) {
-    process.stdout.write(`${JSON.stringify(output, null, 2)}\n`);
+    process.stdout.write(`${printableJson(JSON.stringify(output, null, 2))}\n`);
   } else if (output.readFailure !== null) {
     const { kind, message } = output.readFailure;
-    process.stderr.write(`${options.source}: could not read it (${kind}): ${message}\n`);
+    process.stderr.write(
+      printable(`${options.source}: could not read it (${kind}): ${message}`) + '\n',
+    );
   } else {
     process.stdout.write(`${formatText(output)}\n`);
   }

@@ -6,6 +6,8 @@ const svg = (markup: string): string =>
 const base64 = (bytes: Buffer | string): string => Buffer.from(bytes).toString('base64');
 
 const ICON = svg('<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>');
+/** The start of a PNG file: its signature and the IHDR chunk's header. */
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49]);
 
 const BASE = requiredConfig({
   title: 'Shop',
@@ -153,12 +155,42 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ],
     },
     [
-      ['bad-icon', 'bottomNavbar[0].icon.fileUrl', 'Malformed Base64'],
-      ['bad-icon', 'bottomNavbar[1].icon.fileUrl', 'Malformed UTF-8'],
-      ['bad-icon', 'bottomNavbar[2].icon.fileUrl', 'root element is <html>'],
-      ['bad-icon', 'bottomNavbar[3].icon.fileUrl', 'no root element'],
-      ['bad-icon', 'bottomNavbar[4].icon.fileUrl', 'no root element'],
-      ['bad-icon', 'bottomNavbar[5].icon.fileUrl', 'Malformed Base64'],
+      ['bad-icon', 'bottomNavbar[0].icon.fileUrl', 'is not Base64 text'],
+      ['bad-icon', 'bottomNavbar[1].icon.fileUrl', 'its Base64 data is not UTF-8 text'],
+      ['bad-icon', 'bottomNavbar[2].icon.fileUrl', 'its root element is <html>, not <svg>'],
+      ['bad-icon', 'bottomNavbar[3].icon.fileUrl', 'text without an SVG element'],
+      ['bad-icon', 'bottomNavbar[4].icon.fileUrl', 'the decoded data is empty'],
+      [
+        'bad-icon',
+        'bottomNavbar[5].icon.fileUrl',
+        'starts with "DATA:image/svg+xml;base64,", which the app does not read',
+      ],
+    ],
+  ],
+  // What publishers put there instead of SVG, told in their words rather than the decoder's.
+  [
+    'icons that are other images, addresses or SVG text',
+    {
+      bottomNavbar: [
+        tab('https://shop.example/store/1', 'data:image/png;base64,' + base64(PNG)),
+        tab('https://shop.example/store/2', base64(PNG)),
+        tab('https://shop.example/store/3', base64(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0]))),
+        tab('https://shop.example/store/4', 'https://cdn.example/icons/home.svg'),
+        tab('https://shop.example/store/5', 'data:image/svg+xml,%3Csvg%2F%3E'),
+        tab('https://shop.example/store/6', ICON.replace(';base64', ';charset=utf-8;base64')),
+      ],
+    },
+    [
+      [
+        'bad-icon',
+        'bottomNavbar[0].icon.fileUrl',
+        'not an SVG image: it is a data address of type image/png',
+      ],
+      ['bad-icon', 'bottomNavbar[1].icon.fileUrl', 'not an SVG image: it is a PNG image'],
+      ['bad-icon', 'bottomNavbar[2].icon.fileUrl', 'not an SVG image: it is a JPEG image'],
+      ['bad-icon', 'bottomNavbar[3].icon.fileUrl', 'is a web address, not icon data'],
+      ['bad-icon', 'bottomNavbar[4].icon.fileUrl', 'is SVG written into the address as text'],
+      ['bad-icon', 'bottomNavbar[5].icon.fileUrl', 'data:image/svg+xml;charset=utf-8;base64,'],
     ],
   ],
   [
@@ -185,7 +217,11 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
   expect(warnings.map((w) => [w.code, w.path])).toEqual(
     expected.map(([code, path]) => [code, path]),
   );
-  warnings.forEach((warning, i) => expect(warning.message).toContain(expected[i]![2]));
+  warnings.forEach((warning, i) => {
+    expect(warning.message).toContain(expected[i]![2]);
+    // The decoder's own words (offsets, Base64 lengths) mean nothing to a publisher.
+    if (warning.code === 'bad-icon') expect(warning.message).not.toMatch(/Malformed|offset|length/);
+  });
 });
 
 test('a colour that fails shows as null in the summary, and long values are cut short', () => {
@@ -202,6 +238,13 @@ test('a colour that fails shows as null in the summary, and long values are cut 
 
 test.each<[string, string, string, string, string | null]>([
   ['text that is not JSON', '{"title": "Shop",', '$', 'is not valid JSON', null],
+  [
+    'a trailing comma on the third line',
+    '{\n  "title": "Shop",\n}',
+    '$',
+    'expected a key in double quotes at line 3, column 1',
+    '"}"',
+  ],
   ['a root that is null', 'null', '$', 'must be an object', 'null'],
   ['a missing title', JSON.stringify({ ...BASE, title: undefined }), 'title', 'is required', null],
   [

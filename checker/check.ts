@@ -5,11 +5,12 @@
 // rules. This module only runs them on a text and collects what they say; it does no I/O.
 
 import { resolveAppColors } from '../src/shared/data/app-colors';
+import { JsonSyntaxError, lineAndColumn, parseJson } from '../src/shared/data/json';
 import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
-import { decodeTabIconText } from '../src/shared/data/tab-icon-data';
 import { Utils } from '../src/shared/data/Utils';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
+import { iconProblem } from './icon-problem';
 
 /** The first fault of a document that the app rejects whole. */
 export interface Violation {
@@ -126,32 +127,6 @@ function colourText(conversion: Conversion): string | null {
   return conversion.ok ? hex8(conversion.color) : null;
 }
 
-// Markup the app's SVG parser skips before the root element: comments, processing instructions
-// (the XML declaration) and declarations such as DOCTYPE.
-const MARKUP = /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<![^>]*>|<([A-Za-z_:][\w:.-]*)/g;
-
-/**
- * Why decoded icon text is not an SVG document, or null. Lighter than the app's own test, which
- * parses the whole document with react-native-svg (not loadable in plain Node): this one looks
- * only at the name of the root element.
- */
-function svgProblem(text: string): string | null {
-  for (const match of text.matchAll(MARKUP)) {
-    const name = match[1];
-    if (name === undefined) continue;
-    return name === 'svg'
-      ? null
-      : `icon data is not an SVG document: its root element is <${name}>`;
-  }
-  return 'icon data is not an SVG document: it has no root element';
-}
-
-/** Why a tab's icon data cannot be drawn, or null when it can. */
-function iconProblem(fileUrl: string): string | null {
-  const decoded = decodeTabIconText(fileUrl);
-  return decoded.kind === 'unusable' ? decoded.reason : svgProblem(decoded.text);
-}
-
 const FALLBACK_NOTE = 'the app shows black labels and icons on a white bar instead';
 
 function colourWarnings(appData: AppData, colours: Conversions): CheckWarning[] {
@@ -193,6 +168,21 @@ function addressWarning(path: string, address: string, consequence: string): Che
   };
 }
 
+/** The app's rejection, with a syntax error's place as line and column, as editors show it. */
+function violationOf(error: ConfigDocumentError, text: string): Violation {
+  const violation = { path: error.path, rule: error.rule, value: error.value };
+  if (error.path !== '$') return violation;
+  try {
+    parseJson(text);
+  } catch (syntax) {
+    if (syntax instanceof JsonSyntaxError) {
+      const at = lineAndColumn(text, syntax.offset);
+      return { ...violation, rule: `is not valid JSON: ${syntax.reason} at ${at}` };
+    }
+  }
+  return violation;
+}
+
 /** Checks a configuration document's text with the app's own rules. Pure apart from console.log. */
 export function checkConfigText(text: string): DocumentCheck {
   let appData: AppData;
@@ -200,10 +190,7 @@ export function checkConfigText(text: string): DocumentCheck {
     appData = quietly(() => AppData.fromJson(text));
   } catch (error) {
     if (!(error instanceof ConfigDocumentError)) throw error;
-    return {
-      valid: false,
-      violation: { path: error.path, rule: error.rule, value: error.value },
-    };
+    return { valid: false, violation: violationOf(error, text) };
   }
 
   const warnings: CheckWarning[] = [];

@@ -2,8 +2,20 @@
 // - package visibility (Android 11 and later) for the schemes the app hands to other apps, and
 //   for the camera app that a web page's file input can open;
 // - OneSignal's launch URL switched off: the app loads a notification's address itself;
-// - the storage write permission only where downloads need it (Android 9 and older).
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+// - the storage write permission only where downloads need it (Android 9 and older);
+// - no backup of the app's data: the web view's session cookies and the cached configuration
+//   stay on the device. `android.allowBackup: false` in the app config stops cloud backups, but
+//   from Android 12 on, device-to-device transfer ignores it and follows the data extraction
+//   rules written here, which exclude everything.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ManifestQuery = AndroidConfig.Manifest.ManifestQuery;
@@ -13,6 +25,41 @@ type QueryIntent = NonNullable<ManifestQuery['intent']>[number];
 export const HANDED_OFF_SCHEMES = ['mailto', 'tel', 'sms', 'geo'] as const;
 export const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 export const SUPPRESS_LAUNCH_URLS = 'com.onesignal.suppressLaunchURLs';
+
+/** res/xml/<name>.xml, named by the application's android:dataExtractionRules. */
+export const DATA_EXTRACTION_RULES = 'sitewrap_data_extraction_rules';
+
+/** Every domain of app data, the device-protected storage's included. */
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+export function dataExtractionRulesXml(): string {
+  const excludes = BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`);
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by plugins/with-android-manifest-extras.ts: no app data leaves the device. -->',
+    // Lint checks excluded paths against included ones; with nothing included it has no say.
+    '<data-extraction-rules xmlns:tools="http://schemas.android.com/tools"',
+    '    tools:ignore="FullBackupContent">',
+    '  <cloud-backup>',
+    ...excludes,
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    ...excludes,
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 /** The web view asks for the write permission to download only up to Android 9 (API 28). */
@@ -75,11 +122,24 @@ export function applyManifestExtras(manifest: AndroidManifest): AndroidManifest 
     SUPPRESS_LAUNCH_URLS,
     'true',
   );
+  const attributes: Record<string, string | undefined> = application.$;
+  attributes['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
   return manifest;
 }
 
 export const withAndroidManifestExtras: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (modConfig) => {
-    applyManifestExtras(modConfig.modResults);
-    return modConfig;
-  });
+  withDangerousMod(
+    withAndroidManifest(config, (modConfig) => {
+      applyManifestExtras(modConfig.modResults);
+      return modConfig;
+    }),
+    [
+      'android',
+      async (modConfig) => {
+        const dir = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        await mkdir(dir, { recursive: true });
+        await writeFile(path.join(dir, `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRulesXml());
+        return modConfig;
+      },
+    ],
+  );

@@ -5,7 +5,8 @@ import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { JsonSyntaxError } from '../src/shared/data/json';
+import { JsonSyntaxError, lineAndColumn } from '../src/shared/data/json';
+import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { jsonSpans } from './json-spans';
 import { HOST } from './server';
 
@@ -106,16 +107,9 @@ function reason(error: unknown): string {
   return String(error);
 }
 
-/** Line and column (both from 1) of an offset in a text. */
-function lineAndColumn(text: string, offset: number): string {
-  const before = text.slice(0, offset);
-  const line = before.split('\n').length;
-  return `line ${line}, column ${offset - before.lastIndexOf('\n')}`;
-}
-
 /**
- * Reads a configuration document (`file` relative to `baseDir`): UTF-8 text (a leading byte order mark is dropped, as a
- * database never stores one) that is strict JSON. It need not be a valid configuration: the
+ * Reads a configuration document (`file` relative to `baseDir`): UTF-8 text that is strict JSON.
+ * One leading byte order mark is dropped, as the app drops it from a downloaded body. It need not be a valid configuration: the
  * preview shows what the app makes of it.
  */
 export async function readConfigText(file: string, baseDir: string): Promise<string> {
@@ -127,7 +121,7 @@ export async function readConfigText(file: string, baseDir: string): Promise<str
   }
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+    text = withoutByteOrderMark(decodeUtf8Strict(bytes));
   } catch {
     throw new InputError(`--config ${file} is not UTF-8 text.`);
   }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { InputError, parseStartArgs } from './cli';
+import { InputError, parseStartArgs, readConfigText } from './cli';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -220,4 +220,13 @@ describe('parseStartArgs', () => {
     expect(() => parseStartArgs(args, {}, 19006)).toThrow(InputError);
     expect(() => parseStartArgs(args, {}, 19006)).toThrow(message);
   });
+});
+
+test('readConfigText drops one leading byte order mark, as the app does with a download', async () => {
+  await fs.writeFile(path.join(tmp, 'bom.json'), '\uFEFF{"title": "Shop"}');
+  await fs.writeFile(path.join(tmp, 'two-boms.json'), '\uFEFF\uFEFF{"title": "Shop"}');
+  expect(await readConfigText('bom.json', tmp)).toBe('{"title": "Shop"}');
+  await expect(readConfigText('two-boms.json', tmp)).rejects.toThrow(
+    /two-boms\.json is not valid JSON: .* at line 1, column 1\./,
+  );
 });

@@ -27,8 +27,16 @@ let requests: string[];
 let writes: string[];
 let log: jest.SpyInstance;
 
+/** Keys whose read fails as AsyncStorage's does on Android for a row over about 2 MB. */
+let unreadable: Set<string>;
+
 const recordingStorage: KeyValueStore = {
-  getItem: (key) => storage.getItem(key),
+  getItem: async (key) => {
+    if (unreadable.has(key)) {
+      throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
+    }
+    return storage.getItem(key);
+  },
   setItem: (key, value) => {
     writes.push(`set ${key}`);
     return storage.setItem(key, value);
@@ -56,6 +64,7 @@ afterAll(async () => {
 beforeEach(async () => {
   requests = [];
   writes = [];
+  unreadable = new Set();
   await storage.removeItem('appData');
   await storage.removeItem('lastLoadedTime');
   setClockForTesting(() => NOW);
@@ -107,6 +116,14 @@ const stallsInBody: Handler = (_req, res) => {
   res.write('{"title":');
 };
 const hangsUp: Handler = (req) => req.socket.destroy();
+/** A valid document padded with spaces to one byte over 1 MiB, streamed without a length. */
+const overMiB: Handler = (_req, res) => {
+  const text = docText('Big');
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.write(text);
+  res.end(' '.repeat(1024 * 1024 + 1 - text.length));
+};
+const TOO_LARGE = /^Error fetching data: The response from .* is larger than the limit of 1 MiB/;
 
 describe('a first start downloads the configuration', () => {
   test.each<[string, Handler, string]>([
@@ -115,6 +132,17 @@ describe('a first start downloads the configuration', () => {
     ['quoted charset', reply(docText('Café'), 'Application/JSON; Charset="utf-8"'), 'Café'],
     ['Latin-1 charset', reply(latin1(docText('Café')), 'application/json; charset=latin1'), 'Café'],
     ['JSON without charset as UTF-8', reply(docText('Café'), 'application/json'), 'Café'],
+    ['an empty parameter', reply(docText('Café'), 'application/json;'), 'Café'],
+    [
+      'a leading byte order mark',
+      reply(Buffer.from('\uFEFF' + docText('Café')), 'application/json; charset=utf-8'),
+      'Café',
+    ],
+    [
+      'a trailing empty parameter',
+      reply(latin1(docText('Café')), 'application/json; charset=latin1;'),
+      'Café',
+    ],
     ['text/plain without charset as Latin-1', reply(docText('Café'), 'text/plain'), 'CafÃ©'],
     ['no Content-Type as Latin-1', reply(docText('Café'), null), 'CafÃ©'],
     ['after 5 redirects', redirects(5, json('Far')), 'Far'],
@@ -162,6 +190,7 @@ describe('a failed first download is tried once more and stores nothing', () => 
       reply('null', 'application/json; charset=utf-8'),
       /^Error fetching data: Invalid configuration document/,
     ],
+    ['a body over 1 MiB', overMiB, TOO_LARGE],
     ['no answer', silent, /^Error fetching data: No complete response .* within 300 ms$/],
     ['a body that stalls', stallsInBody, /^Error fetching data: No complete response .* 300 ms$/],
     ['a dropped connection', hangsUp, /^Error fetching data: Cannot connect/],
@@ -186,6 +215,36 @@ describe('a failed first download is tried once more and stores nothing', () => 
     expect(manager.appData).toBeNull();
     const refused = expect.stringMatching(/^Error fetching data: Cannot connect .*ECONNREFUSED/);
     expect(lines()).toEqual([refused, refused]);
+  });
+
+  test('an https address redirected to plain http', async () => {
+    // No TLS server here: the https hop is answered in place of the network, and the plain http
+    // address it points at is the real local server, which must never be asked.
+    const realFetch = globalThis.fetch;
+    const httpsUrl = 'https://config.example' + CONFIG_PATH;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input) === httpsUrl
+          ? Promise.resolve(
+              new Response(null, { status: 302, headers: { Location: base + CONFIG_PATH } }),
+            )
+          : realFetch(input, init),
+      );
+    handle = json('Plain');
+    try {
+      const manager = await start({ url: httpsUrl });
+
+      expect(manager.appData).toBeNull();
+      expect(requests).toEqual([]);
+      expect(writes).toEqual([]);
+      const refused = expect.stringMatching(
+        /^Error fetching data: Refused redirect from https:\/\/config\.example\/.* to http:/,
+      );
+      expect(lines()).toEqual([refused, refused]);
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   test('a missing configuration address', async () => {
@@ -251,6 +310,7 @@ describe('a cached copy', () => {
       /^Error fetching data: Invalid configuration document: .*title/,
     ],
     ['status 500', reply('', null, 500), /^Failed to fetch data\. Status code: 500$/],
+    ['a body over 1 MiB', overMiB, TOO_LARGE],
   ])('stays in use, and stored, when the download after it gets %s', async (_n, handler, line) => {
     handle = handler;
     await cache(docText('Old'), ago(90));
@@ -290,5 +350,52 @@ describe('a cached copy', () => {
     expect(configGets()).toBe(2);
     expect(await storage.getItem('appData')).toBeNull();
     expect(await storage.getItem('lastLoadedTime')).toBeNull();
+  });
+
+  describe('that cannot be read back is dropped and counts as no cache', () => {
+    const dropped = (key: string) =>
+      expect.stringMatching(
+        new RegExp(`^Dropping the cached configuration: reading "${key}" failed: Row too big`),
+      );
+
+    test.each<[string, string, string[]]>([
+      ['"appData"', 'appData', []],
+      // The copy parsed before its time was read, and is dropped all the same.
+      ['"lastLoadedTime"', 'lastLoadedTime', ['LocalJson:', docText('Old')]],
+    ])('a read of %s that throws: one line, then the download', async (_n, key, before) => {
+      await cache(docText('Old'), ago(5));
+      unreadable.add(key);
+      const manager = await start();
+
+      expect(manager.appData?.title).toBe('New');
+      expect(configGets()).toBe(1);
+      expect(writes).toEqual([
+        'remove appData',
+        'remove lastLoadedTime',
+        'set appData',
+        'set lastLoadedTime',
+      ]);
+      expect(await storage.getItem('appData')).toBe(docText('New'));
+      expect(lines()).toEqual([...before, dropped(key)]);
+    });
+
+    test('with no network as well: two downloads as on a first start, then none', async () => {
+      handle = hangsUp;
+      await cache(docText('Old'), ago(5));
+      unreadable.add('lastLoadedTime');
+      const manager = await start();
+
+      expect(manager.appData).toBeNull();
+      expect(configGets()).toBe(2);
+      expect(await storage.getItem('appData')).toBeNull();
+      const failed = expect.stringMatching(/^Error fetching data: Cannot connect/);
+      expect(lines()).toEqual([
+        'LocalJson:',
+        docText('Old'),
+        dropped('lastLoadedTime'),
+        failed,
+        failed,
+      ]);
+    });
   });
 });

@@ -70,9 +70,36 @@ export class AppDataManager {
     }
   }
 
+  /**
+   * Reads one cache entry. A read that throws (on Android, AsyncStorage cannot read back a row
+   * over about 2 MB: "Row too big to fit into CursorWindow") would otherwise fail every start
+   * until the app's data is cleared, so the cached copy is dropped and counts as absent.
+   */
+  private async _readCached(key: string): Promise<{ text: string | null } | 'unreadable'> {
+    try {
+      return { text: await this.deps.storage.getItem(key) };
+    } catch (error) {
+      console.log(
+        `Dropping the cached configuration: reading "${key}" failed: ${errorText(error)}`,
+      );
+      await this._dropCache();
+      return 'unreadable';
+    }
+  }
+
+  /** Removes both entries; a failure here changes nothing for this start, so it is only logged. */
+  private async _dropCache(): Promise<void> {
+    try {
+      await this.deps.storage.removeItem(APP_DATA_KEY);
+      await this.deps.storage.removeItem(LAST_LOADED_TIME_KEY);
+    } catch (error) {
+      console.log('Removing the cached configuration failed: ' + errorText(error));
+    }
+  }
+
   private async _loadDataFromLocal(): Promise<void> {
-    const { storage: store } = this.deps;
-    const text = await store.getItem(APP_DATA_KEY);
+    const cached = await this._readCached(APP_DATA_KEY);
+    const text = cached === 'unreadable' ? null : cached.text;
     if (text === null) {
       await this._fetchDataFromAPI();
       return;
@@ -86,14 +113,20 @@ export class AppDataManager {
       // Only documents that parsed are stored, but an older version of the app, or a change in
       // the model's rules, may have left one behind that does not. Drop it and download.
       console.log('Dropping the cached configuration: ' + errorText(error));
-      await store.removeItem(APP_DATA_KEY);
-      await store.removeItem(LAST_LOADED_TIME_KEY);
+      await this._dropCache();
       await this._fetchDataFromAPI();
       return;
     }
 
     const nowMicros = now().getTime() * 1000;
-    const storedTime = await store.getItem(LAST_LOADED_TIME_KEY);
+    const time = await this._readCached(LAST_LOADED_TIME_KEY);
+    if (time === 'unreadable') {
+      // A store that cannot read its entries back is no cache at all, even for this run.
+      this.appData = null;
+      await this._fetchDataFromAPI();
+      return;
+    }
+    const storedTime = time.text;
     // Without a stored time the copy counts as downloaded just now.
     let fresh = true;
     if (storedTime !== null) {

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
-import { HttpError, httpGet, type HttpErrorKind } from './http';
+import { HttpError, httpGet, redirectTarget, type HttpErrorKind } from './http';
 
 let server: Server;
 let base: string;
@@ -79,4 +80,141 @@ test('counts the time limit over every redirect together', async () => {
 
 test('refuses an address that is not http(s)', async () => {
   expect((await failure(httpGet('file:///etc/passwd'))).kind).toBe('cannot-connect');
+});
+
+describe('redirectTarget', () => {
+  const from = (text: string) => new URL(text);
+
+  test.each([
+    ['https://a.example/x/y', '../z', 'https://a.example/z'],
+    ['https://a.example/x', '//b.example/p', 'https://b.example/p'],
+    ['https://a.example/x', 'HTTPS://b.example/', 'https://b.example/'],
+    ['http://a.example/x', 'https://b.example/', 'https://b.example/'],
+    ['http://a.example/x', 'http://b.example/', 'http://b.example/'],
+  ])('from %s, Location %s leads to %s', (start, location, expected) => {
+    expect(redirectTarget(from(start), location).href).toBe(expected);
+  });
+
+  test.each<[string, string, HttpErrorKind]>([
+    ['https://a.example/x', 'http://a.example/x', 'insecure-redirect'],
+    ['https://a.example/x', 'HTTP://127.0.0.1:8080/', 'insecure-redirect'],
+    ['https://a.example/x', 'ftp://a.example/', 'bad-response'],
+    ['http://a.example/x', 'javascript:alert(1)', 'bad-response'],
+    ['http://a.example/x', 'http://[bad', 'bad-response'],
+  ])('from %s, Location %s is refused as %s', (start, location, kind) => {
+    let error: unknown = null;
+    try {
+      redirectTarget(from(start), location);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe(kind);
+  });
+});
+
+describe('a body limit', () => {
+  const LIMIT = 64 * 1024;
+  const bytes = (n: number) => Buffer.alloc(n, 0x20);
+  /** Resolves when the server's side of the response has closed, finished or not. */
+  let closed: Promise<void>;
+  const serve = (write: (res: ServerResponse) => void) => {
+    closed = new Promise((resolve) => {
+      handle = (_req, res) => {
+        res.on('close', () => resolve());
+        write(res);
+      };
+    });
+  };
+  const get = () => httpGet(`${base}/doc`, { timeoutMs: 5000, maxBodyBytes: LIMIT });
+
+  test('lets a body of exactly the limit through, with or without Content-Length', async () => {
+    serve((res) => res.writeHead(200).end(bytes(LIMIT)));
+    expect((await get()).body).toHaveLength(LIMIT);
+    serve((res) => {
+      res.writeHead(200);
+      res.write(bytes(LIMIT - 1));
+      res.end(bytes(1));
+    });
+    expect((await get()).body).toHaveLength(LIMIT);
+  });
+
+  test.each<[string, (res: ServerResponse) => void, RegExp]>([
+    [
+      'one byte over, with Content-Length',
+      (res) => res.writeHead(200, { 'Content-Length': LIMIT + 1 }).end(bytes(LIMIT + 1)),
+      /declares Content-Length 65537/,
+    ],
+    [
+      'a Content-Length over the limit, whatever follows',
+      (res) => {
+        res.writeHead(200, { 'Content-Length': 10 * LIMIT });
+        res.write(bytes(10));
+      },
+      /declares Content-Length 655360/,
+    ],
+    [
+      'one byte over, chunked',
+      (res) => {
+        res.writeHead(200);
+        res.write(bytes(LIMIT));
+        setTimeout(() => res.end(bytes(1)), 20);
+      },
+      /passed it while being read/,
+    ],
+    [
+      'small gzip that decodes to more than the limit',
+      (res) => {
+        const packed = gzipSync(bytes(4 * LIMIT));
+        res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+        res.end(packed);
+      },
+      /passed it while being read/,
+    ],
+  ])('fails as too-large on %s', async (_name, write, how) => {
+    serve(write);
+    const error = await failure(get());
+    expect(error.kind).toBe('too-large');
+    expect(error.message).toMatch(/larger than the limit of 65536 bytes/);
+    expect(error.message).toMatch(how);
+    await closed;
+  });
+
+  test('stops reading a body that never ends, and drops the connection', async () => {
+    serve((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const pump = () => {
+        while (!res.destroyed && res.write(bytes(4096)));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    });
+    // Well within the time limit: reading all of it would end in 'timeout' instead.
+    const error = await failure(get());
+    expect(error.kind).toBe('too-large');
+    await closed;
+  });
+
+  test('without a body stream, tests the size once the body is in', async () => {
+    const body = (n: number) => ({
+      status: 200,
+      type: 'basic',
+      url: `${base}/doc`,
+      headers: new Headers(),
+      body: undefined,
+      arrayBuffer: async () => new Uint8Array(n).buffer,
+    });
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(body(LIMIT) as unknown as Response)
+      .mockResolvedValueOnce(body(LIMIT + 1) as unknown as Response);
+    try {
+      expect((await get()).body).toHaveLength(LIMIT);
+      const error = await failure(get());
+      expect(error.kind).toBe('too-large');
+      expect(error.message).toMatch(/its body has 65537 bytes/);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
 });

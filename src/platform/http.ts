@@ -13,7 +13,13 @@
 // - Browsers: a manual redirect is an opaque response with no status or Location. There we ask
 //   the browser to follow from that address itself, under its own limit of 20.
 
-export type HttpErrorKind = 'timeout' | 'cannot-connect' | 'too-many-redirects' | 'bad-response';
+export type HttpErrorKind =
+  | 'timeout'
+  | 'cannot-connect'
+  | 'too-many-redirects'
+  | 'insecure-redirect'
+  | 'too-large'
+  | 'bad-response';
 
 export class HttpError extends Error {
   override name = 'HttpError';
@@ -39,6 +45,8 @@ export interface HttpGetOptions {
   /** Limit for the whole exchange: connecting, every redirect and reading the body. */
   timeoutMs?: number;
   maxRedirects?: number;
+  /** The largest body read, in bytes; reading stops as soon as a body is seen to pass it. */
+  maxBodyBytes?: number;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -73,14 +81,104 @@ function discardBody(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
 
+/**
+ * Where a redirect leads, or an HttpError. A redirect from https to http is refused: it would
+ * hand the rest of the exchange to anyone on the network path, whatever the first hop's TLS
+ * promised.
+ */
+export function redirectTarget(from: URL, location: string): URL {
+  const next = parseHttpUrl(location, from.href);
+  if (next === null) {
+    throw new HttpError(
+      'bad-response',
+      `Bad redirect from ${from.href}: unusable Location "${location}"`,
+    );
+  }
+  if (from.protocol === 'https:' && next.protocol === 'http:') {
+    throw new HttpError(
+      'insecure-redirect',
+      `Refused redirect from ${from.href} to ${next.href}: https must not lead to plain http`,
+    );
+  }
+  return next;
+}
+
+function sizeText(bytes: number): string {
+  const mib = bytes / (1024 * 1024);
+  return Number.isInteger(mib) ? `${mib} MiB (${bytes} bytes)` : `${bytes} bytes`;
+}
+
+/** Content-Length, when it counts the bytes that the body will give. */
+function declaredLength(response: Response): number | null {
+  // Compressed bodies are decoded before they reach us, so their length says little.
+  const encoding = response.headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  const text = response.headers.get('content-length');
+  return text !== null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+/**
+ * Reads the whole body, but never more than `limit` bytes of it: a body that passes the limit is
+ * cancelled at the chunk that passes it. Node (undici) and browsers give a body stream, and so
+ * does Expo's native fetch on Android: its OkHttp side pumps the body as soon as the headers are
+ * in, queueing chunks only until the first read, then hands each chunk to the stream; cancelling
+ * stops the pump at its next chunk and closes the response. React Native's own fetch
+ * (EXPO_PUBLIC_USE_RN_FETCH) has no body stream: its XMLHttpRequest buffers the body natively,
+ * so there the size can only be tested once the body is in, and the time limit is what stops a
+ * body that never ends.
+ */
+async function readBody(
+  response: Response,
+  limit: number,
+  within: <T>(step: Promise<T>) => Promise<T>,
+  tooLarge: (how: string) => HttpError,
+): Promise<Uint8Array> {
+  const declared = declaredLength(response);
+  if (declared !== null && declared > limit) {
+    discardBody(response);
+    throw tooLarge(`it declares Content-Length ${declared}`);
+  }
+  const stream: unknown = response.body;
+  if (
+    stream === null ||
+    stream === undefined ||
+    typeof Reflect.get(stream, 'getReader') !== 'function'
+  ) {
+    const body = new Uint8Array(await within(response.arrayBuffer()));
+    if (body.byteLength > limit) throw tooLarge(`its body has ${body.byteLength} bytes`);
+    return body;
+  }
+  const reader = (stream as ReadableStream<Uint8Array>).getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await within(reader.read());
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => {});
+      throw tooLarge('its body passed it while being read');
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
 export async function httpGet(
   url: string,
-  { timeoutMs = 15000, maxRedirects = 5 }: HttpGetOptions = {},
+  { timeoutMs = 15000, maxRedirects = 5, maxBodyBytes = Infinity }: HttpGetOptions = {},
 ): Promise<HttpResponse> {
-  let current = parseHttpUrl(url);
-  if (current === null) {
+  const start = parseHttpUrl(url);
+  if (start === null) {
     throw new HttpError('cannot-connect', `Cannot connect to ${url}: not an http(s) address`);
   }
+  let current = start;
 
   const controller = new AbortController();
   const timeoutError = () =>
@@ -130,22 +228,37 @@ export async function httpGet(
             `Too many redirects from ${url}: more than ${maxRedirects}`,
           );
         }
-        const next = parseHttpUrl(location, current.href);
-        if (next === null) {
-          throw new HttpError(
-            'bad-response',
-            `Bad redirect from ${current.href}: unusable Location "${location}"`,
-          );
-        }
+        current = redirectTarget(current, location);
         redirects += 1;
-        current = next;
         continue;
       }
 
+      // Where the runtime followed redirects itself, only the final address can be checked.
+      const finalUrl = response.url || current.href;
+      if (start.protocol === 'https:' && finalUrl.startsWith('http:')) {
+        discardBody(response);
+        throw new HttpError(
+          'insecure-redirect',
+          `Refused redirect from ${start.href} to ${finalUrl}: https must not lead to plain http`,
+        );
+      }
+
+      const responseUrl = current.href;
       let body: Uint8Array;
       try {
-        body = new Uint8Array(await within(response.arrayBuffer()));
+        body = await readBody(
+          response,
+          maxBodyBytes,
+          within,
+          (how) =>
+            new HttpError(
+              'too-large',
+              `The response from ${responseUrl} is larger than the limit of ` +
+                `${sizeText(maxBodyBytes)}: ${how}`,
+            ),
+        );
       } catch (error) {
+        if (error instanceof HttpError) throw error;
         if (controller.signal.aborted) throw timeoutError();
         throw new HttpError(
           'bad-response',
@@ -157,7 +270,7 @@ export async function httpGet(
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      return { status: response.status, headers, body, url: response.url || current.href };
+      return { status: response.status, headers, body, url: finalUrl };
     }
   } finally {
     clearTimeout(timer);

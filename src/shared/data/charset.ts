@@ -1,7 +1,12 @@
 // Decoding a response body by the charset its Content-Type names.
 import { parse as parseMediaType } from 'content-type';
 
-import { decodeAsciiStrict, decodeLatin1, decodeUtf8Strict } from './text-codecs';
+import {
+  decodeAsciiStrict,
+  decodeLatin1,
+  decodeUtf8Strict,
+  withoutByteOrderMark,
+} from './text-codecs';
 
 export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
@@ -49,6 +54,32 @@ function isJsonType(type: string): boolean {
 }
 
 /**
+ * Drops empty parameters, which RFC 9110 (5.6.6) allows: `parameters = *( OWS ";" OWS
+ * [ parameter ] )`, so "application/json;" and "text/plain; charset=utf-8;" are well formed.
+ * The media-type parser refuses them. A ";" inside a quoted value is not a separator.
+ */
+function withoutEmptyParameters(value: string): string {
+  const parts: string[] = [];
+  let start = 0;
+  let quoted = false;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charAt(i);
+    if (quoted) {
+      if (c === '\\') i++;
+      else if (c === '"') quoted = false;
+    } else if (c === '"') {
+      quoted = true;
+    } else if (c === ';') {
+      parts.push(value.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(value.slice(start));
+  const [type = '', ...parameters] = parts;
+  return [type, ...parameters.filter((parameter) => !/^[ \t]*$/.test(parameter))].join(';');
+}
+
+/**
  * The charset a body is decoded with. The "charset" parameter decides when it names one of the
  * three sets. Without a charset parameter, JSON (application/json and any +json type) is UTF-8,
  * the only encoding RFC 8259 allows; everything else, an absent header included, is ISO-8859-1.
@@ -60,7 +91,7 @@ export function charsetFor(contentType: string | undefined): Charset {
   let type: string;
   let charset: string | undefined;
   try {
-    const parsed = parseMediaType(contentType);
+    const parsed = parseMediaType(withoutEmptyParameters(contentType));
     type = parsed.type;
     charset = parsed.parameters['charset'];
   } catch (error) {
@@ -73,11 +104,14 @@ export function charsetFor(contentType: string | undefined): Charset {
   return isJsonType(type) ? 'UTF-8' : 'ISO-8859-1';
 }
 
-/** Decodes a response body by its Content-Type; throws on a malformed header or body. */
+/**
+ * Decodes a response body by its Content-Type; throws on a malformed header or body. One leading
+ * byte order mark is dropped from UTF-8 text (the other two charsets cannot carry one).
+ */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
   switch (charsetFor(contentType)) {
     case 'UTF-8':
-      return decodeUtf8Strict(body);
+      return withoutByteOrderMark(decodeUtf8Strict(body));
     case 'US-ASCII':
       return decodeAsciiStrict(body);
     case 'ISO-8859-1':

@@ -6,6 +6,11 @@ import { decodeBody } from './charset';
 /** The whole exchange, redirects and body included, must end within this time. */
 export const CONFIG_TIMEOUT_MS = 15000;
 export const CONFIG_MAX_REDIRECTS = 5;
+/**
+ * A real document is a few KB. A larger body is refused before it is stored: AsyncStorage on
+ * Android cannot read back a row over about 2 MB, and the whole text is logged at every start.
+ */
+export const CONFIG_MAX_BYTES = 1024 * 1024;
 
 export type ConfigDownload =
   /** Status 200, body decoded by its Content-Type charset. */
@@ -13,10 +18,10 @@ export type ConfigDownload =
   /** Any other status, other 2xx codes included. */
   | { kind: 'status'; status: number };
 
-/** An HTTP GET with a time limit for the whole exchange and a limit on redirects. */
+/** An HTTP GET with limits on the whole exchange's time, on redirects and on the body's size. */
 export type HttpGet = (
   url: string,
-  options: { timeoutMs: number; maxRedirects: number },
+  options: { timeoutMs: number; maxRedirects: number; maxBodyBytes: number },
 ) => Promise<{ status: number; headers: Record<string, string>; body: Uint8Array }>;
 
 export interface ConfigDownloadOptions {
@@ -32,7 +37,11 @@ export async function downloadConfigText(
   url: string,
   { timeoutMs = CONFIG_TIMEOUT_MS }: ConfigDownloadOptions = {},
 ): Promise<ConfigDownload> {
-  const response = await httpGet(url, { timeoutMs, maxRedirects: CONFIG_MAX_REDIRECTS });
+  const response = await httpGet(url, {
+    timeoutMs,
+    maxRedirects: CONFIG_MAX_REDIRECTS,
+    maxBodyBytes: CONFIG_MAX_BYTES,
+  });
   if (response.status !== 200) return { kind: 'status', status: response.status };
   return { kind: 'ok', text: decodeBody(response.body, response.headers['content-type']) };
 }

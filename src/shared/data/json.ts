@@ -45,6 +45,13 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/** Line and column (both from 1, columns in UTF-16 code units) of an offset in a text. */
+export function lineAndColumn(text: string, offset: number): string {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  return `line ${line}, column ${offset - before.lastIndexOf('\n')}`;
+}
+
 export interface ParseJsonOptions {
   /** Deepest allowed nesting of arrays and objects; the root container is depth 1. */
   readonly maxDepth?: number;

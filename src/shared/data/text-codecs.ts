@@ -103,6 +103,15 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return out.toString();
 }
 
+/**
+ * Drops one leading byte order mark (U+FEFF), which RFC 8259 lets a JSON parser ignore. Editors on
+ * some systems write one at the start of a UTF-8 file, and a document pasted from such a file
+ * would otherwise fail to parse. Only one is dropped: a second is an error in the text.
+ */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
 /** Decodes US-ASCII strictly: a byte above 127 is an error. */
 export function decodeAsciiStrict(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
