@@ -3,6 +3,8 @@
 module.exports = {
   watchman: false,
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  transform: require('./jest.caller').androidPresetTransform(),
+  // The render counter is React's developer-tools hook: it must be in place before React loads.
+  setupFiles: ['<rootDir>/bench/render-counter.ts', '<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
 };

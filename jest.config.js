@@ -1,5 +1,7 @@
 // Two projects: components and adapters run under the Android preset; modules that do real I/O
 // (HTTP against a local server, child processes) run in plain Node, where fetch is Node's own.
+const { androidPresetTransform, sourceTransform } = require('./jest.caller');
+
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/android/', '/.expo/'];
 
 /** @type {import('jest').Config} */
@@ -9,6 +11,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      transform: androidPresetTransform(),
       setupFiles: ['<rootDir>/test/setup.ts'],
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.tsx?$'],
       clearMocks: true,
@@ -18,7 +21,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ignored,
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: sourceTransform,
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* reads into imports of this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/test/setup.ts'],

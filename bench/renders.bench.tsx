@@ -1,93 +1,127 @@
-// Renders of the web screen's layers during one page load: a start, twenty progress events and
-// a finish, once with the splash up and once with the tab bar shown. Progress events should
-// re-render the progress bar only.
-import { act, render } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+// Renders of the web screen's parts, and the JavaScript time, per page load (a start, twenty
+// progress events and a finish) with the app's real web view adapter over react-native-webview
+// (the library's native view is the host-view stand-in of test/setup.ts), and the tab items that
+// re-render per tab tap. Targets: the web view element renders at most once per load, a tab tap
+// re-renders at most the two items whose selection changed.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
+import type { ReactElement } from 'react';
 
+import type { RenderCounter } from './render-counter';
 import { useConfiguration } from '../test/fakes/app-data';
-import { fakeControllers } from '../test/fakes/webview';
+import { renderApp } from '../test/render';
 import { WebNavigationAndroidComponent } from '../src/shared/components/web-navigation/WebNavigationAndroid.component';
 
-jest.mock('../src/platform/webview', () => require('../test/fakes/webview').fakeWebViewModule());
+const counter = (globalThis as { __renderCounter?: RenderCounter }).__renderCounter!;
 
-const counts = new Map<string, number>();
-const count: ProfilerOnRenderCallback = (id) => counts.set(id, (counts.get(id) ?? 0) + 1);
+const HOME = 'https://news.example.com/news';
+const PROGRESS_EVENTS = 20;
+const TIMED_LOADS = 60;
 
-// Counts the renders of a memoised component's own body, inside its memo boundary.
-function mockCounted(
-  id: string,
-  component: { type: (props: object) => unknown; compare?: unknown },
-) {
-  const React = require('react');
-  const Inner = component.type;
-  const Counted = (props: object): unknown =>
-    React.createElement(
-      React.Profiler,
-      { id, onRender: globalThis.__count },
-      React.createElement(Inner, props),
-    );
-  Counted.displayName = `Counted(${id})`;
-  return React.memo(Counted, component.compare ?? undefined);
+/** The parts counted, by their components' names. */
+const PARTS: readonly (readonly [string, readonly string[]])[] = [
+  ['screen state holder', ['WebNavigationAndroidComponent']],
+  ['progress bar', ['LinearProgressBar']],
+  ['web view widget', ['WebViewWidget']],
+  ["react-native-webview's view", ['WebView']],
+  ['splash', ['SplashScreen']],
+  ['tab bar', ['BottomNavigation']],
+];
+
+interface NativeEvents {
+  onLoadStart(event: object): void;
+  onLoadProgress(event: object): void;
+  onLoadEnd(event: object): void;
 }
 
-jest.mock('../src/shared/components/shared/bottom-navigation.component', () => {
-  const actual = jest.requireActual('../src/shared/components/shared/bottom-navigation.component');
-  return {
-    ...actual,
-    BottomNavigationComponent: mockCounted('tab bar', actual.BottomNavigationComponent),
-  };
-});
-jest.mock('../src/shared/components/splash-screen/SplashScreen.component', () => {
-  const actual = jest.requireActual(
-    '../src/shared/components/splash-screen/SplashScreen.component',
-  );
-  return { ...actual, SplashScreenComponent: mockCounted('splash', actual.SplashScreenComponent) };
-});
-
-declare global {
-  var __count: ProfilerOnRenderCallback;
+/** The props the adapter gave react-native-webview's view in its latest render. */
+function nativeView(): NativeEvents {
+  return screen.getByTestId('webview').props as NativeEvents;
 }
-globalThis.__count = count;
 
 function pageLoad(url: string): void {
-  const controller = fakeControllers.at(-1);
-  if (!controller?.delegate) throw new Error('no web view');
-  const delegate = controller.delegate;
-  act(() => delegate.onPageStarted(url));
-  for (let percent = 5; percent <= 100; percent += 5) act(() => delegate.onProgress(percent));
-  act(() => delegate.onPageFinished(url));
+  const nav = { url, canGoBack: true, loading: true, title: '', navigationType: 'other' };
+  act(() => nativeView().onLoadStart({ nativeEvent: nav }));
+  for (let i = 1; i <= PROGRESS_EVENTS; i++) {
+    const progress = i / PROGRESS_EVENTS;
+    act(() => nativeView().onLoadProgress({ nativeEvent: { ...nav, progress } }));
+  }
+  act(() => nativeView().onLoadEnd({ nativeEvent: { ...nav, loading: false } }));
 }
 
-test('renders per page load', () => {
+function counted(run: () => void): Map<string, number> {
+  counter.reset();
+  run();
+  return new Map(
+    PARTS.map(([part, names]) => [part, names.reduce((n, name) => n + counter.count(name), 0)]),
+  );
+}
+
+function timePerLoad(): number {
+  counter.setEnabled(false);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < TIMED_LOADS; i++) {
+      const start = performance.now();
+      pageLoad(`${HOME}/timed/${i}`);
+      times.push(performance.now() - start);
+    }
+  } finally {
+    counter.setEnabled(true);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+test('renders and time per page load', () => {
+  // The splash timer is faked; Node's own clock times the loads.
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   useConfiguration();
-  const home = 'https://news.example.com/news';
-  render(
-    <Profiler id="screen" onRender={count}>
-      <WebNavigationAndroidComponent url={home} />
-    </Profiler>,
-  );
+  const app: ReactElement = <WebNavigationAndroidComponent url={HOME} />;
 
   const rows: string[] = [];
-  const measure = (label: string, run: () => void): void => {
-    counts.clear();
-    run();
-    const cell = (id: string): string => String(counts.get(id) ?? 0);
-    rows.push(`| ${label} | ${cell('screen')} | ${cell('splash')} | ${cell('tab bar')} |`);
+  const row = (label: string, counts: Map<string, number>, ms?: number): void => {
+    const cells = PARTS.map(([part]) => String(counts.get(part) ?? 0));
+    rows.push(`| ${label} | ${cells.join(' | ')} | ${ms === undefined ? '' : ms.toFixed(2)} |`);
   };
 
-  measure('first page, splash up', () => pageLoad(home));
+  const first = counted(() => {
+    // Without StrictMode's second render: counted as a release build renders.
+    renderApp(app, { strictMode: false });
+    pageLoad(HOME);
+  });
+  row('first page with the first render, splash up', first);
+  const splashUp = counted(() => pageLoad(`${HOME}/1`));
+  row('a page reached by a link, splash up', splashUp, timePerLoad());
   act(() => jest.advanceTimersByTime(5000));
-  measure('later page, tab bar shown', () => pageLoad(`${home}/42`));
+  const later = counted(() => pageLoad(`${HOME}/42`));
+  row('a page reached by a link, tab bar shown', later, timePerLoad());
+
+  const tabs = screen.getAllByRole('tab');
+  let itemsPerTap = 0;
+  const tapLoad = counted(() => {
+    fireEvent.press(tabs[1]!);
+    itemsPerTap = counter.count('ItemBox');
+    pageLoad(`${HOME}/sport`);
+  });
+  row('a tapped tab: the tap and its page', tapLoad);
 
   process.stdout.write(
     [
       '',
-      'Renders during one page load (start, 20 progress events, finish):',
-      '| load | screen | splash | tab bar |',
-      '|---|---|---|---|',
+      `Renders per page load (start, ${PROGRESS_EVENTS} progress events, finish), real web view adapter:`,
+      `| load | ${PARTS.map(([part]) => part).join(' | ')} | JavaScript ms per load (median of ${TIMED_LOADS}) |`,
+      `|---|${PARTS.map(() => '---|').join('')}---|`,
       ...rows,
+      '',
+      `Tab items re-rendered by one tab tap: ${itemsPerTap} (target at most 2)`,
+      `Web view element renders on a page load: at most ${Math.max(
+        later.get("react-native-webview's view") ?? 0,
+        tapLoad.get("react-native-webview's view") ?? 0,
+        later.get('web view widget') ?? 0,
+        tapLoad.get('web view widget') ?? 0,
+      )} (target at most 1)`,
       '',
     ].join('\n') + '\n',
   );

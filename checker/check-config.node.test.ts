@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { requiredConfig } from '../test/fakes/config-document';
 import type { CheckOutput } from './check-config';
 
 const ROOT = path.join(__dirname, '..');
@@ -21,14 +22,13 @@ const documentOf = (extra: Record<string, unknown> = {}): Record<string, unknown
     { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: 'PHN2Zy8+' } },
     { label: 'Café', url: 'https://shop.example/cafe' },
   ],
-  title: 'Café Shop',
-  uid: 'u-1',
-  url: 'https://shop.example/',
-  navbarBgColor: '#FFFFFF',
-  iconColor: '#1A2B3C',
-  createdAt: 1,
-  updatedAt: 2,
-  logo: { fileUrl: 'x' },
+  ...requiredConfig({
+    title: 'Café Shop',
+    url: 'https://shop.example/',
+    createdAt: 1,
+    updatedAt: 2,
+    logo: { fileUrl: 'x' },
+  }),
   ...extra,
 });
 const VALID = JSON.stringify(documentOf());

@@ -5,7 +5,7 @@
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 
-import { HttpError, type HttpErrorKind } from '../src/platform/http';
+import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
@@ -161,7 +161,7 @@ async function readDocumentFile(file: string, name: string): Promise<Source> {
 /** Downloads with the app's own transport, status and charset rules. */
 async function downloadDocument(url: string): Promise<Source> {
   try {
-    const download = await downloadConfigText(url);
+    const download = await downloadConfigText(httpGet, url);
     if (download.kind === 'status') {
       return {
         failure: {

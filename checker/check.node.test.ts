@@ -1,3 +1,4 @@
+import { requiredConfig } from '../test/fakes/config-document';
 import { checkConfigText, type DocumentCheck, type WarningCode } from './check';
 
 const svg = (markup: string): string =>
@@ -8,16 +9,12 @@ const ICON = svg('<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>');
 /** The start of a PNG file: its signature and the IHDR chunk's header. */
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49]);
 
-const BASE = {
+const BASE = requiredConfig({
   title: 'Shop',
-  uid: 'u-1',
   url: 'https://shop.example/store',
-  navbarBgColor: '#FFFFFF',
-  iconColor: '#1A2B3C',
-  createdAt: 1700000000000,
   updatedAt: 1700000000001,
   logo: { fileUrl: 'https://cdn.example/logo.png' },
-};
+});
 
 function doc(extra: Record<string, unknown> = {}): string {
   return JSON.stringify({ ...BASE, ...extra });

@@ -4,12 +4,9 @@
 // through `Utils`, icon data through the tab icon decoder and addresses through the link-routing
 // rules. This module only runs them on a text and collects what they say; it does no I/O.
 
-import {
-  isLoadableAddress,
-  shouldLaunchExternally,
-} from '../src/shared/components/web-navigation/link-rules';
 import { resolveAppColors } from '../src/shared/data/app-colors';
 import { JsonSyntaxError, lineAndColumn, parseJson } from '../src/shared/data/json';
+import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
 import { Utils } from '../src/shared/data/Utils';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';

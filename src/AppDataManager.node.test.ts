@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { requiredConfig } from '../test/fakes/config-document';
 import { AppDataManager } from './AppDataManager';
 import { setClockForTesting } from './platform/clock';
 import { storage, type KeyValueStore } from './platform/storage';
@@ -14,17 +15,7 @@ const NOW = new Date(2025, 2, 7, 12, 0, 0, 0);
 const MINUTE = 60_000;
 
 const docText = (title: string, extra: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    title,
-    uid: 'u-1',
-    url: 'https://shop.example.com/',
-    navbarBgColor: '#FFFFFF',
-    iconColor: '#1A2B3C',
-    createdAt: 1700000000000,
-    updatedAt: 1700000001000,
-    logo: { fileUrl: 'https://cdn.example.com/logo.png' },
-    ...extra,
-  });
+  JSON.stringify(requiredConfig({ title, ...extra }));
 const withoutTitle = docText('x').replace('"title":"x",', '');
 
 let server: Server;

@@ -2,6 +2,7 @@
 // otherwise a fresh download. `initialize` runs once at start-up; afterwards `appData` is only read.
 import { getConfigUrl } from './env';
 import { now } from './platform/clock';
+import { httpGet } from './platform/http';
 import { storage, type KeyValueStore } from './platform/storage';
 import { CONFIG_TIMEOUT_MS, downloadConfigText } from './shared/data/config-download';
 import { formatLocalTime, parseLocalTime } from './shared/data/local-time';
@@ -147,7 +148,7 @@ export class AppDataManager {
   private async _fetchDataFromAPI(): Promise<void> {
     this.rejection = null;
     try {
-      const result = await downloadConfigText(this.deps.configUrl(), {
+      const result = await downloadConfigText(httpGet, this.deps.configUrl(), {
         timeoutMs: this.deps.timeoutMs,
       });
       if (result.kind === 'status') {

@@ -1,7 +1,9 @@
-import { type ReactElement } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 
 import { AppDataManager } from './AppDataManager';
 import { runApp } from './platform/app-root';
+import { RootFrame } from './root-frame';
+import { AppDataContext } from './shared/app-data-context';
 import { AppShell } from './shared/components/shared/app-shell.component';
 import { InitialAppManager } from './shared/InitialAppManager';
 import { fallbackTheme } from './shared/theme';
@@ -21,15 +23,29 @@ export async function main(): Promise<void> {
     await manager.initMainApp();
   } catch (error) {
     console.log('Start-up failed: ' + String(error));
-    runApp(startupFailure(manager));
+    runApp(root(startupFailure(manager)));
     return;
   }
   if (AppDataManager._instance.appData === null) {
     console.log('Start-up ended without a configuration');
-    runApp(startupFailure(manager));
+    runApp(root(startupFailure(manager)));
     return;
   }
-  runApp(myApp);
+  runApp(root(myApp));
+}
+
+/**
+ * The app inside its platform frame, with the loaded configuration handed down to every part of
+ * it. Development builds run under StrictMode, which mounts each part twice to show up effects
+ * that would not survive it.
+ */
+function root(app: ReactElement): ReactElement {
+  const tree = (
+    <AppDataContext.Provider value={AppDataManager._instance.appData}>
+      <RootFrame>{app}</RootFrame>
+    </AppDataContext.Provider>
+  );
+  return __DEV__ ? <StrictMode>{tree}</StrictMode> : tree;
 }
 
 function startupFailure(manager: InitialAppManager): ReactElement {

@@ -1,27 +1,22 @@
 import { registerRootComponent } from 'expo';
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
-import { RootFrame } from './root-frame';
+import { createStore } from '../shared/data/store';
+import { useStore } from '../shared/react-bridge';
 import { holdNativeSplash, releaseNativeSplash } from './splash';
 
 // React Native needs its root component registered when the bundle loads. The registered host
 // shows nothing, under the native splash screen, until start-up hands it the app's root.
 
-let root: ReactElement | null = null;
+const root = createStore<ReactElement | null>(null);
 let bound = false;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function AppHost(): ReactElement | null {
-  const element = useSyncExternalStore(subscribe, () => root);
+  const element = useStore(root);
   useEffect(() => {
     if (element) releaseNativeSplash();
   }, [element]);
-  return element && <RootFrame>{element}</RootFrame>;
+  return element;
 }
 
 /** Binds the app to the platform, so that platform calls work before any screen exists. */
@@ -34,6 +29,5 @@ export function ensureAppBinding(): void {
 
 /** Makes `element` the root of the app's screen. */
 export function runApp(element: ReactElement): void {
-  root = element;
-  for (const listener of [...listeners]) listener();
+  root.set(element);
 }

@@ -1,33 +1,29 @@
-import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type {
-  JavaScriptMode,
-  NavigationDelegate,
-  WebViewAdapter,
-  WebViewController,
-  WebViewWidgetProps,
-} from './webview.types';
-import { Utils } from '../shared/data/Utils';
+import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
+import {
+  type CommonViewSettings,
+  initialCommonSettings,
+  WebViewSettingsController,
+} from './webview-settings';
+import { useStore } from '../shared/react-bridge';
 
 // Android's system web view through react-native-webview. The library's safe defaults stay as
 // they are: no file access, mixed content never allowed, no bridge between page and app.
 
-interface ViewSettings {
+interface ViewSettings extends CommonViewSettings {
   readonly uri: string | null;
-  readonly javaScriptEnabled: boolean;
-  readonly backgroundColor: string;
   readonly userAgent: string | undefined;
-  /** A new key remounts the native view, after its renderer has gone. */
-  readonly generation: number;
   /** The renderer has gone and no new view was wanted: none is shown until the next load. */
   readonly gone: boolean;
 }
@@ -39,38 +35,24 @@ interface NativeWebView {
   injectJavaScript(script: string): void;
 }
 
-class NativeWebViewController implements WebViewController {
-  delegate: NavigationDelegate | null = null;
+class NativeWebViewController
+  extends WebViewSettingsController<ViewSettings>
+  implements WebViewController
+{
   view: NativeWebView | null = null;
-  private _settings: ViewSettings = {
-    uri: null,
-    javaScriptEnabled: true,
-    backgroundColor: 'transparent',
-    userAgent: undefined,
-    generation: 0,
-    gone: false,
-  };
   private _url: string | null = null;
   private _canGoBack = false;
-  private readonly _listeners = new Set<() => void>();
 
-  setJavaScriptMode(mode: JavaScriptMode): void {
-    this._update({ javaScriptEnabled: mode === 'unrestricted' });
-  }
-
-  setBackgroundColor(color: number): void {
-    this._update({ backgroundColor: Utils.toColorString(color) });
-  }
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.delegate = delegate;
+  constructor() {
+    super({ ...initialCommonSettings, uri: null, userAgent: undefined, gone: false });
   }
 
   loadRequest(url: string): void {
-    if (this._settings.gone) {
-      this._update({ uri: url, generation: this._settings.generation + 1, gone: false });
-    } else if (url !== this._settings.uri || !this.view) {
-      this._update({ uri: url });
+    const { gone, uri, generation } = this.current;
+    if (gone) {
+      this.update({ uri: url, generation: generation + 1, gone: false });
+    } else if (url !== uri || !this.view) {
+      this.update({ uri: url });
     } else if (this._url === url) {
       // The page shows this very address: the view ignores an unchanged source.
       this.view.reload();
@@ -81,7 +63,7 @@ class NativeWebViewController implements WebViewController {
   }
 
   setUserAgent(userAgent: string): void {
-    this._update({ userAgent });
+    this.update({ userAgent });
   }
 
   async currentUrl(): Promise<string | null> {
@@ -100,108 +82,108 @@ class NativeWebViewController implements WebViewController {
     this.view?.stopLoading();
   }
 
-  // Called by the widget.
+  // The view's own callbacks: one function each for the controller's life, so that a render of
+  // the view with new settings hands it no new callbacks.
 
-  get settings(): ViewSettings {
-    return this._settings;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  readonly attachView = (view: NativeWebView | null): void => {
+    this.view = view;
   };
 
-  attachView(view: NativeWebView | null): void {
-    this.view = view;
-  }
-
-  onNavigationState(state: WebViewNavigation): void {
+  readonly onNavigationState = (state: WebViewNavigation): void => {
     this._url = state.url;
     this._canGoBack = state.canGoBack;
-  }
+  };
 
-  onRenderProcessGone(): void {
-    const uri = this._url ?? this._settings.uri;
+  readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.onNavigationState(event.nativeEvent);
+    this.delegate?.onPageStarted(event.nativeEvent.url);
+  };
+
+  readonly onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    this.onNavigationState(event.nativeEvent as WebViewNavigation);
+    this.delegate?.onPageFinished(event.nativeEvent.url);
+  };
+
+  readonly onLoadProgress = (event: WebViewProgressEvent): void => {
+    this.delegate?.onProgress(Math.round(event.nativeEvent.progress * 100));
+  };
+
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this.delegate ? this.delegate.onNavigationRequest(request.url) : true;
+
+  // target=_blank and window.open: the same rule; what stays inside opens in this view.
+  readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const url = event.nativeEvent.targetUrl;
+    if (this.delegate?.onNavigationRequest(url)) this.loadRequest(url);
+  };
+
+  readonly onRenderProcessGone = (): void => {
+    const { uri: source, generation } = this.current;
+    const uri = this._url ?? source;
     // The dead view cannot be used again: it goes either way, for a new one or for none.
     if (this.delegate?.onRendererGone(uri) ?? true) {
       console.log('Web view renderer gone, reloading: ' + String(uri));
-      this._update({ uri, generation: this._settings.generation + 1 });
+      this.update({ uri, generation: generation + 1 });
     } else {
       console.log('Web view renderer gone, not reloading: ' + String(uri));
       this._canGoBack = false;
-      this._update({ uri, gone: true });
+      this.update({ uri, gone: true });
     }
-  }
+  };
 
   /**
    * A main-frame load failed (the library reports no other kind here). The library's own error
    * view is kept out: the screen shows its own page.
    */
-  onLoadError(event: WebViewErrorEvent): void {
+  readonly onLoadError = (event: WebViewErrorEvent): void => {
     event.preventDefault();
     const { url, description } = event.nativeEvent;
     this.delegate?.onPageFailed(url, description);
-  }
-
-  private _update(change: Partial<ViewSettings>): void {
-    this._settings = { ...this._settings, ...change };
-    for (const listener of [...this._listeners]) listener();
-  }
+  };
 }
 
-function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
+// Every navigation reaches our own rule; the library hands nothing to other apps itself.
+const ANY_ORIGIN = ['*'];
+// Never shown while onError keeps the library's error state off; a blank page if it were.
+const renderBlankError = (): ReactElement => <View style={styles.blank} />;
+
+/**
+ * The page of `controller`. Memoised: it renders when the controller's settings change (a new
+ * address, a new view), never because the screen around it does.
+ */
+const WebViewWidget = memo(function WebViewWidget({
+  controller,
+}: WebViewWidgetProps): ReactElement {
   const native = controller as NativeWebViewController;
-  const settings = useSyncExternalStore(native.subscribe, () => native.settings);
-  // One callback for the view's life: a new one would detach and attach it on each render.
-  const attach = useCallback((view: NativeWebView | null) => native.attachView(view), [native]);
+  const settings = useStore(native.settings);
+  const background = { backgroundColor: settings.backgroundColor };
 
-  const onNavigation = (event: { nativeEvent: WebViewNavigation }): void =>
-    native.onNavigationState(event.nativeEvent);
-
-  if (settings.gone) {
-    return <View style={[styles.view, { backgroundColor: settings.backgroundColor }]} />;
-  }
+  if (settings.gone) return <View style={[styles.view, background]} />;
 
   return (
     <WebView
       key={settings.generation}
-      ref={attach}
-      style={[styles.view, { backgroundColor: settings.backgroundColor }]}
-      containerStyle={{ backgroundColor: settings.backgroundColor }}
+      ref={native.attachView}
+      style={[styles.view, background]}
+      containerStyle={background}
       source={settings.uri === null ? { html: '' } : { uri: settings.uri }}
-      // Every navigation reaches our own rule; the library hands nothing to other apps itself.
-      originWhitelist={['*']}
+      originWhitelist={ANY_ORIGIN}
       javaScriptEnabled={settings.javaScriptEnabled}
       userAgent={settings.userAgent}
-      onLoadStart={(event) => {
-        onNavigation(event);
-        native.delegate?.onPageStarted(event.nativeEvent.url);
-      }}
-      onLoadEnd={(event) => {
-        onNavigation(event as { nativeEvent: WebViewNavigation });
-        native.delegate?.onPageFinished(event.nativeEvent.url);
-      }}
-      onLoadProgress={(event: WebViewProgressEvent) =>
-        native.delegate?.onProgress(Math.round(event.nativeEvent.progress * 100))
-      }
-      onNavigationStateChange={(state: WebViewNavigation) => native.onNavigationState(state)}
-      onShouldStartLoadWithRequest={(request) =>
-        native.delegate ? native.delegate.onNavigationRequest(request.url) : true
-      }
-      // target=_blank and window.open: the same rule; what stays inside opens in this view.
-      onOpenWindow={(event: WebViewOpenWindowEvent) => {
-        const url = event.nativeEvent.targetUrl;
-        if (native.delegate?.onNavigationRequest(url)) native.loadRequest(url);
-      }}
-      onRenderProcessGone={(_event: WebViewRenderProcessGoneEvent) => native.onRenderProcessGone()}
+      onLoadStart={native.onLoadStart}
+      onLoadEnd={native.onLoadEnd}
+      onLoadProgress={native.onLoadProgress}
+      onNavigationStateChange={native.onNavigationState}
+      onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
+      onOpenWindow={native.onOpenWindow}
+      onRenderProcessGone={native.onRenderProcessGone}
       // Main-frame failures only (Android's onReceivedError, and a certificate error of the page
       // itself). Sub-resource errors and HTTP error statuses have no handler: the site's page stays.
-      onError={(event: WebViewErrorEvent) => native.onLoadError(event)}
-      // Never shown while onError keeps the library's error state off; a blank page if it were.
-      renderError={() => <View style={styles.blank} />}
+      onError={native.onLoadError}
+      renderError={renderBlankError}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   view: { flex: 1 },

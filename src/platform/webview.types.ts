@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 /** The page events a web view reports, and its question about each navigation a page starts. */
 export interface NavigationDelegate {
@@ -49,5 +49,6 @@ export interface WebViewWidgetProps {
 
 export interface WebViewAdapter {
   createWebViewController(): WebViewController;
-  WebViewWidget(props: WebViewWidgetProps): ReactElement;
+  /** Shows the page of its controller; renders again only when the controller's view changes. */
+  WebViewWidget: ComponentType<WebViewWidgetProps>;
 }

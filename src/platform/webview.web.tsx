@@ -1,16 +1,15 @@
-import { type CSSProperties, type ReactElement, useCallback, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FrameHistory, type LoadKind } from './frame-history';
 import { FrameLoad, type FramePage, type LoadReport } from './frame-load';
-import type {
-  JavaScriptMode,
-  NavigationDelegate,
-  WebViewAdapter,
-  WebViewController,
-  WebViewWidgetProps,
-} from './webview.types';
-import { Utils } from '../shared/data/Utils';
+import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
+import {
+  type CommonViewSettings,
+  initialCommonSettings,
+  WebViewSettingsController,
+} from './webview-settings';
+import { useStore } from '../shared/react-bridge';
 
 // The browser build's web view: an iframe.
 //
@@ -32,13 +31,9 @@ const TICK_MS = 100;
 /** The frame's sandbox when scripts are off; it takes effect from the next page on. */
 const NO_SCRIPT_SANDBOX = 'allow-same-origin allow-forms allow-popups allow-downloads';
 
-interface FrameSettings {
+interface FrameSettings extends CommonViewSettings {
   /** The address the frame element starts with. */
   readonly src: string | null;
-  readonly javaScriptEnabled: boolean;
-  readonly backgroundColor: string;
-  /** A new value makes a new frame element. */
-  readonly generation: number;
 }
 
 // The parts of the Navigation API used here (not yet in TypeScript's DOM types).
@@ -124,16 +119,11 @@ function withoutFragment(url: string): string {
 
 let userAgentNoted = false;
 
-class FrameWebViewController implements WebViewController {
-  private _delegate: NavigationDelegate | null = null;
+class FrameWebViewController
+  extends WebViewSettingsController<FrameSettings>
+  implements WebViewController
+{
   private _frame: HTMLIFrameElement | null = null;
-  private _settings: FrameSettings = {
-    src: null,
-    javaScriptEnabled: true,
-    backgroundColor: 'transparent',
-    generation: 0,
-  };
-  private readonly _listeners = new Set<() => void>();
   private readonly _history = new FrameHistory();
   private readonly _load = new FrameLoad();
   /** The address of the page shown, as far as it is known; a cross-origin page keeps it unknown. */
@@ -147,16 +137,8 @@ class FrameWebViewController implements WebViewController {
   private readonly _watchedNavigations = new WeakSet<NavigationLike>();
   private readonly _openReplacements = new WeakSet<object>();
 
-  setJavaScriptMode(mode: JavaScriptMode): void {
-    this._update({ javaScriptEnabled: mode === 'unrestricted' });
-  }
-
-  setBackgroundColor(color: number): void {
-    this._update({ backgroundColor: Utils.toColorString(color) });
-  }
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this._delegate = delegate;
+  constructor() {
+    super({ ...initialCommonSettings, src: null });
   }
 
   loadRequest(url: string): void {
@@ -201,15 +183,6 @@ class FrameWebViewController implements WebViewController {
 
   // Called by the widget.
 
-  get settings(): FrameSettings {
-    return this._settings;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
   attachFrame = (frame: HTMLIFrameElement | null): void => {
     if (this._frame === frame) return;
     this._frame?.removeEventListener('load', this._onFrameLoad);
@@ -249,8 +222,8 @@ class FrameWebViewController implements WebViewController {
     if (win === null) {
       // No frame yet: it starts with this address. A new frame's first page adds no entry either.
       const generation =
-        this._settings.src === null ? this._settings.generation : this._settings.generation + 1;
-      this._update({ src: url, generation });
+        this.current.src === null ? this.current.generation : this.current.generation + 1;
+      this.update({ src: url, generation });
       return;
     }
     this._ownNavigation = true;
@@ -258,7 +231,7 @@ class FrameWebViewController implements WebViewController {
       win.location.replace(url);
     } catch (error) {
       console.log('Could not load ' + url + ' into the frame, making a new one: ' + String(error));
-      this._update({ src: url, generation: this._settings.generation + 1 });
+      this.update({ src: url, generation: this.current.generation + 1 });
     } finally {
       this._ownNavigation = false;
     }
@@ -319,7 +292,7 @@ class FrameWebViewController implements WebViewController {
       (error: unknown) => {
         // The frame has moved on meanwhile.
         if (this._frame !== frame || this._readUrl() !== null || this._lastKnownUrl !== url) return;
-        this._delegate?.onPageFailed(url, String(error));
+        this.delegate?.onPageFailed(url, String(error));
       },
     );
   }
@@ -356,7 +329,7 @@ class FrameWebViewController implements WebViewController {
   }
 
   private _report(reports: readonly LoadReport[]): void {
-    const delegate = this._delegate;
+    const delegate = this.delegate;
     if (delegate === null) return;
     for (const report of reports) {
       switch (report.kind) {
@@ -389,7 +362,7 @@ class FrameWebViewController implements WebViewController {
   }
 
   private _ask(url: string): boolean {
-    return this._delegate === null ? true : this._delegate.onNavigationRequest(url);
+    return this.delegate === null ? true : this.delegate.onNavigationRequest(url);
   }
 
   /** Puts the current page's navigations to the delegate, once per page. */
@@ -505,11 +478,6 @@ class FrameWebViewController implements WebViewController {
     if (this._load.isLoading || this._readableDocument() !== doc) return;
     this._beginLoad(null, false);
   }
-
-  private _update(change: Partial<FrameSettings>): void {
-    this._settings = { ...this._settings, ...change };
-    for (const listener of [...this._listeners]) listener();
-  }
 }
 
 function frameControllerOf(controller: WebViewController): FrameWebViewController {
@@ -517,21 +485,23 @@ function frameControllerOf(controller: WebViewController): FrameWebViewControlle
   throw new Error('The web view shows only controllers made by createWebViewController');
 }
 
-function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
+/**
+ * The frame of `controller`. Memoised: it renders when the controller's settings change (a new
+ * frame element), never because the screen around it does.
+ */
+const WebViewWidget = memo(function WebViewWidget({
+  controller,
+}: WebViewWidgetProps): ReactElement {
   const frame = frameControllerOf(controller);
-  const settings = useSyncExternalStore(frame.subscribe, () => frame.settings);
-  // One callback for the frame's life: a new one would detach and attach the frame on each render.
-  const attach = useCallback(
-    (element: HTMLIFrameElement | null) => frame.attachFrame(element),
-    [frame],
-  );
+  const settings = useStore(frame.settings);
   const background = { backgroundColor: settings.backgroundColor };
 
   return (
     <View style={[styles.view, background]}>
       <iframe
         key={settings.generation}
-        ref={attach}
+        // One callback for the frame's life: a new one would detach and attach it on each render.
+        ref={frame.attachFrame}
         src={settings.src ?? undefined}
         title="Web page"
         sandbox={settings.javaScriptEnabled ? undefined : NO_SCRIPT_SANDBOX}
@@ -539,7 +509,7 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactElement {
       />
     </View>
   );
-}
+});
 
 const frameStyle: CSSProperties = {
   flex: 1,

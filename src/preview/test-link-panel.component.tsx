@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppDataManager } from '../AppDataManager';
 import { deliverTestLink } from '../platform/incoming-links.web';
+import { useAppDataIfLoaded } from '../shared/app-data-context';
 import { LINK_PANEL_HEIGHT, STRIP_ROW_HEIGHT, STRIP_STATUS_HEIGHT } from './strip-heights';
 
 // The browser preview has no App Links. This strip, above the app and outside it, opens the
@@ -10,7 +10,8 @@ import { LINK_PANEL_HEIGHT, STRIP_ROW_HEIGHT, STRIP_STATUS_HEIGHT } from './stri
 // the same for the link that starts the app.
 
 export function TestLinkPanel(): ReactElement {
-  const [address, setAddress] = useState(() => AppDataManager._instance.appData?.url ?? '');
+  const appData = useAppDataIfLoaded();
+  const [address, setAddress] = useState(() => appData?.url ?? '');
   const [sent, setSent] = useState<string | null>(null);
 
   const send = (): void => {

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppDataManager } from '../AppDataManager';
 import { deliverTestNotification } from '../platform/push';
+import { useAppDataIfLoaded } from '../shared/app-data-context';
+import type { AppData } from '../shared/data/model-data/AppData.model';
 import { parseSiteMapping, PREVIEW_SITE_META, type SiteMapping } from './site-address';
 import {
   NOTIFICATION_PANEL_HEIGHT,
@@ -29,20 +31,19 @@ function previewSite(): SiteMapping | null {
   return parseSiteMapping(meta?.getAttribute('content') ?? null);
 }
 
-function panelApp(): PanelApp {
-  const store = AppDataManager._instance;
-  const appData = store.appData;
+/** What the panel knows of the app: the configuration it runs with, and why a document was refused. */
+function panelApp(appData: AppData | null): PanelApp {
   return {
     config:
       appData === null
         ? null
         : { url: appData.url, oneSignalAppId: appData.externalIntegrations?.oneSignalAppId },
-    rejection: store.rejection,
+    rejection: AppDataManager._instance.rejection,
   };
 }
 
 export function TestNotificationPanel(): ReactElement {
-  const app = panelApp();
+  const app = panelApp(useAppDataIfLoaded());
   const [site] = useState(previewSite);
   // What the user typed; until then the box shows the home address, also once a retry has
   // brought the configuration.
@@ -51,9 +52,8 @@ export function TestNotificationPanel(): ReactElement {
   const address = typed ?? app.config?.url ?? '';
 
   const send = (): void => {
-    const current = panelApp();
     const openUrl = notificationAddress(address, site);
-    const outcome = outcomeOf(current, openUrl);
+    const outcome = outcomeOf(app, openUrl);
     if (outcome !== 'not-taken') deliverTestNotification(testNotificationData(openUrl));
     setSent({ address: openUrl, outcome });
   };

@@ -1,6 +1,8 @@
 // The root navigator: the home page and, above it, a stack of modal dialogs. A `GlobalKey`
 // reaches the navigator's state once the app shell has been built with it.
 
+import { createStore, type Store } from './data/store';
+
 export interface DialogAction {
   readonly label: string;
   readonly onPressed: () => void;
@@ -13,6 +15,12 @@ export interface AlertDialog {
   readonly actions: readonly DialogAction[];
 }
 
+/** A dialog on the stack, with an id that stays its own while it is open. */
+export interface OpenDialog {
+  readonly id: number;
+  readonly dialog: AlertDialog;
+}
+
 export interface NavigatorState {
   /** Pushes a dialog route on top of the stack and returns at once. */
   showDialog(dialog: AlertDialog): void;
@@ -21,62 +29,51 @@ export interface NavigatorState {
 }
 
 export class GlobalKey<T> {
-  private _state: T | null = null;
-  private readonly _listeners = new Set<(state: T) => void>();
+  private readonly _state: Store<T | null> = createStore<T | null>(null);
 
   /** The state this key identifies, or null before the shell has been built. */
   get currentState(): T | null {
-    return this._state;
+    return this._state.get();
   }
 
   /** Called by the widget that owns the state. */
   attach(state: T): void {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    this._state.set(state);
   }
 
   detach(state: T): void {
-    if (this._state === state) this._state = null;
+    if (this._state.get() === state) this._state.set(null);
   }
 
   /** Runs `listener` each time a state is attached; the returned function removes it. */
   onAttach(listener: (state: T) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._state.subscribe(() => {
+      const state = this._state.get();
+      if (state !== null) listener(state);
+    });
   }
 }
 
 /** A navigator's state kept outside React, so that callers can push routes at any time. */
 export class DialogStack implements NavigatorState {
-  private _dialogs: readonly { readonly id: number; readonly dialog: AlertDialog }[] = [];
+  private readonly _dialogs: Store<readonly OpenDialog[]> = createStore<readonly OpenDialog[]>([]);
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
-  get dialogs(): readonly { readonly id: number; readonly dialog: AlertDialog }[] {
+  /** The open dialogs, bottom first: a store the shell renders from. */
+  get store(): Store<readonly OpenDialog[]> {
     return this._dialogs;
   }
 
+  get dialogs(): readonly OpenDialog[] {
+    return this._dialogs.get();
+  }
+
   showDialog(dialog: AlertDialog): void {
-    this._dialogs = [...this._dialogs, { id: this._nextId++, dialog }];
-    this._emit();
+    this._dialogs.update((dialogs) => [...dialogs, { id: this._nextId++, dialog }]);
   }
 
   pop(): void {
-    if (this._dialogs.length === 0) return;
-    this._dialogs = this._dialogs.slice(0, -1);
-    this._emit();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly { readonly id: number; readonly dialog: AlertDialog }[] =>
-    this._dialogs;
-
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._dialogs.update((dialogs) => (dialogs.length === 0 ? dialogs : dialogs.slice(0, -1)));
   }
 }
 

@@ -1,5 +1,6 @@
 import { AppDataManager } from '../../src/AppDataManager';
 import { AppData } from '../../src/shared/data/model-data/AppData.model';
+import { requiredConfig } from './config-document';
 
 /** A small, valid icon: a filled square. */
 export const squareIcon =
@@ -11,14 +12,12 @@ export const squareIcon =
 /** A valid configuration document, with top-level keys replaced or added by `overrides`. */
 export function configDocument(overrides: Record<string, unknown> = {}): string {
   return JSON.stringify({
-    title: 'Daily News',
-    uid: 'u-1',
-    url: 'https://news.example.com/news',
-    navbarBgColor: '#FFFFFF',
-    iconColor: '#1A2B3C',
-    createdAt: 1700000000000,
-    updatedAt: 1700000000001,
-    logo: { fileUrl: 'https://news.example.com/logo.png' },
+    ...requiredConfig({
+      title: 'Daily News',
+      url: 'https://news.example.com/news',
+      updatedAt: 1700000000001,
+      logo: { fileUrl: 'https://news.example.com/logo.png' },
+    }),
     bottomNavbar: [
       { label: 'Home', url: 'https://news.example.com/news', icon: { fileUrl: squareIcon } },
       { label: 'Sport', url: 'https://news.example.com/news/sport', icon: { fileUrl: squareIcon } },
@@ -28,16 +27,24 @@ export function configDocument(overrides: Record<string, unknown> = {}): string 
   });
 }
 
-/** Puts a parsed configuration into the store, as start-up would. */
-export function useConfiguration(overrides: Record<string, unknown> = {}): AppData {
+/** A parsed configuration, as a part of the app receives it from the root. */
+export function appDataOf(overrides: Record<string, unknown> = {}): AppData {
   // Parsing logs a line per tab; keep whatever console.log is in place (a test's spy, say).
   const log = console.log;
   console.log = () => {};
   try {
-    const appData = AppData.fromJson(configDocument(overrides));
-    AppDataManager._instance.appData = appData;
-    return appData;
+    return AppData.fromJson(configDocument(overrides));
   } finally {
     console.log = log;
   }
+}
+
+/**
+ * Puts a parsed configuration into the store, as start-up would, for the code that reads the
+ * store itself (start-up, the push manager, the web screen's set-up).
+ */
+export function useConfiguration(overrides: Record<string, unknown> = {}): AppData {
+  const appData = appDataOf(overrides);
+  AppDataManager._instance.appData = appData;
+  return appData;
 }

@@ -51,7 +51,8 @@ function readHex32(text: string): number | null {
   return Number(BigInt.asUintN(32, value));
 }
 
-function withAlpha(color: number, alpha: number): number {
+/** `color` with its alpha byte replaced by the low 8 bits of `alpha`. */
+export function withAlpha(color: number, alpha: number): number {
   return ((color & 0xffffff) | ((alpha & 0xff) << 24)) >>> 0;
 }
 

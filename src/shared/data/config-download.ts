@@ -1,6 +1,6 @@
 // Downloading the configuration document's text. The app's store and the publisher's checker
-// (plain Node) both use this, so the transport, status and charset rules live only here.
-import { httpGet } from '../../platform/http';
+// (plain Node) both use this, so the transport, status and charset rules live only here. The
+// transport itself, the platform's HTTP adapter, is handed in: data imports no adapter.
 import { decodeBody } from './charset';
 
 /** The whole exchange, redirects and body included, must end within this time. */
@@ -18,15 +18,22 @@ export type ConfigDownload =
   /** Any other status, other 2xx codes included. */
   | { kind: 'status'; status: number };
 
+/** An HTTP GET with limits on the whole exchange's time, on redirects and on the body's size. */
+export type HttpGet = (
+  url: string,
+  options: { timeoutMs: number; maxRedirects: number; maxBodyBytes: number },
+) => Promise<{ status: number; headers: Record<string, string>; body: Uint8Array }>;
+
 export interface ConfigDownloadOptions {
   timeoutMs?: number;
 }
 
 /**
- * GETs the configuration address. Throws an HttpError when the exchange fails and an Error when
- * the Content-Type or the body's bytes are malformed.
+ * GETs the configuration address with `httpGet`. Throws what `httpGet` throws when the exchange
+ * fails and an Error when the Content-Type or the body's bytes are malformed.
  */
 export async function downloadConfigText(
+  httpGet: HttpGet,
   url: string,
   { timeoutMs = CONFIG_TIMEOUT_MS }: ConfigDownloadOptions = {},
 ): Promise<ConfigDownload> {

@@ -92,6 +92,10 @@ describe('parseUri', () => {
     ['https://h/?%4', 'short %'],
     ['https://h/#%g0', 'bad hex'],
     ['https://h/\ud800', 'lone surrogate'],
+    // A lone low surrogate straight after a pair: an older compile of the `u`-flag patterns
+    // leaves it in the path unencoded instead of rejecting it, as the app's bundle does.
+    ['https://h/\ud83d\ude00\udc00', 'lone low surrogate after a pair'],
+    ['https://h/?\ud83d\ude00\udc00', 'lone low surrogate after a pair, in the query'],
   ])('rejects %j (%s)', (text) => {
     expect(() => parseUri(text)).toThrow(UriSyntaxError);
   });

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import {
   type GlobalKey,
   type NavigatorState,
 } from '../../navigator';
+import { useStore } from '../../react-bridge';
 import { type AppTheme, ThemeContext } from '../../theme';
 
 export interface AppShellProps {
@@ -29,7 +30,7 @@ export interface AppShellProps {
 /** The app's frame: title, theme, and the root navigator with its dialogs over the home page. */
 export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): ReactElement {
   const navigator = dialogStackFor(navigatorKey);
-  const dialogs = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const dialogs = useStore(navigator.store);
   const hasDialogs = dialogs.length > 0;
 
   useLayoutEffect(() => {

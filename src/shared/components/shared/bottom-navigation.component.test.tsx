@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { Rect } from 'react-native-svg';
 
-import { squareIcon, useConfiguration } from '../../../../test/fakes/app-data';
-import { TabPageData } from '../../data/model-data/AppData.model';
+import { appDataOf, squareIcon } from '../../../../test/fakes/app-data';
+import { renderApp } from '../../../../test/render';
+import { type AppData, TabPageData } from '../../data/model-data/AppData.model';
 import { BottomNavigationComponent, navbarItemWidth } from './bottom-navigation.component';
 
 const HOME = 'https://news.example.com/news';
@@ -44,10 +46,15 @@ function press(element: ReturnType<typeof tab>): void {
   act(() => jest.advanceTimersByTime(300));
 }
 
+let appData: AppData;
+function render(ui: ReactElement) {
+  return renderApp(ui, { appData });
+}
+
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  useConfiguration({ navbarBgColor: '#0D47A1', iconColor: '#1A2B3C' });
+  appData = appDataOf({ navbarBgColor: '#0D47A1', iconColor: '#1A2B3C' });
   screenWidth(360);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -235,7 +242,7 @@ test('bad icon data gives an empty space and one log line per tab, never a crash
 });
 
 test('a colour text that does not convert gives black on a white bar', () => {
-  useConfiguration({ navbarBgColor: 'dark blue', iconColor: '#1A2B3C' });
+  appData = appDataOf({ navbarBgColor: 'dark blue', iconColor: '#1A2B3C' });
   render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
   expect(screen.getByTestId('bottom-navigation')).toHaveStyle({
     backgroundColor: 'rgba(255, 255, 255, 1)',

@@ -4,15 +4,17 @@
 // The selection persists for as long as the bar stays mounted, and only taps change it: it starts
 // at the first tab each time the bar is added. The component is memoised: the web screen rebuilds
 // it on every progress event with a fresh but equal tab list, and that does not re-render the
-// bar. Pass a stable `onTap`.
+// bar. Pass a stable `onTap`. Each item is memoised too: a tap redraws the two items whose
+// selection changed.
 
-import { memo, useState, type JSX, type ReactElement } from 'react';
+import { memo, useMemo, type JSX, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppDataManager } from '../../../AppDataManager';
+import { useAppData } from '../../app-data-context';
 import { resolveAppColors, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
-import { Utils } from '../../data/Utils';
+import { Utils, withAlpha } from '../../data/Utils';
+import { State, useWidgetState } from '../../react-bridge';
 import { TabItemFill } from './tab-item-fill.component';
 // Loaded for its side effect too: it supplies `TabPageData.getIconImage` with its drawing.
 import './tab-icon.component';
@@ -46,31 +48,13 @@ export function navbarItemWidth(screenWidth: number, tabCount: number): number |
   return width > 0 ? width : null;
 }
 
-function withAlpha(color: number, alpha: number): number {
-  return ((color & 0x00ffffff) | (alpha << 24)) >>> 0;
-}
+/** The behaviour of the bar: which tab is selected, the items, and what a tap does. */
+class _State extends State<BottomNavigationProps> {
+  /** Index into `tabs` of the tab shown as selected. */
+  selectedIndex = INITIAL_INDEX;
 
-/**
- * The behaviour of the bar: which tab is selected, the items, and what a tap does. A fresh view
- * of it is made on every build from the bar's properties and its kept selection; `commit` keeps a
- * changed selection and schedules the rebuild.
- */
-class _State {
-  constructor(
-    /** The properties the bar is built with. */
-    readonly widget: BottomNavigationProps,
-    /** Index into `tabs` of the tab shown as selected. */
-    public selectedIndex: number,
-    private readonly commit: (selectedIndex: number) => void,
-  ) {}
-
-  /** Runs `action` at once, then schedules a rebuild. */
-  setState(action: () => void): void {
-    try {
-      action();
-    } finally {
-      this.commit(this.selectedIndex);
-    }
+  override initState(): void {
+    this.selectedIndex = INITIAL_INDEX;
   }
 
   /** One item per tab, in tab order; the tab at `selectedIndex` has its selected icon. */
@@ -84,25 +68,25 @@ class _State {
   }
 
   /** Selects the tab at `index` and passes its address on, also when it is already selected. */
-  onSelectedTab(index: number): void {
+  readonly onSelectedTab = (index: number): void => {
     const tab = this.widget.tabs[index];
     if (tab === undefined) return;
     this.setState(() => {
       this.selectedIndex = index;
       this.widget.onTap(tab.url);
     });
-  }
+  };
 
-  build(screenWidth: number): JSX.Element {
+  build(colors: AppColors, screenWidth: number): JSX.Element {
     const { tabs } = this.widget;
     if (tabs.length < 1) return <View style={styles.empty} testID="bottom-navigation-empty" />;
     return (
       <FloatingBar
         items={this.generateNavbarItems()}
         selectedIndex={this.selectedIndex}
-        colors={resolveAppColors(AppDataManager._instance.appData)}
+        colors={colors}
         itemWidth={navbarItemWidth(screenWidth, tabs.length)}
-        onTap={(index) => this.onSelectedTab(index)}
+        onTap={this.onSelectedTab}
       />
     );
   }
@@ -131,12 +115,13 @@ function FloatingBar({
     >
       {items.map((item, index) => (
         <View key={index} style={styles.slot}>
-          <ItemBox
+          <TabItem
             item={item}
+            index={index}
             isSelected={index === selectedIndex}
             colors={colors}
             width={itemWidth}
-            onPress={() => onTap(index)}
+            onTap={onTap}
           />
         </View>
       ))}
@@ -144,15 +129,16 @@ function FloatingBar({
   );
 }
 
-interface ItemBoxProps {
+interface TabItemProps {
   readonly item: NavbarItem;
+  readonly index: number;
   readonly isSelected: boolean;
   readonly colors: AppColors;
   readonly width: number | null;
-  readonly onPress: () => void;
+  readonly onTap: (index: number) => void;
 }
 
-function ItemBox({ item, isSelected, colors, width, onPress }: ItemBoxProps): JSX.Element {
+function ItemBox({ item, index, isSelected, colors, width, onTap }: TabItemProps): JSX.Element {
   const labelColor = isSelected ? colors.selectedLabel : colors.unselectedLabel;
 
   return (
@@ -165,7 +151,7 @@ function ItemBox({ item, isSelected, colors, width, onPress }: ItemBoxProps): JS
       <Pressable
         accessibilityRole="tab"
         aria-selected={isSelected}
-        onPress={onPress}
+        onPress={() => onTap(index)}
         android_ripple={{
           color: Utils.toColorString(withAlpha(colors.selectedLabel, RIPPLE_ALPHA)),
         }}
@@ -187,10 +173,39 @@ function ItemBox({ item, isSelected, colors, width, onPress }: ItemBoxProps): JS
   );
 }
 
+/** Two icon drawings that would draw the same: the same component with equal properties. */
+function sameIcon(a: ReactElement | null, b: ReactElement | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.type !== b.type || a.key !== b.key) return false;
+  const aProps = a.props as Record<string, unknown>;
+  const bProps = b.props as Record<string, unknown>;
+  const keys = Object.keys(aProps);
+  return (
+    keys.length === Object.keys(bProps).length && keys.every((key) => aProps[key] === bProps[key])
+  );
+}
+
+/**
+ * An item is drawn again only when what it shows changes: a tap redraws the two items whose
+ * selection changed. Items are made afresh on every build of the bar, icons included.
+ */
+const TabItem = memo(
+  ItemBox,
+  (prev, next) =>
+    prev.index === next.index &&
+    prev.isSelected === next.isSelected &&
+    prev.colors === next.colors &&
+    prev.width === next.width &&
+    prev.onTap === next.onTap &&
+    prev.item.title === next.item.title &&
+    sameIcon(prev.item.icon, next.item.icon),
+);
+
 function BottomNavigation(props: BottomNavigationProps): JSX.Element {
-  const [selectedIndex, setSelectedIndex] = useState(INITIAL_INDEX);
-  const state = new _State(props, selectedIndex, setSelectedIndex);
-  return state.build(useWindowDimensions().width);
+  const state = useWidgetState(props, (widget) => new _State(widget));
+  const appData = useAppData();
+  const colors = useMemo(() => resolveAppColors(appData), [appData]);
+  return state.build(colors, useWindowDimensions().width);
 }
 
 function sameTabs(a: readonly TabPageData[], b: readonly TabPageData[]): boolean {

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { G, Mask, Rect } from 'react-native-svg';
 
-import { useConfiguration } from '../../../../test/fakes/app-data';
-import { TabPageData } from '../../data/model-data/AppData.model';
+import { appDataOf } from '../../../../test/fakes/app-data';
+import { renderApp } from '../../../../test/render';
+import { type AppData, TabPageData } from '../../data/model-data/AppData.model';
 import { decodeTabIcon, decodeTabIconCached, fitTransform, TabIcon } from './tab-icon.component';
 
 const base64 = (text: string | Uint8Array) => Buffer.from(text).toString('base64');
@@ -10,9 +12,14 @@ const PREFIX = 'data:image/svg+xml;base64,';
 const STROKED =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 12" fill="none" stroke="red" stroke-width="2"><path d="M2 2h20"/></svg>';
 
+let appData: AppData;
+function render(ui: ReactElement) {
+  return renderApp(ui, { appData });
+}
+
 let log: jest.SpyInstance;
 beforeEach(() => {
-  useConfiguration({ iconColor: '#1A2B3C' });
+  appData = appDataOf({ iconColor: '#1A2B3C' });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());

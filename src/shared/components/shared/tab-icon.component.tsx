@@ -8,15 +8,15 @@
 // its 20 x 20 space empty, so its label stays in line with the others, and one line is logged
 // for the tab. Decoding is done once per distinct icon text per run.
 
-import { memo, useEffect, useId, type JSX } from 'react';
+import { memo, useEffect, useId, useRef, type JSX } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, G, Mask, parse, Rect } from 'react-native-svg';
 
-import { AppDataManager } from '../../../AppDataManager';
-import { resolveAppColors, tabIconTint } from '../../data/app-colors';
+import { tabIconTint } from '../../data/app-colors';
 import { provideTabIconRenderer } from '../../data/model-data/AppData.model';
 import { decodeTabIconText, type TabIconFailure } from '../../data/tab-icon-data';
 import { Utils } from '../../data/Utils';
+import { useAppTheme } from '../../theme';
 
 export const ICON_SIZE = 20;
 
@@ -150,10 +150,15 @@ export interface TabIconProps {
 function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null {
   const icon = fileUrl === null ? null : decodeTabIconCached(fileUrl);
   const maskId = `tab-icon-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const { primary } = useAppTheme();
 
   const reason = icon?.kind === 'unusable' ? icon.reason : null;
+  // Once per icon and reason: a development build's second mount does not log again.
+  const loggedReason = useRef<string | null>(null);
   useEffect(() => {
-    if (reason !== null) console.log(`Tab icon not shown: ${reason}`);
+    if (reason === null || reason === loggedReason.current) return;
+    loggedReason.current = reason;
+    console.log(`Tab icon not shown: ${reason}`);
   }, [reason]);
 
   if (icon === null) return null;
@@ -161,7 +166,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
     return <View style={{ width: ICON_SIZE, height: ICON_SIZE }} testID="tab-icon-placeholder" />;
   }
 
-  const tint = tabIconTint(resolveAppColors(AppDataManager._instance.appData).primary, isSelected);
+  const tint = tabIconTint(primary, isSelected);
   return (
     <Svg
       width={ICON_SIZE}

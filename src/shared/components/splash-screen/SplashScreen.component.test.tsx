@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { useConfiguration } from '../../../../test/fakes/app-data';
-import { AppDataManager } from '../../../AppDataManager';
+import { appDataOf } from '../../../../test/fakes/app-data';
+import { renderApp } from '../../../../test/render';
 import { imageAspectRatio, SplashScreenComponent } from './SplashScreen.component';
 
 /** A rendered host element as `toJSON` gives it. */
@@ -12,14 +12,10 @@ interface HostJson {
   children: (HostJson | string)[] | null;
 }
 
-afterEach(() => {
-  AppDataManager._instance.appData = null;
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 test('the logo above the configured title, on white, covering its parent', () => {
-  useConfiguration({ title: 'Daily News' });
-  render(<SplashScreenComponent />);
+  renderApp(<SplashScreenComponent />, { appData: appDataOf({ title: 'Daily News' }) });
 
   const area = screen.toJSON() as HostJson;
   expect(StyleSheet.flatten(area.props.style as ViewStyle)).toEqual({
@@ -45,14 +41,13 @@ test('the logo above the configured title, on white, covering its parent', () =>
 
 test('a long title wraps: it is not held to one line', () => {
   const title = 'A title far too long to stand on one line of a phone screen, even a wide one';
-  render(<SplashScreenComponent title={title} />);
+  renderApp(<SplashScreenComponent title={title} />, { appData: null });
   const text = screen.getByText(title);
   expect(text.props.numberOfLines).toBeUndefined();
 });
 
 test('an empty title shows the logo and the gap only', () => {
-  useConfiguration({ title: '' });
-  render(<SplashScreenComponent />);
+  renderApp(<SplashScreenComponent />, { appData: appDataOf({ title: '' }) });
   expect(screen.getByRole('image')).toBeOnTheScreen();
   expect(screen.queryByText(/./)).toBeNull();
 });

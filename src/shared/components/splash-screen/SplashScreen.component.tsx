@@ -5,8 +5,8 @@ import { memo, type JSX } from 'react';
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppDataManager } from '../../../AppDataManager';
 import { splashLogoSource } from '../../../platform/splash';
+import { useAppDataIfLoaded } from '../../app-data-context';
 
 const LOGO: number = require('../../../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
@@ -38,7 +38,8 @@ export interface SplashScreenProps {
 }
 
 function SplashScreen({ title }: SplashScreenProps): JSX.Element {
-  const text = title ?? AppDataManager._instance.appData?.title ?? '';
+  const appData = useAppDataIfLoaded();
+  const text = title ?? appData?.title ?? '';
   return (
     <View style={styles.area}>
       <Image

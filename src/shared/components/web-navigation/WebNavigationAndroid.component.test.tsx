@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { latestController } from '../../../../test/fakes/webview';
+import { fakeControllers, latestController } from '../../../../test/fakes/webview';
 import { useConfiguration } from '../../../../test/fakes/app-data';
+import { renderApp } from '../../../../test/render';
 import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
 jest.mock('../../../platform/webview', () =>
@@ -12,7 +13,8 @@ const HOME = 'https://news.example.com/news';
 
 function newState(url = HOME): { state: _State; rebuilds: () => number } {
   let rebuilds = 0;
-  const state = new _State({ url }, () => {
+  const state = new _State({ url });
+  state._bindBuild(() => {
     rebuilds += 1;
   });
   state.initState();
@@ -64,7 +66,7 @@ describe('overlays', () => {
   }
 
   test('a first page finished at 2 s: the splash stays until the 5 s mark', () => {
-    render(<WebNavigationAndroidComponent url={HOME} />);
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
     const controller = latestController();
     expect(overlay()).toBe('splash');
     act(() => jest.advanceTimersByTime(2000));
@@ -83,7 +85,7 @@ describe('overlays', () => {
   });
 
   test('a first page finished at 8 s: the splash stays until then', () => {
-    render(<WebNavigationAndroidComponent url={HOME} />);
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
     const controller = latestController();
     act(() => jest.advanceTimersByTime(7999));
     expect(overlay()).toBe('splash');
@@ -92,7 +94,7 @@ describe('overlays', () => {
   });
 
   test('the progress bar follows the reported percentage and goes at 100', () => {
-    render(<WebNavigationAndroidComponent url={HOME} />);
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
     const controller = latestController();
     act(() => controller.delegate?.onProgress(37));
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(37);
@@ -101,12 +103,34 @@ describe('overlays', () => {
   });
 
   test('a tab tap loads its address', () => {
-    render(<WebNavigationAndroidComponent url={HOME} />);
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
     const controller = latestController();
     act(() => controller.finishPage(HOME));
     act(() => jest.advanceTimersByTime(5000));
     fireEvent.press(screen.getByText('Sport'));
     expect(controller.loads).toEqual([HOME, 'https://news.example.com/news/sport']);
+  });
+});
+
+describe('under StrictMode, which mounts the screen twice', () => {
+  test('one controller, one splash timer: the splash ends after the page and 5 s, tabs show', () => {
+    const before = fakeControllers.length;
+    const timers = jest.getTimerCount();
+    const view = renderApp(<WebNavigationAndroidComponent url={HOME} />);
+    expect(fakeControllers.length - before).toBe(1);
+    expect(jest.getTimerCount() - timers).toBe(1);
+    const controller = latestController();
+    expect(controller.loads).toEqual([HOME]);
+
+    act(() => controller.finishPage(HOME));
+    act(() => jest.advanceTimersByTime(6000));
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.queryByText('Daily News')).toBeNull();
+
+    // The screen's own parts stay as they are when it renders again.
+    view.rerender(<WebNavigationAndroidComponent url={HOME} />);
+    expect(fakeControllers.length - before).toBe(1);
+    expect(controller.loads).toEqual([HOME]);
   });
 });
 

@@ -1,11 +1,4 @@
-import {
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-} from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,10 +8,14 @@ import { warmUpInAppBrowser } from '../../../platform/browser';
 import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { WebViewController } from '../../../platform/webview.types';
-import { PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import { useAppData } from '../../app-data-context';
+import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
+import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
+import { createStore, type Store } from '../../data/store';
 import type { Uri } from '../../data/uri';
+import { State, useStore, useWidgetState } from '../../react-bridge';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
@@ -31,7 +28,7 @@ import {
   noteHandOff,
   noteOwnLoad,
 } from './frame-guard';
-import { isOutsideHome } from './link-rules';
+import { isOutsideHome } from '../../data/link-rules';
 import {
   isLoadableAddress,
   launchExternalUrl,
@@ -54,10 +51,14 @@ const SPLASH_TIME_MS = 5000;
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
  * screen, so the logic can be driven and checked without rendering.
  */
-export class _State {
+export class _State extends State<WebNavigationAndroidComponentProps> {
   isPageLoaded = false;
   isSplashVisible = true;
-  progress = 0.0;
+  /**
+   * The load progress, 0.0 to 1.0, as a store of its own: twenty or so reports per page redraw
+   * the progress bar alone, not the screen with its web view.
+   */
+  readonly progressStore: Store<number> = createStore(0.0);
   controller: WebViewController | null = null;
   /** A page that could not be shown: the screen shows its own page for it instead. */
   loadFailure: string | null = null;
@@ -68,23 +69,14 @@ export class _State {
   /** A notification address found before the web view existed, loaded once it does. */
   private _heldBackNotificationUrl: string | null = null;
 
-  constructor(
-    /** The component's current description; the state reads `url` from it each time. */
-    public widget: WebNavigationAndroidComponentProps,
-    private readonly _rebuild: () => void,
-  ) {}
+  // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
+  // description, and the state and the view stay.
 
-  /** A rebuild of the page hands in a fresh description; the state and the view stay. */
-  didUpdateWidget(widget: WebNavigationAndroidComponentProps): void {
-    this.widget = widget;
+  get progress(): number {
+    return this.progressStore.get();
   }
 
-  setState(action: () => void): void {
-    action();
-    this._rebuild();
-  }
-
-  initState(): void {
+  override initState(): void {
     this.runTimeoutDisplayingSplashScreen();
     this.onOneSignalInit();
 
@@ -92,11 +84,7 @@ export class _State {
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(PAGE_BACKGROUND);
     controller.setNavigationDelegate({
-      onProgress: (percent) => {
-        this.setState(() => {
-          this.progress = percent / 100.0;
-        });
-      },
+      onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
         console.log('Page started loading: ' + address);
         this._onFramePage('load-start', address);
@@ -267,7 +255,7 @@ export class _State {
   }
 
   /** Stops the splash timer when the screen goes away, which in the app it never does. */
-  dispose(): void {
+  override dispose(): void {
     if (this._splashTimer !== null) clearTimeout(this._splashTimer);
     this._splashTimer = null;
   }
@@ -289,15 +277,9 @@ export class _State {
 export function WebNavigationAndroidComponent(
   props: WebNavigationAndroidComponentProps,
 ): ReactElement {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const created = new _State(props, rebuild);
-    created.initState();
-    return created;
-  });
-  useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);
-
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useWidgetState(props, (widget) => new _State(widget));
+  const appData = useAppData();
+  const colors = useMemo(() => resolveAppColors(appData), [appData]);
 
   // A link that opened the app, held until now, and each later one go through the site rule.
   useEffect(
@@ -325,21 +307,20 @@ export function WebNavigationAndroidComponent(
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, onTap, onRetry)}
+      {renderWebview(state, appData, colors, onTap, onRetry)}
     </SafeAreaView>
   );
 }
 
 function renderWebview(
   state: _State,
+  appData: AppData,
+  colors: AppColors,
   onTap: (address: string) => void,
   onRetry: () => void,
 ): ReactElement {
-  const appData = AppDataManager._instance.appData;
-  if (!appData) throw new Error('The web screen needs a loaded configuration');
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
-  const colors = resolveAppColors(appData);
   const { primary } = colors;
 
   return (
@@ -348,15 +329,11 @@ function renderWebview(
       {state.loadFailure !== null ? (
         <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       ) : null}
-      {state.progress < 1.0 ? (
-        <View style={styles.bottom} pointerEvents="none">
-          <LinearProgressBar
-            value={state.progress}
-            trackColor={primary.shades[100]}
-            barColor={primary.shades[400]}
-          />
-        </View>
-      ) : null}
+      <ProgressLayer
+        progress={state.progressStore}
+        trackColor={primary.shades[100]}
+        barColor={primary.shades[400]}
+      />
       {showTabs ? (
         <View style={styles.bottom}>
           <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
@@ -369,6 +346,27 @@ function renderWebview(
     </View>
   );
 }
+
+interface ProgressLayerProps {
+  readonly progress: Store<number>;
+  readonly trackColor: number;
+  readonly barColor: number;
+}
+
+/** The progress bar while a page loads (progress below 1.0); nothing otherwise. */
+const ProgressLayer = memo(function ProgressLayer({
+  progress,
+  trackColor,
+  barColor,
+}: ProgressLayerProps): ReactElement | null {
+  const value = useStore(progress);
+  if (value >= 1.0) return null;
+  return (
+    <View style={styles.bottom} pointerEvents="none">
+      <LinearProgressBar value={value} trackColor={trackColor} barColor={barColor} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -9,7 +9,7 @@
 //
 // The guard is a value; each report gives the next value and what the screen must do.
 
-import { isOutsideHome } from './link-rules';
+import { isOutsideHome } from '../../data/link-rules';
 
 /**
  * How long a hand-off is remembered. One page sends several reports (load start, navigation

@@ -1,8 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { settle, tapLink, useLaunchLink } from '../../../../test/fakes/links';
 import { latestController } from '../../../../test/fakes/webview';
+import { renderApp } from '../../../../test/render';
 import { openInAppBrowser } from '../../../platform/browser';
 import { openExternally } from '../../../platform/linking';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
@@ -71,7 +72,7 @@ test('the link that started the app loads once the web view exists, after the ho
   useLaunchLink(STORY);
   startApp();
   await act(settle);
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   const controller = latestController();
   expect(controller.loads).toEqual([HOME, STORY]);
   // Loaded once: the splash end does not load it again, and the splash rules are unchanged.
@@ -82,7 +83,7 @@ test('the link that started the app loads once the web view exists, after the ho
 test('a link answered after the web screen is up loads when it arrives', async () => {
   useLaunchLink(STORY);
   startApp();
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   const controller = latestController();
   expect(controller.loads).toEqual([HOME]);
   await act(settle);
@@ -92,7 +93,7 @@ test('a link answered after the web screen is up loads when it arrives', async (
 test('links tapped while the app runs load in the web view, before and after the splash end', async () => {
   useLaunchLink(null);
   startApp();
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   await act(settle);
   const controller = latestController();
   act(() => tapLink(`${HOME}/1`));
@@ -109,7 +110,7 @@ test('a link tapped during start-up, before the web screen, waits for it; only t
   tapLink(`${HOME}/second`);
   // The launch link's answer comes late here; it is older than the taps and is dropped.
   await act(settle);
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   expect(latestController().loads).toEqual([HOME, `${HOME}/second`]);
 });
 
@@ -122,7 +123,7 @@ test.each([
   useLaunchLink(address);
   startApp();
   await act(settle);
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   act(() => tapLink(address));
   await act(settle);
   expect(latestController().loads).toEqual([HOME]);
@@ -134,10 +135,10 @@ test.each([
 test('after the web screen goes, links are held for the next one', async () => {
   useLaunchLink(null);
   startApp();
-  const first = render(<WebNavigationAndroidComponent url={HOME} />);
+  const first = renderApp(<WebNavigationAndroidComponent url={HOME} />);
   await act(settle);
   first.unmount();
   tapLink(STORY);
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   expect(latestController().loads).toEqual([HOME, STORY]);
 });

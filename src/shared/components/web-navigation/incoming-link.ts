@@ -2,7 +2,7 @@
 // Android hands the app only links to the hosts in its App Links filters, but the configured
 // site (downloaded at start) can differ from them, and a link can carry anything.
 
-import { isLoadableAddress, isOutsideHome } from './link-rules';
+import { isLoadableAddress, isOutsideHome } from '../../data/link-rules';
 
 export type IncomingLinkDecision =
   | { readonly kind: 'load'; readonly address: string }

@@ -1,6 +1,6 @@
 // Which addresses the web view may show, and where the others go.
 //
-// The address rules themselves are in link-rules.ts; this module answers the web view's
+// The address rules themselves are in data/link-rules.ts; this module answers the web view's
 // navigation requests with them and launches what they send outside. Answers are decided from
 // text, synchronously: react-native-webview waits only about 250 ms for the answer to a
 // navigation request and then lets the load through.
@@ -8,9 +8,9 @@
 import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
 import { parseUri } from '../../data/uri';
-import { BROWSER_SCHEMES, isLoadableAddress, shouldLaunchExternally } from './link-rules';
+import { BROWSER_SCHEMES, isLoadableAddress, shouldLaunchExternally } from '../../data/link-rules';
 
-export { isLoadableAddress, normalizeUri, shouldLaunchExternally } from './link-rules';
+export { isLoadableAddress, normalizeUri, shouldLaunchExternally } from '../../data/link-rules';
 
 /**
  * Schemes handed to the system's own app (mail, phone, messages, maps). Every other scheme,

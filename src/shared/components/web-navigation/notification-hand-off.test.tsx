@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
+import { renderApp } from '../../../../test/render';
 import { openNotification } from '../../../../test/fakes/onesignal';
 import { latestController, type FakeWebViewController } from '../../../../test/fakes/webview';
 import { OneSignalManager } from '../../data/OneSignal.manager';
@@ -19,7 +20,7 @@ const HOME = 'https://news.example.com/news';
 const STORY = 'https://news.example.com/news/story-42';
 
 function startScreen(): FakeWebViewController {
-  new _State({ url: HOME }, () => {}).initState();
+  new _State({ url: HOME }).initState();
   return latestController();
 }
 
@@ -92,7 +93,7 @@ test.each(['javascript:alert(document.cookie)', 'intent://x#Intent;end', 'news/4
 );
 
 test('a notification after the splash time leaves the tab selection alone', () => {
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   const controller = latestController();
   act(() => controller.finishPage(HOME));
   act(() => jest.advanceTimersByTime(5000));
@@ -105,6 +106,17 @@ test('a notification after the splash time leaves the tab selection alone', () =
     .filter((tab) => tab.props.accessibilityState?.selected === true);
   expect(selected).toHaveLength(1);
   expect(screen.getByRole('tab', { name: 'Sport' }).props.accessibilityState.selected).toBe(true);
+});
+
+test('rendered under StrictMode (mounted twice), each notification still loads once per arrival', () => {
+  openNotification({ openUrl: STORY });
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
+  const controller = latestController();
+  expect(controller.loads).toEqual([HOME, STORY]);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(controller.loads).toEqual([HOME, STORY, STORY]);
+  act(() => openNotification({ openUrl: `${HOME}/2` }));
+  expect(controller.loads).toEqual([HOME, STORY, STORY, `${HOME}/2`]);
 });
 
 describe('an address outside the site', () => {

@@ -2,7 +2,7 @@
 // app's push account, so its address meets the same rule as a tapped link: only the site's own
 // pages load in the app's frame, which has no address bar to tell them apart.
 
-import { isLoadableAddress, isOutsideHome } from './link-rules';
+import { isLoadableAddress, isOutsideHome } from '../../data/link-rules';
 
 export type NotificationRoute =
   /** A page of the site: it loads in the web view. */

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
+import { renderApp } from '../../../../test/render';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
 // The web screen on the Android web view adapter, driven through react-native-webview's own
@@ -93,7 +94,7 @@ async function settle(): Promise<void> {
 }
 
 function startPastSplash(): void {
-  render(<WebNavigationAndroidComponent url={HOME} />);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
   page(HOME, false);
   act(() => jest.advanceTimersByTime(5000));
 }
@@ -200,7 +201,7 @@ describe('a page that cannot be loaded', () => {
   });
 
   test('the first page failing: the splash keeps its time, then the failure page shows', () => {
-    render(<WebNavigationAndroidComponent url={HOME} />);
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
     act(() => jest.advanceTimersByTime(1000));
     loadFails(HOME);
     expect(screen.getByText('Daily News')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { requiredConfig } from '../../../../test/fakes/config-document';
 import { parseJson } from '../json';
 import {
   AppData,
@@ -9,16 +10,7 @@ import {
 
 type Doc = Record<string, unknown>;
 
-const BASE: Doc = {
-  title: 'Corner Shop',
-  uid: 'u-1',
-  url: 'https://shop.example.com/',
-  navbarBgColor: '#FFFFFF',
-  iconColor: '#1A2B3C',
-  createdAt: 1700000000000,
-  updatedAt: 1700000001000,
-  logo: { fileUrl: 'https://cdn.example.com/logo.png' },
-};
+const BASE: Doc = requiredConfig();
 
 /** The base document with some keys replaced; `undefined` removes a key. */
 function doc(changes: Doc = {}): string {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TestLinkPanel } from '../preview/test-link-panel.component';
-import { TestNotificationPanel } from '../preview/test-notification-panel.component';
+import { TestLinkPanel } from './preview/test-link-panel.component';
+import { TestNotificationPanel } from './preview/test-notification-panel.component';
 import type { RootFrame as NativeRootFrame } from './root-frame';
 
 // The preview build (made with EXPO_PUBLIC_PREVIEW=1) adds its test-notification and test-link

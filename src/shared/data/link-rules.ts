@@ -6,7 +6,7 @@
 //
 // An address that cannot be parsed (the home address or a requested one) is outside.
 
-import { parseUri, removeDotSegments, uriToString, withHost, type Uri } from '../../data/uri';
+import { parseUri, removeDotSegments, uriToString, withHost, type Uri } from './uri';
 
 const WWW = 'www.';
 
