@@ -41,6 +41,7 @@ appTest(
     const article = homePage('articles/library-hours.html');
     await open(article);
     expect(await frameUrlBecomes(page, article)).toBe(article);
+    await strip.getByText(`Loaded in the app: ${article}`).waitFor();
 
     const outside = `${session.otherOrigin}/`;
     await open(outside);
@@ -52,6 +53,7 @@ appTest(
       ),
     ).toBe(true);
     await pause(500);
+    await strip.getByText(/^Ignored \(it is outside the site's host and path\): /).waitFor();
     // Nothing opened: no new window, and the web view stays on its page.
     expect(page.context().pages()).toHaveLength(1);
     expect(await frameUrl(page)).toBe(article);

@@ -1,6 +1,7 @@
 // How an address on a customer's site is moved onto the preview's origin: the one rule of the
-// preview's address mapping (preview/address-mapping.ts), which the test-notification panel
-// applies to the addresses typed into it, so that the customer's own addresses work there too.
+// preview's address mapping (preview/address-mapping.ts), which the test-notification panel and
+// the test-link strip apply to the addresses typed into them, so that the customer's own
+// addresses work there too.
 
 import { parseUri, type Uri } from '../shared/data/uri';
 
@@ -64,4 +65,11 @@ export function parseSiteMapping(content: string | null): SiteMapping | null {
   const [host, base, ...rest] = (content ?? '').trim().split(/\s+/);
   if (host === undefined || host === '' || base === undefined || rest.length > 0) return null;
   return /^https?:\/\/[^/\s]+\/\S*[^/]$/.test(base) ? { host, base } : null;
+}
+
+/** The customer's host that the preview server maps, as it states it in the page. */
+export function previewSiteMapping(): SiteMapping | null {
+  if (typeof document === 'undefined') return null;
+  const meta = document.querySelector(`meta[name="${PREVIEW_SITE_META}"]`);
+  return parseSiteMapping(meta?.getAttribute('content') ?? null);
 }

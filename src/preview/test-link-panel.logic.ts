@@ -1,0 +1,15 @@
+// What the preview's test-link strip says, apart from drawing it: what the app does with a link
+// that opens it, by the app's own rule for incoming links.
+
+import { decideIncomingLink } from '../shared/components/web-navigation/incoming-link';
+
+/** The status line: the strip's purpose before a link is sent, then what became of the last one. */
+export function linkStatusLine(homeUrl: string | null, sent: string | null): string {
+  if (sent === null) return 'Test link: opens the app with an address as a tapped link would.';
+  // Without a configuration the app holds the link until its screen exists.
+  if (homeUrl === null) return `Held until the app's screen exists: ${sent}`;
+  const decision = decideIncomingLink(homeUrl, sent);
+  return decision.kind === 'load'
+    ? `Loaded in the app: ${sent}`
+    : `Ignored (${decision.reason}): ${sent}`;
+}
