@@ -11,6 +11,7 @@ import type { WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
+import { isOutsideHome } from '../../data/link-rules';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
@@ -28,7 +29,6 @@ import {
   noteHandOff,
   noteOwnLoad,
 } from './frame-guard';
-import { isOutsideHome } from '../../data/link-rules';
 import {
   isLoadableAddress,
   launchExternalUrl,
