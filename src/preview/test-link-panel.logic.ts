@@ -5,7 +5,7 @@ import { decideIncomingLink } from '../shared/components/web-navigation/incoming
 
 /** The status line: the strip's purpose before a link is sent, then what became of the last one. */
 export function linkStatusLine(homeUrl: string | null, sent: string | null): string {
-  if (sent === null) return 'Test link: opens the app with an address as a tapped link would.';
+  if (sent === null) return 'Opens the app with an address as a tapped link would.';
   // Without a configuration the app holds the link until its screen exists.
   if (homeUrl === null) return `Held until the app's screen exists: ${sent}`;
   const decision = decideIncomingLink(homeUrl, sent);
