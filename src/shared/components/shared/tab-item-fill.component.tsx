@@ -5,8 +5,8 @@
 import { useEffect, useState, type JSX } from 'react';
 import { Animated } from 'react-native';
 
-import { Utils } from '../../data/Utils';
-import { FILL_DURATION_MS, transparentOf, type TabItemFillProps } from './tab-item-fill.shared';
+import { Utils, withAlpha } from '../../data/Utils';
+import { FILL_DURATION_MS, type TabItemFillProps } from './tab-item-fill.shared';
 
 export function TabItemFill({
   selected,
@@ -29,7 +29,7 @@ export function TabItemFill({
 
   const backgroundColor = fill.interpolate({
     inputRange: [0, 1],
-    outputRange: [Utils.toColorString(transparentOf(color)), Utils.toColorString(color)],
+    outputRange: [Utils.toColorString(withAlpha(color, 0)), Utils.toColorString(color)],
   });
   return (
     <Animated.View testID={testID} style={[style, { backgroundColor }]}>

@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { Utils } from '../../data/Utils';
+import { Utils, withAlpha } from '../../data/Utils';
 import type { TabItemFill as NativeTabItemFill } from './tab-item-fill.component';
-import { FILL_DURATION_MS, transparentOf, type TabItemFillProps } from './tab-item-fill.shared';
+import { FILL_DURATION_MS, type TabItemFillProps } from './tab-item-fill.shared';
 
 // The browser's twin: the fill is the box's background colour, and the browser fades its changes
 // (a CSS transition, which react-native-web passes through; React Native's style types do not
@@ -23,7 +23,7 @@ export const TabItemFill = (({
   testID,
   children,
 }: TabItemFillProps): JSX.Element => {
-  const backgroundColor = Utils.toColorString(selected ? color : transparentOf(color));
+  const backgroundColor = Utils.toColorString(selected ? color : withAlpha(color, 0));
   return (
     <View testID={testID} style={[style, { backgroundColor }, fadeStyle]}>
       {children}

@@ -13,8 +13,3 @@ export interface TabItemFillProps {
   readonly testID?: string;
   readonly children?: ReactNode;
 }
-
-/** The colour with its alpha set to 0: the fill of an unselected box, faded to and from. */
-export function transparentOf(color: number): number {
-  return (color & 0x00ffffff) >>> 0;
-}
