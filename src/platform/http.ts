@@ -82,10 +82,19 @@ function discardBody(response: Response): void {
 }
 
 /**
- * Where a redirect leads, or an HttpError. A redirect from https to http is refused: it would
- * hand the rest of the exchange to anyone on the network path, whatever the first hop's TLS
- * promised.
+ * The error for an exchange that started at `from` and was led to `to`, when that is from https
+ * to plain http: it would hand the rest of the exchange to anyone on the network path, whatever
+ * the first hop's TLS promised. Null otherwise.
  */
+function downgradeError(from: URL, to: string): HttpError | null {
+  if (from.protocol !== 'https:' || !to.toLowerCase().startsWith('http:')) return null;
+  return new HttpError(
+    'insecure-redirect',
+    `Refused redirect from ${from.href} to ${to}: https must not lead to plain http`,
+  );
+}
+
+/** Where a redirect leads, or an HttpError; a redirect from https to http is refused. */
 export function redirectTarget(from: URL, location: string): URL {
   const next = parseHttpUrl(location, from.href);
   if (next === null) {
@@ -94,12 +103,8 @@ export function redirectTarget(from: URL, location: string): URL {
       `Bad redirect from ${from.href}: unusable Location "${location}"`,
     );
   }
-  if (from.protocol === 'https:' && next.protocol === 'http:') {
-    throw new HttpError(
-      'insecure-redirect',
-      `Refused redirect from ${from.href} to ${next.href}: https must not lead to plain http`,
-    );
-  }
+  const refused = downgradeError(from, next.href);
+  if (refused !== null) throw refused;
   return next;
 }
 
@@ -235,12 +240,10 @@ export async function httpGet(
 
       // Where the runtime followed redirects itself, only the final address can be checked.
       const finalUrl = response.url || current.href;
-      if (start.protocol === 'https:' && finalUrl.startsWith('http:')) {
+      const refused = downgradeError(start, finalUrl);
+      if (refused !== null) {
         discardBody(response);
-        throw new HttpError(
-          'insecure-redirect',
-          `Refused redirect from ${start.href} to ${finalUrl}: https must not lead to plain http`,
-        );
+        throw refused;
       }
 
       const responseUrl = current.href;
