@@ -67,6 +67,15 @@ export function parseSiteMapping(content: string | null): SiteMapping | null {
   return /^https?:\/\/[^/\s]+\/\S*[^/]$/.test(base) ? { host, base } : null;
 }
 
+/**
+ * The address a strip hands the app for what was typed: trimmed, and an address on the
+ * customer's own host moved onto the preview's origin, as the preview moves the document's.
+ */
+export function typedAddress(typed: string, site: SiteMapping | null): string {
+  const address = typed.trim();
+  return site === null ? address : mapAddress(address, site.host, site.base);
+}
+
 /** The customer's host that the preview server maps, as it states it in the page. */
 export function previewSiteMapping(): SiteMapping | null {
   if (typeof document === 'undefined') return null;

@@ -3,7 +3,7 @@ import { type ReactElement, useState } from 'react';
 import { deliverTestLink } from '../platform/incoming-links.web';
 import { useAppDataIfLoaded } from '../shared/app-data-context';
 import { AddressStrip } from './address-strip.component';
-import { mapAddress, previewSiteMapping } from './site-address';
+import { previewSiteMapping, typedAddress } from './site-address';
 import { LINK_PANEL_HEIGHT } from './strip-heights';
 import { linkStatusLine } from './test-link-panel.logic';
 
@@ -21,10 +21,8 @@ export function TestLinkPanel(): ReactElement {
   const address = typed ?? homeUrl ?? '';
 
   const send = (): void => {
-    const typedLink = address.trim();
-    if (typedLink === '') return;
-    // An address on the customer's own host opens its copy, as the document's addresses do.
-    const link = site === null ? typedLink : mapAddress(typedLink, site.host, site.base);
+    const link = typedAddress(address, site);
+    if (link === '') return;
     deliverTestLink(link);
     setSent(link);
   };

@@ -4,11 +4,10 @@ import { AppDataManager } from '../AppDataManager';
 import { deliverTestNotification } from '../platform/push';
 import { useAppDataIfLoaded } from '../shared/app-data-context';
 import type { AppData } from '../shared/data/model-data/AppData.model';
-import { previewSiteMapping } from './site-address';
+import { previewSiteMapping, typedAddress } from './site-address';
 import { AddressStrip } from './address-strip.component';
 import { NOTIFICATION_PANEL_HEIGHT } from './strip-heights';
 import {
-  notificationAddress,
   outcomeOf,
   statusLine,
   testNotificationData,
@@ -41,7 +40,7 @@ export function TestNotificationPanel(): ReactElement {
   const address = typed ?? app.config?.url ?? '';
 
   const send = (): void => {
-    const openUrl = notificationAddress(address, site);
+    const openUrl = typedAddress(address, site);
     const outcome = outcomeOf(app, openUrl);
     if (outcome !== 'not-taken') deliverTestNotification(testNotificationData(openUrl));
     setSent({ address: openUrl, outcome });

@@ -1,6 +1,5 @@
-import { parseSiteMapping } from './site-address';
+import { parseSiteMapping, typedAddress } from './site-address';
 import {
-  notificationAddress,
   outcomeOf,
   statusLine,
   type Outcome,
@@ -24,11 +23,11 @@ describe('the address a test notification carries', () => {
     [`${HOME}links.html`, `${HOME}links.html`],
     ['javascript:alert(1)', 'javascript:alert(1)'],
   ])('%s -> %s', (typed, carried) => {
-    expect(notificationAddress(typed, SITE)).toBe(carried);
+    expect(typedAddress(typed, SITE)).toBe(carried);
   });
 
   test('nothing is mapped when the preview maps no host', () => {
-    expect(notificationAddress(' https://harbour-news.example/ ', null)).toBe(
+    expect(typedAddress(' https://harbour-news.example/ ', null)).toBe(
       'https://harbour-news.example/',
     );
   });

@@ -1,9 +1,8 @@
-// What the preview's test-notification panel decides and says, apart from drawing it: which
-// address a test notification carries, what the app does with it (by the app's own rule for
-// notification addresses), and the panel's one status line.
+// What the preview's test-notification panel decides and says, apart from drawing it: what the
+// app does with a notification (by the app's own rule for notification addresses), and the
+// panel's one status line.
 
 import { routeNotificationAddress } from '../shared/components/web-navigation/notification-routing';
-import { mapAddress, type SiteMapping } from './site-address';
 
 /** What the panel knows of the app. */
 export interface PanelApp {
@@ -41,15 +40,6 @@ export function testNotificationData(address: string): { openUrl: string } {
 export function takesNotifications(app: PanelApp): boolean {
   const id = app.config?.oneSignalAppId;
   return id !== undefined && id !== '';
-}
-
-/**
- * The address a test notification carries for what was typed: trimmed, and an address on the
- * customer's own host moved onto the preview's origin, as the preview moves the document's.
- */
-export function notificationAddress(typed: string, site: SiteMapping | null): string {
-  const address = typed.trim();
-  return site === null ? address : mapAddress(address, site.host, site.base);
 }
 
 /** What the app does with a notification that carries `address`. */
