@@ -104,6 +104,30 @@ export async function eventually<T>(
   }
 }
 
+/** The windows opened from now on: the web build's in-app browser opens each page in one. */
+export interface OpenedWindows {
+  /** Every window opened so far, in order. */
+  readonly all: readonly Page[];
+  /** The first window opened, waited for; `what` names the cause in the failure. */
+  first(what: string): Promise<Page>;
+}
+
+export function watchWindows(context: BrowserContext): OpenedWindows {
+  const all: Page[] = [];
+  context.on('page', (opened) => void all.push(opened));
+  return {
+    all,
+    first: async (what) => {
+      const opened = await eventually(
+        async () => all[0],
+        (found) => found !== undefined,
+      );
+      if (opened === undefined) throw new Error(`No window opened for ${what}`);
+      return opened;
+    },
+  };
+}
+
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

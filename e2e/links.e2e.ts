@@ -1,8 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import {
   appTest,
-  eventually,
   frameUrl,
   frameUrlBecomes,
   homePage,
@@ -12,6 +9,7 @@ import {
   site,
   tab,
   tabUrl,
+  watchWindows,
 } from './harness';
 
 interface LinkCase {
@@ -38,27 +36,22 @@ for (const { link, to, opens } of linkCases) {
     await tab(page, 'Links').click();
     await frameUrlBecomes(page, links);
 
-    const windows: Page[] = [];
-    context.on('page', (opened) => void windows.push(opened));
+    const windows = watchWindows(context);
     await site(page).getByRole('link', { name: link }).click();
 
     if (opens === 'a new window') {
-      const opened = await eventually(
-        async () => windows[0],
-        (found) => found !== undefined,
-      );
-      if (opened === undefined) throw new Error(`No window opened for ${link}`);
+      const opened = await windows.first(link);
       await opened.waitForURL(to());
       // The app stays where it was.
       expect(await frameUrl(page)).toBe(links);
       expect(await site(page).getByRole('heading', { name: 'Useful links' }).isVisible()).toBe(
         true,
       );
-      expect(windows).toHaveLength(1);
+      expect(windows.all).toHaveLength(1);
     } else {
       expect(await frameUrlBecomes(page, to())).toBe(to());
       await pause(300);
-      expect(windows).toHaveLength(0);
+      expect(windows.all).toHaveLength(0);
     }
   });
 }
@@ -72,19 +65,14 @@ appTest(
     await tab(page, 'Links').click();
     await frameUrlBecomes(page, links);
 
-    const windows: Page[] = [];
-    context.on('page', (opened) => void windows.push(opened));
+    const windows = watchWindows(context);
     await site(page).getByRole('button', { name: "Subscribe on the ferry company's site" }).click();
 
-    const opened = await eventually(
-      async () => windows[0],
-      (found) => found !== undefined,
-    );
-    if (opened === undefined) throw new Error('No window opened for the form');
+    const opened = await windows.first('the form');
     await opened.waitForURL(`${session.otherOrigin}/`);
     expect(await frameUrlBecomes(page, links)).toBe(links);
     await site(page).getByRole('heading', { name: 'Useful links' }).waitFor();
     await pause(300);
-    expect(windows).toHaveLength(1);
+    expect(windows.all).toHaveLength(1);
   },
 );

@@ -6,7 +6,6 @@ import { SAMPLE_CONFIG_FILE } from '../preview/server';
 
 import {
   appTest,
-  eventually,
   frameUrl,
   frameUrlBecomes,
   homePage,
@@ -16,6 +15,7 @@ import {
   session,
   site,
   splashLogo,
+  watchWindows,
 } from './harness';
 
 const panel = (page: Page): Locator =>
@@ -46,21 +46,16 @@ appTest(
     await openAppPastSplash(page);
     const home = session.homeUrl;
     expect(await frameUrlBecomes(page, home)).toBe(home);
-    const windows: Page[] = [];
-    context.on('page', (opened) => void windows.push(opened));
+    const windows = watchWindows(context);
 
     const outside = `${session.otherOrigin}/`;
     await openTestNotification(page, outside, `Opened outside the app (another site): ${outside}`);
 
-    const opened = await eventually(
-      async () => windows[0],
-      (found) => found !== undefined,
-    );
-    if (opened === undefined) throw new Error('No window opened for the notification');
+    const opened = await windows.first('the notification');
     await opened.waitForURL(outside);
     await pause(500);
     expect(await frameUrl(page)).toBe(home);
-    expect(windows).toHaveLength(1);
+    expect(windows.all).toHaveLength(1);
   },
 );
 

@@ -66,6 +66,14 @@ function closeServer(server: http.Server): Promise<void> {
   return new Promise((resolve, reject) => server.close((e) => (e ? reject(e) : resolve())));
 }
 
+/** A port that is free now, to build the app for before it is served there. */
+export async function freePort(): Promise<number> {
+  const holder = await reserve(0);
+  const { port } = holder.address() as AddressInfo;
+  await closeServer(holder);
+  return port;
+}
+
 /**
  * Builds the web app (or reuses a kept build) and serves it with the demo site, on
  * `preferredPort` when it is free.

@@ -12,8 +12,6 @@
 //   throttled link (Chromium's network emulation).
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumLaunchOptions, PHONE } from '../e2e/chromium';
+import { freePort } from '../e2e/preview-session';
 import { PREVIEW_PUBLISHED_ID } from '../preview/endpoint';
 import {
   configUrlFor,
@@ -122,18 +121,6 @@ async function build(
     { quiet: true, sourceMaps: true, staticSplash: options.app },
   );
   return bundleFigures(outputDir, Number(process.hrtime.bigint() - started) / 1e9);
-}
-
-/** A free port, to build the app for before it is served there. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = http.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /**
