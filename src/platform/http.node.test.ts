@@ -49,6 +49,22 @@ test('gives status, lower-case headers, body bytes and the address after redirec
   expect(Array.from(response.body)).toEqual([0x7b, 0xff, 0x7d]);
 });
 
+test('sends the given headers, and returns a redirect unfollowed when asked to', async () => {
+  const agents: (string | undefined)[] = [];
+  handle = (req, res) => {
+    agents.push(req.headers['user-agent']);
+    if (req.url === '/start') res.writeHead(308, { Location: '/end' }).end('moved');
+    else res.writeHead(200).end('end');
+  };
+  const headers = { 'User-Agent': 'Mozilla/5.0 (Linux; Android 10; K; wv)' };
+  const response = await httpGet(`${base}/start`, { headers, followRedirects: false });
+
+  expect(response).toMatchObject({ status: 308, url: `${base}/start` });
+  expect(response.headers.location).toBe('/end');
+  expect(response.body.byteLength).toBe(0);
+  expect(agents).toEqual([headers['User-Agent']]);
+});
+
 test.each<[string, (req: IncomingMessage, res: ServerResponse) => void, HttpErrorKind]>([
   [
     'a redirect loop',

@@ -47,6 +47,14 @@ export interface HttpGetOptions {
   maxRedirects?: number;
   /** The largest body read, in bytes; reading stops as soon as a body is seen to pass it. */
   maxBodyBytes?: number;
+  /** Request headers, such as the user agent of the client that a request stands for. */
+  headers?: Readonly<Record<string, string>>;
+  /**
+   * False: a redirect is not followed but returned, with its Location header and an empty body,
+   * to a caller that judges each hop itself. A browser hides where a manual redirect leads, so
+   * there such a redirect fails with 'bad-response'.
+   */
+  followRedirects?: boolean;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -175,9 +183,23 @@ async function readBody(
   return body;
 }
 
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
 export async function httpGet(
   url: string,
-  { timeoutMs = 15000, maxRedirects = 5, maxBodyBytes = Infinity }: HttpGetOptions = {},
+  {
+    timeoutMs = 15000,
+    maxRedirects = 5,
+    maxBodyBytes = Infinity,
+    headers: requestHeaders = {},
+    followRedirects = true,
+  }: HttpGetOptions = {},
 ): Promise<HttpResponse> {
   const start = parseHttpUrl(url);
   if (start === null) {
@@ -207,6 +229,7 @@ export async function httpGet(
         response = await within(
           fetch(current.href, {
             method: 'GET',
+            headers: { ...requestHeaders },
             redirect: followByBrowser ? 'follow' : 'manual',
             signal: controller.signal,
           }),
@@ -220,6 +243,12 @@ export async function httpGet(
       }
 
       if (response.type === 'opaqueredirect') {
+        if (!followRedirects) {
+          throw new HttpError(
+            'bad-response',
+            `${current.href} redirects, and this runtime does not show where to`,
+          );
+        }
         followByBrowser = true;
         continue;
       }
@@ -227,6 +256,14 @@ export async function httpGet(
       const location = response.headers.get('location');
       if (REDIRECT_STATUSES.has(response.status) && location !== null) {
         discardBody(response);
+        if (!followRedirects) {
+          return {
+            status: response.status,
+            headers: headersOf(response),
+            body: new Uint8Array(0),
+            url: current.href,
+          };
+        }
         if (redirects === maxRedirects) {
           throw new HttpError(
             'too-many-redirects',
@@ -269,11 +306,7 @@ export async function httpGet(
         );
       }
 
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, body, url: finalUrl };
+      return { status: response.status, headers: headersOf(response), body, url: finalUrl };
     }
   } finally {
     clearTimeout(timer);
