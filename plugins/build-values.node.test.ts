@@ -6,6 +6,7 @@ import { writeSolidPng } from '../android-checks/png';
 import {
   problemWithAndroidPackage,
   problemWithLinkHost,
+  readAppLinkValues,
   readBuildValues,
   type BuildEnv,
 } from './build-values';
@@ -252,6 +253,25 @@ describe('readBuildValues', () => {
   test('reports problems with several values together', () => {
     const message = problemsOf({ SITEWRAP_ANDROID_PACKAGE: '1.2', SITEWRAP_ICON: 'x.png' });
     expect(message).toMatch(/SITEWRAP_ANDROID_PACKAGE: .*\n.*SITEWRAP_ICON: /);
+  });
+});
+
+describe('readAppLinkValues', () => {
+  test('reads the link hosts and the package alone, even where a release build would stop', () => {
+    expect(
+      readAppLinkValues({
+        ...release,
+        SITEWRAP_ICON: 'missing.png',
+        SITEWRAP_LINK_HOSTS: 'Shop.example, www.shop.example,shop.example',
+      }),
+    ).toEqual({ linkHosts: ['shop.example', 'www.shop.example'], androidPackage: 'com.acme.shop' });
+    expect(readAppLinkValues({})).toEqual({ linkHosts: [], androidPackage: 'app.sitewrap.demo' });
+  });
+
+  test('refuses what the build refuses, naming each variable', () => {
+    expect(() =>
+      readAppLinkValues({ SITEWRAP_LINK_HOSTS: 'shop.example:443', SITEWRAP_ANDROID_PACKAGE: 'a' }),
+    ).toThrow(/SITEWRAP_LINK_HOSTS: .*port\nSITEWRAP_ANDROID_PACKAGE: /);
   });
 });
 

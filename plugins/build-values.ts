@@ -405,3 +405,21 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
     linkHosts,
   };
 }
+
+/** The values that App Links depend on: the link hosts and the package that they must name. */
+export type AppLinkValues = Pick<BuildValues, 'linkHosts' | 'androidPackage'>;
+
+/**
+ * Reads and checks SITEWRAP_LINK_HOSTS and SITEWRAP_ANDROID_PACKAGE alone, as readBuildValues
+ * does, for tools that check a published site against the build. A missing package is the
+ * development build's demo package. Throws one Error listing every problem.
+ */
+export function readAppLinkValues(env: BuildEnv): AppLinkValues {
+  const problems = new Problems();
+  const linkHosts = readLinkHosts(env, problems);
+  const androidPackage = readAndroidPackage(env, problems);
+  if (problems.lines.length > 0) {
+    throw new Error(problems.lines.join('\n'));
+  }
+  return { linkHosts, androidPackage: androidPackage ?? DEV_DEFAULTS.androidPackage };
+}
