@@ -4,4 +4,4 @@
 const { register } = require('tsx/cjs/api');
 
 register();
-require('../checker/check-config.ts');
+require('../checker/check-config.ts').main();

@@ -27,7 +27,7 @@ Checks an app configuration document with the app's own rules before you publish
 Exit codes: 0 valid, 1 invalid, 2 warnings only (with --strict), 3 could not read or
 download, 64 usage error.`;
 
-const EXIT = { valid: 0, invalid: 1, warnings: 2, unreadable: 3, usage: 64, internal: 70 };
+export const EXIT = { valid: 0, invalid: 1, warnings: 2, unreadable: 3, usage: 64, internal: 70 };
 
 const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
 
@@ -44,12 +44,12 @@ function callerDir(env: NodeJS.ProcessEnv, cwd: string): string {
 
 type ReadFailureKind = 'file' | 'status' | 'decode' | HttpErrorKind;
 
-interface ReadFailure {
+export interface ReadFailure {
   readonly kind: ReadFailureKind;
   readonly message: string;
 }
 
-type Source = { readonly text: string } | { readonly failure: ReadFailure };
+export type Source = { readonly text: string } | { readonly failure: ReadFailure };
 
 /** The `--json` output: one object, always with every key. */
 export interface CheckOutput {
@@ -62,7 +62,7 @@ export interface CheckOutput {
   readonly summary: ConfigSummary | null;
 }
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
 interface Options {
   readonly source: string;
@@ -94,7 +94,7 @@ function parseArgs(args: readonly string[]): Options | 'help' {
 const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 
 /** The address to download, or null when `source` names a file. */
-function downloadAddress(source: string): string | null {
+export function downloadAddress(source: string): string | null {
   if (!ADDRESS.test(source)) return null;
   let url: URL;
   try {
@@ -179,7 +179,22 @@ async function downloadDocument(url: string): Promise<Source> {
   }
 }
 
-function outputFor(source: string, read: Source, strict: boolean): CheckOutput {
+export /**
+ * Reads the document as the command does: `address` is downloadAddress(source), and a file name
+ * is taken from the folder the command was typed in.
+ */
+function readSource(source: string, address: string | null): Promise<Source> {
+  return address === null
+    ? readDocumentFile(path.resolve(callerDir(process.env, process.cwd()), source), source)
+    : downloadDocument(address);
+}
+
+/** The line written to stderr when the document could not be read. */
+export function readFailureText(source: string, { kind, message }: ReadFailure): string {
+  return printable(`${source}: could not read it (${kind}): ${message}`);
+}
+
+export function outputFor(source: string, read: Source, strict: boolean): CheckOutput {
   const empty = { violation: null, readFailure: null, warnings: [], summary: null };
   if ('failure' in read) {
     return {
@@ -241,7 +256,7 @@ function table(rows: readonly (readonly [string, readonly string[]])[]): string[
   );
 }
 
-function formatText(output: CheckOutput): string {
+export function formatText(output: CheckOutput): string {
   const { source, violation, summary } = output;
   if (violation !== null) {
     return [
@@ -299,33 +314,29 @@ async function run(args: readonly string[]): Promise<number> {
     return EXIT.valid;
   }
 
-  const read =
-    address === null
-      ? await readDocumentFile(
-          path.resolve(callerDir(process.env, process.cwd()), options.source),
-          options.source,
-        )
-      : await downloadDocument(address);
+  const read = await readSource(options.source, address);
   const output = outputFor(options.source, read, options.strict);
   if (options.json) {
     process.stdout.write(`${printableJson(JSON.stringify(output, null, 2))}\n`);
   } else if (output.readFailure !== null) {
-    const { kind, message } = output.readFailure;
-    process.stderr.write(
-      printable(`${options.source}: could not read it (${kind}): ${message}`) + '\n',
-    );
+    process.stderr.write(`${readFailureText(options.source, output.readFailure)}\n`);
   } else {
     process.stdout.write(`${formatText(output)}\n`);
   }
   return output.exitCode;
 }
 
-run(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    process.stderr.write(`sitewrap-check: internal error: ${String(error)}\n`);
-    process.exitCode = EXIT.internal;
-  },
-);
+export function main(): void {
+  run(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      process.stderr.write(`sitewrap-check: internal error: ${String(error)}\n`);
+      process.exitCode = EXIT.internal;
+    },
+  );
+}
+
+// Run as `tsx checker/check-config.ts`; bin/sitewrap-check.js calls main itself.
+if (require.main === module) main();
