@@ -249,7 +249,7 @@ function tabLines({ tabs }: ConfigSummary): string[] {
   return tabs.map((tab, i) => `${i + 1}. ${quoted(tab.label)} ${tab.url} (${icons[tab.icon]})`);
 }
 
-function table(rows: readonly (readonly [string, readonly string[]])[]): string[] {
+export function table(rows: readonly (readonly [string, readonly string[]])[]): string[] {
   const width = Math.max(...rows.map(([name]) => name.length)) + 2;
   return rows.flatMap(([name, values]) =>
     values.map((value, i) => `  ${(i === 0 ? name : '').padEnd(width)}${value}`),

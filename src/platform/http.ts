@@ -102,6 +102,15 @@ function downgradeError(from: URL, to: string): HttpError | null {
   );
 }
 
+/** The Location of a response that redirects; null for every other response. */
+export function redirectLocation({
+  status,
+  headers,
+}: Pick<HttpResponse, 'status' | 'headers'>): string | null {
+  const location = headers['location'];
+  return REDIRECT_STATUSES.has(status) && location !== undefined ? location : null;
+}
+
 /** Where a redirect leads, or an HttpError; a redirect from https to http is refused. */
 export function redirectTarget(from: URL, location: string): URL {
   const next = parseHttpUrl(location, from.href);

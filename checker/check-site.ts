@@ -1,0 +1,656 @@
+// The publisher's site checker: `npm run check-site -- <file-or-address> [--link-host <host>]...
+// [--fingerprint <SHA-256>]... [--json] [--strict]`. It checks the configuration document as
+// check-config does, then visits the home page and every tab as the app's web view would, and
+// reads each link host's Digital Asset Links. Exit codes are listed in USAGE.
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { readAppLinkValues } from '../plugins/build-values';
+import { parseFingerprint } from '../scripts/assetlinks';
+import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
+import { isLoadableAddress } from '../src/shared/data/link-rules';
+import {
+  bodyText,
+  linkHostOf,
+  mediaTypeOf,
+  readAssetLinks,
+  type AssetLinksProblem,
+  type LinkHost,
+} from './asset-links';
+import {
+  downloadAddress,
+  EXIT,
+  formatText,
+  outputFor,
+  readFailureText,
+  readSource,
+  table,
+  UsageError,
+  type CheckOutput,
+  type ReadFailure,
+} from './check-config';
+import { readPageHtml, type PageHtml } from './page-html';
+import { printable, printableJson } from './printable';
+import {
+  ANDROID_WEB_VIEW_USER_AGENT,
+  PAGE_MAX_BYTES,
+  PAGE_MAX_REDIRECTS,
+  PAGE_TIMEOUT_MS,
+  visitPage,
+  type PageVisit,
+  type Redirect,
+} from './site-visit';
+
+const USAGE = `Usage: npm run check-site -- <file-or-address> [--link-host <host>]...
+         [--fingerprint <SHA-256>]... [--json] [--strict]
+
+Checks the configuration document as check-config does, then the site as the app meets it:
+the home page and every tab, visited as the app's web view visits them, and the Digital Asset
+Links of every link host.
+
+  <file-or-address>       the configuration document: a file, or an https address (http only
+                          for 127.0.0.1 and localhost)
+  --link-host <host>      a host whose links should open the app; repeat for each (default:
+                          SITEWRAP_LINK_HOSTS). 127.0.0.1 and localhost, with a port if need
+                          be, are read over http, for testing
+  --fingerprint <SHA-256> a certificate the app is signed with; repeat for each. Every link
+                          host's assetlinks.json must name it
+  --json                  print one JSON object instead of text
+  --strict                exit with 2 when there are warnings
+  --help                  show this text
+
+The package is the build's, SITEWRAP_ANDROID_PACKAGE (or .env), as the app is built with it.
+
+Exit codes: 0 checked, 1 invalid document, 2 warnings (with --strict), 3 the document or the
+home page could not be read, 64 usage error.`;
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
+
+export type SiteWarningCode =
+  /** A page that answers with a status other than 2xx. */
+  | 'status'
+  /** A redirect to an address that the link rule sends outside. */
+  | 'redirect-outside'
+  /** A redirect from https to plain http. */
+  | 'redirect-downgrade'
+  | 'redirect-loop'
+  | 'too-many-redirects'
+  /** A redirect whose Location is no http(s) address. */
+  | 'bad-redirect'
+  /** A page on plain http, off 127.0.0.1 and localhost. */
+  | 'plain-http'
+  /** A page that could not be read at all. */
+  | 'unreachable'
+  /** A page without a viewport of width=device-width. */
+  | 'no-viewport'
+  /** A form that submits to an address the link rule sends outside. */
+  | 'form-outside'
+  /** A link host whose assetlinks.json does not verify the app, for the reason named. */
+  | 'assetlinks-unreachable'
+  | 'assetlinks-redirect'
+  | 'assetlinks-status'
+  | 'assetlinks-type'
+  | 'assetlinks-statements'
+  | 'assetlinks-package'
+  | 'assetlinks-fingerprint';
+
+/** Something about the site that the app, or Android, will meet. */
+export interface SiteWarning {
+  readonly code: SiteWarningCode;
+  /** The page (`home`, `tab 2 "Shop"`) or the link host it is about. */
+  readonly about: string;
+  /** The address or value concerned. */
+  readonly value: string;
+  readonly message: string;
+}
+
+export interface PageReport {
+  readonly about: string;
+  readonly url: string;
+  /** False for an address the app never loads (not absolute http(s)). */
+  readonly visited: boolean;
+  readonly redirects: readonly Redirect[];
+  /** The page's own address and answer, when the visit reached one. */
+  readonly finalUrl: string | null;
+  readonly status: number | null;
+  readonly contentType: string | null;
+  readonly readFailure: ReadFailure | null;
+  /** What its HTML holds; null when no HTML was read. */
+  readonly html: PageHtml | null;
+  readonly warnings: readonly SiteWarning[];
+}
+
+export interface LinkHostReport {
+  readonly host: string;
+  readonly url: string;
+  readonly status: number | null;
+  readonly contentType: string | null;
+  readonly statements: number | null;
+  readonly warnings: readonly SiteWarning[];
+}
+
+/** The `--json` output: one object, always with every key. */
+export interface SiteCheckOutput {
+  readonly source: string;
+  readonly result: 'ok' | 'warnings' | 'invalid' | 'unreadable';
+  readonly exitCode: number;
+  /** The document's check, exactly as check-config reports it. */
+  readonly document: CheckOutput;
+  /** The user agent the pages were visited with; null when no page was visited. */
+  readonly userAgent: string | null;
+  readonly androidPackage: string | null;
+  readonly fingerprints: readonly string[];
+  readonly pages: readonly PageReport[];
+  readonly linkHosts: readonly LinkHostReport[];
+}
+
+interface Options {
+  readonly source: string;
+  readonly linkHosts: readonly LinkHost[] | null;
+  readonly fingerprints: readonly string[];
+  readonly json: boolean;
+  readonly strict: boolean;
+}
+
+function options(args: readonly string[]): Options | 'help' {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      allowPositionals: true,
+      options: {
+        'link-host': { type: 'string', multiple: true },
+        fingerprint: { type: 'string', multiple: true },
+        json: { type: 'boolean' },
+        strict: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const { values, positionals } = parsed;
+  if (values.help === true) return 'help';
+  if (positionals.length !== 1) {
+    throw new UsageError(
+      positionals.length === 0 ? 'give a file or an address' : 'give only one file or address',
+    );
+  }
+  const linkHosts = values['link-host']?.map((text) => {
+    const host = linkHostOf(text);
+    if ('problem' in host) throw new UsageError(`--link-host "${text}": ${host.problem}`);
+    return host;
+  });
+  const fingerprints = (values.fingerprint ?? []).map((text) => {
+    const fingerprint = parseFingerprint(text);
+    if (fingerprint === null) {
+      throw new UsageError(
+        `--fingerprint "${text}" is not a SHA-256 certificate fingerprint: 32 hexadecimal ` +
+          'bytes separated by colons, as keytool -list and Play Console show it (AB:CD:...)',
+      );
+    }
+    return fingerprint;
+  });
+  return {
+    source: positionals[0]!,
+    linkHosts: linkHosts === undefined ? null : unique(linkHosts),
+    fingerprints: [...new Set(fingerprints)],
+    json: values.json === true,
+    strict: values.strict === true,
+  };
+}
+
+function unique(hosts: readonly LinkHost[]): LinkHost[] {
+  return hosts.filter((host, i) => hosts.findIndex((other) => other.host === host.host) === i);
+}
+
+const FAILS_TO_LOAD = 'the app shows "This page could not be loaded"';
+
+function plainHttpOffLoopback(address: string): boolean {
+  const url = new URL(address);
+  return url.protocol === 'http:' && !LOOPBACK_HOSTS.includes(url.hostname);
+}
+
+/** `the home page` or `this tab`, as the findings speak of a page. */
+function nounOf(about: string): string {
+  return about === 'home' ? 'the home page' : 'this tab';
+}
+
+/** The findings of one visit, and its page's HTML. */
+function pageReport(about: string, url: string, visit: PageVisit, homeUrl: string): PageReport {
+  const { redirects, end } = visit;
+  const noun = nounOf(about);
+  const warnings: SiteWarning[] = [];
+  const warn = (code: SiteWarningCode, value: string, message: string): void => {
+    warnings.push({ code, about, value, message });
+  };
+
+  // The addresses the web view itself loads on the way; an outside one goes to the in-app
+  // browser, and a downgrade is warned about as such.
+  const loaded = [url, ...redirects.map((redirect) => redirect.to)];
+  if (end.kind === 'outside' || end.kind === 'downgrade') loaded.pop();
+  const plain = loaded.find(plainHttpOffLoopback);
+  if (plain !== undefined) {
+    warn(
+      'plain-http',
+      plain,
+      `is plain http: a release build's web view refuses unencrypted pages, so ${FAILS_TO_LOAD} ` +
+        `for ${noun}; serve it over https`,
+    );
+  }
+
+  let html: PageHtml | null = null;
+  let page: Pick<PageReport, 'finalUrl' | 'status' | 'contentType'> = {
+    finalUrl: null,
+    status: null,
+    contentType: null,
+  };
+  let readFailure: ReadFailure | null = null;
+  switch (end.kind) {
+    case 'page': {
+      const contentType = end.headers['content-type'] ?? null;
+      page = { finalUrl: end.url, status: end.status, contentType };
+      if (end.status < 200 || end.status > 299) {
+        warn(
+          'status',
+          end.url,
+          `answers with status ${end.status}: the app shows whatever the site sends with it ` +
+            `as ${noun}, often an error page`,
+        );
+        break;
+      }
+      const type = mediaTypeOf(contentType ?? undefined);
+      if (type !== null && type !== 'text/html' && type !== 'application/xhtml+xml') break;
+      html = readPageHtml(htmlText(end.body, contentType), end.url, homeUrl);
+      if (!html.deviceWidth) {
+        warn(
+          'no-viewport',
+          html.viewport ?? '(none)',
+          `${html.viewport === null ? 'has no viewport meta element' : 'has a viewport without width=device-width'}: ` +
+            'phones lay the page out 980 px wide and show it zoomed out. Add ' +
+            '<meta name="viewport" content="width=device-width, initial-scale=1"> to its head',
+        );
+      }
+      for (const target of html.outsideForms) {
+        warn(
+          'form-outside',
+          target,
+          'a form submits to an address that the link rule sends outside (another host, or ' +
+            'outside the home path): submitting leaves the app, and the answer opens in the ' +
+            'in-app browser',
+        );
+      }
+      break;
+    }
+    case 'outside':
+      warn(
+        'redirect-outside',
+        end.to,
+        'redirects to an address that the link rule sends outside (another host, or outside ' +
+          `the home path): the app opens ${noun} in the in-app browser`,
+      );
+      break;
+    case 'downgrade':
+      warn(
+        'redirect-downgrade',
+        end.to,
+        'redirects from https to plain http: the page would travel unencrypted, and a release ' +
+          `build's web view refuses plain http, so ${FAILS_TO_LOAD} for ${noun}`,
+      );
+      break;
+    case 'loop':
+      warn(
+        'redirect-loop',
+        end.to,
+        `redirects in a loop, back to an address already on the way: the web view gives up and ${FAILS_TO_LOAD}`,
+      );
+      break;
+    case 'too-many-redirects':
+      warn(
+        'too-many-redirects',
+        redirects[redirects.length - 1]?.to ?? url,
+        `redirects more than ${PAGE_MAX_REDIRECTS} times without reaching a page: each one ` +
+          `costs the phone a round trip, and the web view gives up after 20`,
+      );
+      break;
+    case 'bad-redirect':
+      warn('bad-redirect', end.location, `${end.message}: ${noun} does not load`);
+      break;
+    case 'failure':
+      readFailure = { kind: end.failure, message: end.message };
+      warn('unreachable', url, `could not be read (${end.failure}): ${end.message}`);
+      break;
+  }
+  return { about, url, visited: true, redirects, ...page, readFailure, html, warnings };
+}
+
+/** The page's text by its charset (UTF-8 when none is named); only markup matters here. */
+function htmlText(body: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(body);
+}
+
+const unvisited = (about: string, url: string): PageReport => ({
+  about,
+  url,
+  visited: false,
+  redirects: [],
+  finalUrl: null,
+  status: null,
+  contentType: null,
+  readFailure: null,
+  html: null,
+  warnings: [],
+});
+
+function assetLinksFix(url: string, fingerprints: readonly string[]): string {
+  const given = fingerprints.length === 0 ? ['<SHA-256>'] : fingerprints;
+  const args = given.map((fingerprint) => `--fingerprint ${fingerprint}`).join(' ');
+  return (
+    `publish the output of \`npm run assetlinks -- ${args}\` at ${url}, ` +
+    'served as application/json and without redirects'
+  );
+}
+
+function problemText(problem: AssetLinksProblem, packageName: string): [SiteWarningCode, string] {
+  switch (problem.kind) {
+    case 'not-statements':
+      return ['assetlinks-statements', `is not a list of statements (${problem.detail})`];
+    case 'package': {
+      const named = problem.packagesNamed;
+      return [
+        'assetlinks-package',
+        `has no statement that lets ${packageName} handle all links (relation ` +
+          `delegate_permission/common.handle_all_urls, namespace android_app)` +
+          (named.length === 0 ? '' : `; it names ${named.join(', ')}`),
+      ];
+    }
+    case 'fingerprint':
+      return [
+        'assetlinks-fingerprint',
+        `does not name the certificate ${problem.fingerprint} for ${packageName}`,
+      ];
+  }
+}
+
+async function checkLinkHost(
+  { host, url }: LinkHost,
+  packageName: string,
+  fingerprints: readonly string[],
+): Promise<LinkHostReport> {
+  const warnings: SiteWarning[] = [];
+  const report = { host, url, status: null, contentType: null, statements: null };
+  const warn = (code: SiteWarningCode, value: string, what: string): void => {
+    warnings.push({
+      code,
+      about: host,
+      value,
+      message:
+        `${what}: Android does not verify the app for ${host}, so its links open the ` +
+        `browser, not the app. Fix: ${assetLinksFix(url, fingerprints)}`,
+    });
+  };
+  let response;
+  try {
+    // Android reads the file without following redirects.
+    response = await httpGet(url, {
+      timeoutMs: PAGE_TIMEOUT_MS,
+      maxBodyBytes: PAGE_MAX_BYTES,
+      followRedirects: false,
+    });
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    warn('assetlinks-unreachable', url, `could not be read (${error.kind}): ${error.message}`);
+    return { ...report, warnings };
+  }
+  const { status, headers, body } = response;
+  const contentType = headers['content-type'] ?? null;
+  const answered = { ...report, status, contentType };
+  const location = redirectLocation(response);
+  if (location !== null) {
+    warn(
+      'assetlinks-redirect',
+      location,
+      `redirects (status ${status}), and Android does not follow`,
+    );
+    return { ...answered, warnings };
+  }
+  if (status !== 200) {
+    warn('assetlinks-status', String(status), `answers with status ${status}, not 200`);
+    return { ...answered, warnings };
+  }
+  const type = mediaTypeOf(contentType ?? undefined);
+  if (type !== 'application/json') {
+    warn('assetlinks-type', contentType ?? '(none)', 'is not served as application/json');
+  }
+  const text = bodyText(body, contentType ?? undefined);
+  if (text === null) {
+    warn('assetlinks-statements', url, 'is not a list of statements (its text does not decode)');
+    return { ...answered, warnings };
+  }
+  const reading = readAssetLinks(text, packageName, fingerprints);
+  for (const problem of reading.problems) {
+    const [code, what] = problemText(problem, packageName);
+    warn(code, problem.kind === 'fingerprint' ? problem.fingerprint : url, what);
+  }
+  return { ...answered, statements: reading.statements, warnings };
+}
+
+function progress(line: string): void {
+  if (process.stderr.isTTY) process.stderr.write(`${printable(line)}\n`);
+}
+
+function warningCount(output: SiteCheckOutput): number {
+  return (
+    output.document.warnings.length +
+    [...output.pages, ...output.linkHosts].reduce((sum, item) => sum + item.warnings.length, 0)
+  );
+}
+
+async function checkSite(
+  opts: Options,
+  address: string | null,
+  linkHosts: readonly LinkHost[],
+  androidPackage: string,
+): Promise<SiteCheckOutput> {
+  const document = outputFor(opts.source, await readSource(opts.source, address), opts.strict);
+  const output = (
+    result: SiteCheckOutput['result'],
+    exitCode: number,
+    visits: Pick<SiteCheckOutput, 'userAgent' | 'pages' | 'linkHosts'>,
+  ): SiteCheckOutput => ({
+    source: opts.source,
+    result,
+    exitCode,
+    document,
+    userAgent: visits.userAgent,
+    androidPackage,
+    fingerprints: opts.fingerprints,
+    pages: visits.pages,
+    linkHosts: visits.linkHosts,
+  });
+  if (document.summary === null) {
+    const none = { userAgent: null, pages: [], linkHosts: [] };
+    return document.result === 'invalid'
+      ? output('invalid', EXIT.invalid, none)
+      : output('unreadable', EXIT.unreadable, none);
+  }
+
+  const { url: homeUrl, tabs, hasOAuthSignin } = document.summary;
+  const userAgent = hasOAuthSignin ? 'random' : ANDROID_WEB_VIEW_USER_AGENT;
+  const targets = [
+    { about: 'home', url: homeUrl },
+    ...tabs.map((tab, i) => ({ about: `tab ${i + 1} ${JSON.stringify(tab.label)}`, url: tab.url })),
+  ];
+  const pages: PageReport[] = [];
+  for (const [i, { about, url }] of targets.entries()) {
+    if (!isLoadableAddress(url)) {
+      pages.push(unvisited(about, url));
+      continue;
+    }
+    progress(`check-site: ${about} ${url} (${i + 1} of ${targets.length})`);
+    pages.push(pageReport(about, url, await visitPage(url, { homeUrl, userAgent }), homeUrl));
+  }
+  const hostReports: LinkHostReport[] = [];
+  for (const host of linkHosts) {
+    progress(`check-site: link host ${host.host}`);
+    hostReports.push(await checkLinkHost(host, androidPackage, opts.fingerprints));
+  }
+
+  const visits = { userAgent, pages, linkHosts: hostReports };
+  const home = pages[0]!;
+  if (!home.visited || home.readFailure !== null) {
+    return output('unreadable', EXIT.unreadable, visits);
+  }
+  const checked = output('ok', EXIT.valid, visits);
+  if (warningCount(checked) === 0) return checked;
+  return output('warnings', opts.strict ? EXIT.warnings : EXIT.valid, visits);
+}
+
+function warningLines(warnings: readonly SiteWarning[]): string[] {
+  return warnings.flatMap(({ code, about, value, message }) => [
+    `warning [${code}] ${about} ${JSON.stringify(value)}`,
+    `  ${message}`,
+  ]);
+}
+
+function pageLines(page: PageReport): string[] {
+  const rows: [string, string[]][] = [];
+  if (!page.visited) rows.push(['not visited', ['the app does not load this address']]);
+  if (page.redirects.length > 0) {
+    rows.push([
+      'redirects',
+      page.redirects.map(({ status, from, to }) => `${status} ${from} -> ${to}`),
+    ]);
+  }
+  if (page.status !== null) {
+    rows.push(['status', [`${page.status} ${page.contentType ?? '(no Content-Type)'}`]]);
+  }
+  if (page.readFailure !== null) {
+    rows.push(['not read', [`${page.readFailure.kind}: ${page.readFailure.message}`]]);
+  }
+  const { html } = page;
+  if (html !== null) {
+    rows.push(['viewport', [html.viewport === null ? '(none)' : JSON.stringify(html.viewport)]]);
+    rows.push([
+      'links',
+      [`${html.outsideLinks} open outside the app, ${html.blankTargetLinks} with target="_blank"`],
+    ]);
+  } else if (page.status !== null && page.status >= 200 && page.status <= 299) {
+    rows.push(['content', ['not HTML: not read']]);
+  }
+  return ['', `${page.about} ${page.url}`, ...table(rows), ...warningLines(page.warnings)];
+}
+
+function linkHostLines(report: LinkHostReport): string[] {
+  const rows: [string, string[]][] = [];
+  if (report.status !== null) {
+    rows.push(['status', [`${report.status} ${report.contentType ?? '(no Content-Type)'}`]]);
+  }
+  if (report.statements !== null) rows.push(['statements', [String(report.statements)]]);
+  return [
+    '',
+    `link host ${report.host} ${report.url}`,
+    ...table(rows),
+    ...warningLines(report.warnings),
+  ];
+}
+
+function formatSite(output: SiteCheckOutput): string {
+  // The document's part is check-config's text, escaped already.
+  const documentText = formatText(output.document);
+  if (output.userAgent === null) return documentText;
+  const lines = [
+    '',
+    "Pages, as the app's web view visits them:",
+    ...table([['user agent', [output.userAgent]]]),
+  ];
+  for (const page of output.pages) lines.push(...pageLines(page));
+  lines.push('');
+  if (output.linkHosts.length === 0) {
+    lines.push(
+      'App Links: no link hosts (SITEWRAP_LINK_HOSTS is empty and no --link-host was given)',
+    );
+  } else {
+    const certificates =
+      output.fingerprints.length === 0
+        ? 'no --fingerprint given, so certificates are not checked'
+        : `certificates ${output.fingerprints.join(', ')}`;
+    lines.push(`App Links, for the package ${output.androidPackage} (${certificates}):`);
+    for (const report of output.linkHosts) lines.push(...linkHostLines(report));
+  }
+  const count = warningCount(output);
+  lines.push(
+    '',
+    `${output.source}: ${count === 0 ? 'no warnings' : count === 1 ? '1 warning' : `${count} warnings`}` +
+      (output.result === 'unreadable' ? '; the home page could not be read' : ''),
+  );
+  return [documentText, ...lines.map(printable)].join('\n');
+}
+
+/** As the Expo commands do: .env.local before .env, and neither replaces a set variable. */
+function loadEnvFiles(): void {
+  const root = path.resolve(__dirname, '..');
+  for (const file of ['.env.local', '.env']) {
+    const envFile = path.join(root, file);
+    if (existsSync(envFile)) process.loadEnvFile(envFile);
+  }
+}
+
+async function run(args: readonly string[]): Promise<number> {
+  let opts: Options | 'help';
+  let address: string | null = null;
+  let linkHosts: readonly LinkHost[] = [];
+  let androidPackage = '';
+  try {
+    opts = options(args);
+    if (opts !== 'help') {
+      address = downloadAddress(opts.source);
+      loadEnvFiles();
+      let values;
+      try {
+        values = readAppLinkValues(process.env);
+      } catch (error) {
+        throw new UsageError(error instanceof Error ? error.message : String(error));
+      }
+      androidPackage = values.androidPackage;
+      linkHosts = opts.linkHosts ?? values.linkHosts.map((host) => linkHostOf(host) as LinkHost);
+    }
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`check-site: ${printable(error.message)}\n\n${USAGE}\n`);
+    return EXIT.usage;
+  }
+  if (opts === 'help') {
+    process.stdout.write(`${USAGE}\n`);
+    return EXIT.valid;
+  }
+
+  const output = await checkSite(opts, address, linkHosts, androidPackage);
+  if (opts.json) {
+    process.stdout.write(`${printableJson(JSON.stringify(output, null, 2))}\n`);
+  } else if (output.document.readFailure !== null) {
+    process.stderr.write(`${readFailureText(opts.source, output.document.readFailure)}\n`);
+  } else {
+    process.stdout.write(`${formatSite(output)}\n`);
+  }
+  return output.exitCode;
+}
+
+run(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`check-site: internal error: ${String(error)}\n`);
+    process.exitCode = EXIT.internal;
+  },
+);

@@ -1,0 +1,118 @@
+// Visiting one page as the app's web view does: a GET with the web view's user agent, each
+// redirect followed by hand and judged by the app's link rule before the next request, with the
+// app's HTTP adapter for the limits and its refusal of a downgrade from https to plain http.
+
+import {
+  HttpError,
+  httpGet,
+  redirectLocation,
+  redirectTarget,
+  type HttpErrorKind,
+} from '../src/platform/http';
+import { isOutsideHome } from '../src/shared/data/link-rules';
+
+/** The most redirects followed for one page. */
+export const PAGE_MAX_REDIRECTS = 10;
+/** The time for one page, every redirect and the body included. */
+export const PAGE_TIMEOUT_MS = 15000;
+/** The most bytes read of one page. */
+export const PAGE_MAX_BYTES = 5 * 1024 * 1024;
+
+/**
+ * The user agent of Android's system web view, which the app leaves in place unless the
+ * document sets hasOAuthSignin.
+ */
+export const ANDROID_WEB_VIEW_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36';
+
+export interface Redirect {
+  readonly from: string;
+  readonly status: number;
+  readonly to: string;
+}
+
+export type VisitEnd =
+  /** A response that is not a redirect: the page itself. */
+  | {
+      readonly kind: 'page';
+      readonly url: string;
+      readonly status: number;
+      readonly headers: Readonly<Record<string, string>>;
+      readonly body: Uint8Array;
+    }
+  /** A redirect to an address that the link rule sends outside. */
+  | { readonly kind: 'outside'; readonly to: string }
+  /** A redirect from https to plain http, which the app's HTTP rule refuses. */
+  | { readonly kind: 'downgrade'; readonly to: string }
+  /** A redirect back to an address already on the way. */
+  | { readonly kind: 'loop'; readonly to: string }
+  | { readonly kind: 'too-many-redirects' }
+  /** A redirect whose Location is no http(s) address. */
+  | { readonly kind: 'bad-redirect'; readonly location: string; readonly message: string }
+  /** No response could be read: no connection, the time limit, a body over the limit. */
+  | { readonly kind: 'failure'; readonly failure: HttpErrorKind; readonly message: string };
+
+export interface PageVisit {
+  readonly redirects: readonly Redirect[];
+  readonly end: VisitEnd;
+}
+
+export interface VisitOptions {
+  readonly homeUrl: string;
+  readonly userAgent: string;
+  readonly timeoutMs?: number;
+}
+
+export async function visitPage(
+  address: string,
+  { homeUrl, userAgent, timeoutMs = PAGE_TIMEOUT_MS }: VisitOptions,
+): Promise<PageVisit> {
+  const deadline = Date.now() + timeoutMs;
+  const redirects: Redirect[] = [];
+  const seen = new Set<string>();
+  let current = new URL(address);
+  const result = (end: VisitEnd): PageVisit => ({ redirects, end });
+  for (;;) {
+    seen.add(current.href);
+    let response;
+    try {
+      response = await httpGet(current.href, {
+        timeoutMs: Math.max(1, deadline - Date.now()),
+        maxBodyBytes: PAGE_MAX_BYTES,
+        headers: { 'User-Agent': userAgent },
+        followRedirects: false,
+      });
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      const message =
+        error.kind === 'timeout'
+          ? `No complete response within ${timeoutMs} ms, redirects included`
+          : error.message;
+      return result({ kind: 'failure', failure: error.kind, message });
+    }
+    const location = redirectLocation(response);
+    if (location === null) {
+      const { status, headers, body } = response;
+      return result({ kind: 'page', url: current.href, status, headers, body });
+    }
+    let next: URL;
+    try {
+      next = redirectTarget(current, location);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      if (error.kind === 'insecure-redirect') {
+        // The link rule decides first: an outside address never reaches the web view.
+        const to = new URL(location, current).href;
+        redirects.push({ from: current.href, status: response.status, to });
+        return result({ kind: isOutsideHome(homeUrl, to) ? 'outside' : 'downgrade', to });
+      }
+      return result({ kind: 'bad-redirect', location, message: error.message });
+    }
+    redirects.push({ from: current.href, status: response.status, to: next.href });
+    if (isOutsideHome(homeUrl, next.href)) return result({ kind: 'outside', to: next.href });
+    if (seen.has(next.href)) return result({ kind: 'loop', to: next.href });
+    if (redirects.length > PAGE_MAX_REDIRECTS) return result({ kind: 'too-many-redirects' });
+    current = next;
+  }
+}
