@@ -256,8 +256,8 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
         warn(
           'status',
           end.url,
-          `answers with status ${end.status}: the app shows whatever the site sends with it ` +
-            `as ${noun}, often an error page`,
+          `answers with status ${end.status}: the app shows the site's answer, usually an ` +
+            `error page, ${about === 'home' ? 'as the home page at every start' : 'in this tab'}`,
         );
         break;
       }
