@@ -249,6 +249,8 @@ beforeAll(async () => {
         ['Loop', `${site}/loop`],
         ['Secure', `${secure}/down`],
         ['Huge', `${site}/huge`],
+        // Plain http off loopback; the name never resolves.
+        ['Plain', 'http://shop.invalid/'],
       ]),
     ),
     writeFile(file('oauth.json'), documentOf(`${site}/oauth/`, [], { hasOAuthSignin: true })),
@@ -292,6 +294,26 @@ test('a site that works passes --strict, visited with an Android web view user a
   for (const visit of visits) expect(visit.agent).toMatch(ANDROID_AGENT);
 });
 
+test('a terminal gets a progress line per page and link host on stderr; a pipe gets none', async () => {
+  expect(runs.good!.stderr).toBe('');
+  // script(1) gives the command a terminal; stdout goes to /dev/null, so only stderr is seen.
+  const command = [process.execPath, TSX, SCRIPT, file('good.json'), ...linkHostArgs('good')];
+  const terminal = await new Promise<string>((resolve, reject) => {
+    execFile(
+      'script',
+      ['-qec', `${command.join(' ')} >/dev/null`, '/dev/null'],
+      { env: { ...process.env, SITEWRAP_ANDROID_PACKAGE: PACKAGE, SITEWRAP_LINK_HOSTS: '' } },
+      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+    );
+  });
+  expect(terminal.split(/\r?\n/).filter((line) => line !== '')).toEqual([
+    `check-site: home ${site}/ (1 of 3)`,
+    `check-site: tab 1 "Shop" ${site}/shop (2 of 3)`,
+    `check-site: tab 2 "Moved" ${site}/moved (3 of 3)`,
+    `check-site: link host ${hosts.good}`,
+  ]);
+});
+
 test('the user agent is "random" when the document sets hasOAuthSignin', () => {
   expect(json('oauth')).toMatchObject({ result: 'ok', exitCode: 0, userAgent: 'random' });
   expect(requests.filter((r) => r.path === '/oauth/').map((r) => r.agent)).toEqual(['random']);
@@ -317,6 +339,7 @@ test('each fault of the site is reported on its page, saying what the app will d
   finding('redirect-loop', 'tab 5 "Loop"', `${site}/loop`, /loop/);
   finding('redirect-downgrade', 'tab 6 "Secure"', `${site}/shop`, /https to plain http/);
   finding('unreachable', 'tab 7 "Huge"', `${site}/huge`, /too-large.*5 MiB/);
+  finding('plain-http', 'tab 8 "Plain"', 'http://shop.invalid/', /refuses unencrypted pages/);
   // Values from the site never reach the terminal raw.
   expect(stdout).not.toContain('\u001b');
   // The app hands the other host to the in-app browser: the checker does not follow there.
@@ -359,7 +382,10 @@ test('--json prints one object with every page and link host, and --strict exits
     'linkHosts',
   ]);
   expect(output).toMatchObject({ result: 'warnings', exitCode: 2, androidPackage: PACKAGE });
-  expect(output.document.result).toBe('valid');
+  // The document's own check, as check-config gives it: the tab on another host is warned of.
+  expect(output.document.warnings).toEqual(
+    expect.arrayContaining([expect.objectContaining({ code: 'tab-outside-home' })]),
+  );
   expect(output.pages.map((p) => [p.about, p.warnings.map((w) => w.code)])).toEqual([
     ['home', []],
     ['tab 1 "Other"', ['redirect-outside']],
@@ -369,6 +395,7 @@ test('--json prints one object with every page and link host, and --strict exits
     ['tab 5 "Loop"', ['redirect-loop']],
     ['tab 6 "Secure"', ['redirect-downgrade']],
     ['tab 7 "Huge"', ['unreachable']],
+    ['tab 8 "Plain"', ['plain-http', 'unreachable']],
   ]);
   expect(output.pages[0]!.html).toMatchObject({ deviceWidth: true, outsideLinks: 1 });
   expect(output.pages[5]!.redirects).toEqual([

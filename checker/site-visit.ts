@@ -71,8 +71,13 @@ export async function visitPage(
   const deadline = Date.now() + timeoutMs;
   const redirects: Redirect[] = [];
   const seen = new Set<string>();
-  let current = new URL(address);
   const result = (end: VisitEnd): PageVisit => ({ redirects, end });
+  let current: URL;
+  try {
+    current = new URL(address);
+  } catch {
+    return result({ kind: 'failure', failure: 'cannot-connect', message: `${address} is no URL` });
+  }
   for (;;) {
     seen.add(current.href);
     let response;
