@@ -209,7 +209,12 @@ function unique(hosts: readonly LinkHost[]): LinkHost[] {
 const FAILS_TO_LOAD = 'the app shows "This page could not be loaded"';
 
 function plainHttpOffLoopback(address: string): boolean {
-  const url = new URL(address);
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
   return url.protocol === 'http:' && !LOOPBACK_HOSTS.includes(url.hostname);
 }
 
@@ -622,7 +627,10 @@ async function run(args: readonly string[]): Promise<number> {
         throw new UsageError(error instanceof Error ? error.message : String(error));
       }
       androidPackage = values.androidPackage;
-      linkHosts = opts.linkHosts ?? values.linkHosts.map((host) => linkHostOf(host) as LinkHost);
+      // The build's hosts passed the same checks already.
+      linkHosts =
+        opts.linkHosts ??
+        values.linkHosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
     }
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
