@@ -76,7 +76,9 @@ function siteHandler(): RequestListener {
         );
     } else if (at === '/loop') res.writeHead(302, { Location: '/loop-back' }).end();
     else if (at === '/loop-back') res.writeHead(307, { Location: '/loop' }).end();
-    else if (at === '/huge') res.writeHead(200, html).end(' '.repeat(5 * 1024 * 1024 + 1));
+    else if (at.startsWith('/chain/')) {
+      res.writeHead(302, { Location: `/chain/${Number(at.slice('/chain/'.length)) + 1}` }).end();
+    } else if (at === '/huge') res.writeHead(200, html).end(' '.repeat(5 * 1024 * 1024 + 1));
     else if (at === '/.well-known/assetlinks.json') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(assetLinksDocument(PACKAGE, [CERT])));
@@ -251,6 +253,7 @@ beforeAll(async () => {
         ['Huge', `${site}/huge`],
         // Plain http off loopback; the name never resolves.
         ['Plain', 'http://shop.invalid/'],
+        ['Chain', `${site}/chain/0`],
       ]),
     ),
     writeFile(file('oauth.json'), documentOf(`${site}/oauth/`, [], { hasOAuthSignin: true })),
@@ -396,12 +399,18 @@ test('--json prints one object with every page and link host, and --strict exits
     ['tab 6 "Secure"', ['redirect-downgrade']],
     ['tab 7 "Huge"', ['unreachable']],
     ['tab 8 "Plain"', ['plain-http', 'unreachable']],
+    ['tab 9 "Chain"', ['too-many-redirects']],
   ]);
   expect(output.pages[0]!.html).toMatchObject({ deviceWidth: true, outsideLinks: 1 });
   expect(output.pages[5]!.redirects).toEqual([
     { from: `${site}/loop`, status: 302, to: `${site}/loop-back` },
     { from: `${site}/loop-back`, status: 307, to: `${site}/loop` },
   ]);
+  // Ten redirects are followed; the eleventh is not.
+  expect(output.pages[9]!.redirects.map((r) => r.to)).toEqual(
+    Array.from({ length: 11 }, (_, i) => `${site}/chain/${i + 1}`),
+  );
+  expect(requests.some((r) => r.path === '/chain/11')).toBe(false);
   expect(output.linkHosts.map((h) => h.warnings.map((w) => w.code))).toEqual([
     ['assetlinks-status'],
     ['assetlinks-redirect'],
