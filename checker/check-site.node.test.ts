@@ -341,7 +341,7 @@ test('each fault of the site is reported on its page, saying what the app will d
   finding('form-outside', 'tab 4 "Login"', `${other}/session`, /submitting leaves the app/);
   finding('redirect-loop', 'tab 5 "Loop"', `${site}/loop`, /loop/);
   finding('redirect-downgrade', 'tab 6 "Secure"', `${site}/shop`, /https to plain http/);
-  finding('unreachable', 'tab 7 "Huge"', `${site}/huge`, /too-large.*5 MiB/);
+  finding('unreadable', 'tab 7 "Huge"', `${site}/huge`, /too-large.*5 MiB/);
   finding('plain-http', 'tab 8 "Plain"', 'http://shop.invalid/', /refuses unencrypted pages/);
   // Values from the site never reach the terminal raw.
   expect(stdout).not.toContain('\u001b');
@@ -397,8 +397,8 @@ test('--json prints one object with every page and link host, and --strict exits
     ['tab 4 "Login"', ['form-outside']],
     ['tab 5 "Loop"', ['redirect-loop']],
     ['tab 6 "Secure"', ['redirect-downgrade']],
-    ['tab 7 "Huge"', ['unreachable']],
-    ['tab 8 "Plain"', ['plain-http', 'unreachable']],
+    ['tab 7 "Huge"', ['unreadable']],
+    ['tab 8 "Plain"', ['plain-http', 'unreadable']],
     ['tab 9 "Chain"', ['too-many-redirects']],
   ]);
   expect(output.pages[0]!.html).toMatchObject({ deviceWidth: true, outsideLinks: 1 });

@@ -82,13 +82,13 @@ export type SiteWarningCode =
   /** A page on plain http, off 127.0.0.1 and localhost. */
   | 'plain-http'
   /** A page that could not be read at all. */
-  | 'unreachable'
+  | 'unreadable'
   /** A page without a viewport of width=device-width. */
   | 'no-viewport'
   /** A form that submits to an address the link rule sends outside. */
   | 'form-outside'
   /** A link host whose assetlinks.json does not verify the app, for the reason named. */
-  | 'assetlinks-unreachable'
+  | 'assetlinks-unreadable'
   | 'assetlinks-redirect'
   | 'assetlinks-status'
   | 'assetlinks-type'
@@ -325,7 +325,7 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
       break;
     case 'failure':
       readFailure = { kind: end.failure, message: end.message };
-      warn('unreachable', url, `could not be read (${end.failure}): ${end.message}`);
+      warn('unreadable', url, `could not be read (${end.failure}): ${end.message}`);
       break;
   }
   return { about, url, visited: true, redirects, ...page, readFailure, html, warnings };
@@ -413,7 +413,7 @@ async function checkLinkHost(
     });
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
-    warn('assetlinks-unreachable', url, `could not be read (${error.kind}): ${error.message}`);
+    warn('assetlinks-unreadable', url, `could not be read (${error.kind}): ${error.message}`);
     return { ...report, warnings };
   }
   const { status, headers, body } = response;
