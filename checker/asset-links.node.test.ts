@@ -15,9 +15,9 @@ const app = (name: string, certs: string[]) => ({
 test.each<[string, unknown, string[]]>([
   ['the document npm run assetlinks prints', assetLinksDocument(PACKAGE, [CERT, OTHER]), []],
   [
-    'fingerprints written in lower case',
+    'a fingerprint in lower case, not the form Digital Asset Links takes',
     [statement([ALL], app(PACKAGE, [CERT.toLowerCase(), OTHER]))],
-    [],
+    ['fingerprint'],
   ],
   [
     'the certificates spread over two statements',
@@ -39,6 +39,14 @@ test.each<[string, unknown, string[]]>([
 ])('%s', (_name, document, problems) => {
   const reading = readAssetLinks(JSON.stringify(document), PACKAGE, [CERT, OTHER]);
   expect(reading.problems.map((problem) => problem.kind)).toEqual(problems);
+});
+
+test('a fingerprint in another case is told apart from a missing one', () => {
+  const document = [statement([ALL], app(PACKAGE, [CERT.toLowerCase()]))];
+  expect(readAssetLinks(JSON.stringify(document), PACKAGE, [CERT, OTHER]).problems).toEqual([
+    { kind: 'fingerprint', fingerprint: CERT, otherCase: true },
+    { kind: 'fingerprint', fingerprint: OTHER, otherCase: false },
+  ]);
 });
 
 test('text that is not JSON is no list of statements', () => {

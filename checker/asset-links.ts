@@ -44,8 +44,11 @@ export type AssetLinksProblem =
   | { readonly kind: 'not-statements'; readonly detail: string }
   /** No statement lets the build's package handle the host's links. */
   | { readonly kind: 'package'; readonly packagesNamed: readonly string[] }
-  /** The statements for the package lack a certificate the app is signed with. */
-  | { readonly kind: 'fingerprint'; readonly fingerprint: string };
+  /**
+   * The statements for the package lack a certificate the app is signed with; `otherCase` when
+   * they name it only in lower or mixed case, which is not the form Digital Asset Links takes.
+   */
+  | { readonly kind: 'fingerprint'; readonly fingerprint: string; readonly otherCase: boolean };
 
 export interface AssetLinksReading {
   /** How many statements the document holds; null when it is not an array of them. */
@@ -90,6 +93,7 @@ export function readAssetLinks(
   }
   const packagesNamed = new Set<string>();
   const certified = new Set<string>();
+  const inOtherCase = new Set<string>();
   let forPackage = false;
   for (const statement of document) {
     const target = record(record(statement)?.target);
@@ -101,14 +105,16 @@ export function readAssetLinks(
     forPackage = true;
     for (const fingerprint of strings(target.sha256_cert_fingerprints)) {
       const parsed = parseFingerprint(fingerprint);
-      if (parsed !== null) certified.add(parsed);
+      if (parsed === fingerprint) certified.add(parsed);
+      else if (parsed !== null) inOtherCase.add(parsed);
     }
   }
   const problems: AssetLinksProblem[] = [];
   if (!forPackage) problems.push({ kind: 'package', packagesNamed: [...packagesNamed] });
   else {
     for (const fingerprint of fingerprints) {
-      if (!certified.has(fingerprint)) problems.push({ kind: 'fingerprint', fingerprint });
+      if (certified.has(fingerprint)) continue;
+      problems.push({ kind: 'fingerprint', fingerprint, otherCase: inOtherCase.has(fingerprint) });
     }
   }
   return { statements: document.length, problems };

@@ -381,7 +381,10 @@ function problemText(problem: AssetLinksProblem, packageName: string): [SiteWarn
     case 'fingerprint':
       return [
         'assetlinks-fingerprint',
-        `does not name the certificate ${problem.fingerprint} for ${packageName}`,
+        `does not name the certificate ${problem.fingerprint} for ${packageName}` +
+          (problem.otherCase
+            ? ' as Digital Asset Links needs it: in upper case, as here (it is written in another case)'
+            : ''),
       ];
   }
 }
