@@ -181,6 +181,8 @@ const CASES: Record<string, () => [string[], Record<string, string>?]> = {
   invalidJson: () => [['--json', file('invalid.json')]],
   deadHome: () => [['--json', file('dead-home.json')]],
   missingFile: () => [[file('missing.json')]],
+  // The build's link hosts by default; the name never resolves.
+  buildHosts: () => [['--json', file('good.json')], { SITEWRAP_LINK_HOSTS: 'Shop.invalid' }],
   // SITEWRAP_LINK_HOSTS as the build checks it.
   badBuildHosts: () => [[file('good.json')], { SITEWRAP_LINK_HOSTS: 'shop' }],
   portOffLoopback: () => [[file('good.json'), '--link-host', 'shop.example:8443']],
@@ -418,6 +420,15 @@ test('--json prints one object with every page and link host, and --strict exits
     ['assetlinks-package'],
     ['assetlinks-fingerprint'],
   ]);
+});
+
+test("without --link-host, the build's SITEWRAP_LINK_HOSTS are read, over https", () => {
+  const [host] = json('buildHosts').linkHosts;
+  expect(host).toMatchObject({
+    host: 'shop.invalid',
+    url: 'https://shop.invalid/.well-known/assetlinks.json',
+    warnings: [expect.objectContaining({ code: 'assetlinks-unreadable', about: 'shop.invalid' })],
+  });
 });
 
 test('an invalid document stops with exactly what check-config says, and exit code 1', () => {
