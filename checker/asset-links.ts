@@ -130,6 +130,16 @@ export function mediaTypeOf(contentType: string | undefined): string | null {
   }
 }
 
+/** The charset parameter of a Content-Type value; null when there is none or it is malformed. */
+export function charsetOf(contentType: string | undefined): string | null {
+  if (contentType === undefined) return null;
+  try {
+    return parseMediaType(contentType).parameters['charset'] ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The body as text, by its Content-Type as the app decodes JSON; null when it does not decode. */
 export function bodyText(body: Uint8Array, contentType: string | undefined): string | null {
   try {

@@ -13,6 +13,7 @@ import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
 import { isLoadableAddress } from '../src/shared/data/link-rules';
 import {
   bodyText,
+  charsetOf,
   linkHostOf,
   mediaTypeOf,
   readAssetLinks,
@@ -333,10 +334,9 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
 
 /** The page's text by its charset (UTF-8 when none is named); only markup matters here. */
 function htmlText(body: Uint8Array, contentType: string | null): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charset);
+    decoder = new TextDecoder(charsetOf(contentType ?? undefined) ?? 'utf-8');
   } catch {
     decoder = new TextDecoder('utf-8');
   }
@@ -381,10 +381,10 @@ function problemText(problem: AssetLinksProblem, packageName: string): [SiteWarn
     case 'fingerprint':
       return [
         'assetlinks-fingerprint',
-        `does not name the certificate ${problem.fingerprint} for ${packageName}` +
-          (problem.otherCase
-            ? ' as Digital Asset Links needs it: in upper case, as here (it is written in another case)'
-            : ''),
+        problem.otherCase
+          ? `names the certificate ${problem.fingerprint} for ${packageName} only in another ` +
+            'letter case: write it in upper case, as here'
+          : `does not name the certificate ${problem.fingerprint} for ${packageName}`,
       ];
   }
 }
