@@ -179,11 +179,11 @@ async function downloadDocument(url: string): Promise<Source> {
   }
 }
 
-export /**
+/**
  * Reads the document as the command does: `address` is downloadAddress(source), and a file name
  * is taken from the folder the command was typed in.
  */
-function readSource(source: string, address: string | null): Promise<Source> {
+export function readSource(source: string, address: string | null): Promise<Source> {
   return address === null
     ? readDocumentFile(path.resolve(callerDir(process.env, process.cwd()), source), source)
     : downloadDocument(address);
