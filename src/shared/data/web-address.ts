@@ -289,7 +289,7 @@ function parse(text: string): WebAddress | null {
   const pathText = question < 0 ? beforeHash : beforeHash.slice(0, question);
 
   const { userInfo, host, port } = authority(authorityText, scheme);
-  const address = {
+  const address: Omit<WebAddress, 'href'> = {
     scheme,
     userInfo,
     host,
