@@ -69,7 +69,6 @@ describe('the form a browser loads', () => {
     ['characters a fragment encodes', 'https://h/#a^b|c`d{e}f"g<h>i j\'k'],
     ['non-ASCII in path, query and fragment', 'https://h/caf\u00e9?\u00fc#\u{1f600}'],
     ['existing escapes kept as written', 'https://h/a%2fb%c3%A9'],
-    ['a stray %', 'https://h/100%?x=%zz'],
     ['control characters encoded', 'https://h/a\u0001b\u007f'],
   ])('%s: %j', (_, text) => {
     const expected = browserForm(text);
@@ -134,6 +133,10 @@ describe('forms a browser reads that are refused here', () => {
     ['an encoded host in another script', 'https://b%C3%BCcher.example/'],
     ['host characters no site uses', 'https://ex!$&()*+,;=.com/'],
     ['a lone surrogate', 'https://h/\ud800'],
+    ['a stray % in the path', 'https://h/100%'],
+    ['a stray % in the query', 'https://h/?x=%zz'],
+    ['a stray % in the fragment', 'https://h/#%'],
+    ['a stray % in the user information', 'https://a%@h/'],
   ])('%s: %j', (_, text) => {
     expect(browserForm(text)).not.toBeNull();
     expect(parseWebAddress(text)).toBeNull();

@@ -23,6 +23,7 @@
 // - anything but exactly two slashes after "http:" or "https:" ("https:h", "https:///h");
 // - hosts with characters other than ASCII letters, digits, "-", "." and "_" (also once
 //   percent-decoded): names in other scripts must be written in their "xn--" form;
+// - a "%" that is not followed by two hex digits (a browser keeps it as it stands);
 // - IPv6 zone identifiers and future IP literals, which browsers refuse too;
 // - text that is not well-formed UTF-16 (a lone surrogate).
 // This module imports nothing from React Native: the checker uses it in plain Node.
@@ -61,7 +62,10 @@ const USER_INFO_SET = new Set([...PATH_SET, '/', ':', ';', '=', '@', '[', '\\', 
 /** Thrown inside this module for a text that is refused; callers see null. */
 class Refused extends Error {}
 
+const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+
 function percentEncode(text: string, set: ReadonlySet<string>): string {
+  if (BAD_PERCENT.test(text)) throw new Refused();
   let out = '';
   for (const char of text) {
     const code = char.codePointAt(0) ?? 0;
