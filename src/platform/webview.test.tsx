@@ -86,7 +86,10 @@ test('a dead renderer is replaced by a new view on the last address', () => {
 });
 
 test('a dead renderer is replaced by a new view on the address the delegate names', async () => {
-  const { controller, events, view } = setUp(() => true, () => 'https://h.example/news/1');
+  const { controller, events, view } = setUp(
+    () => true,
+    () => 'https://h.example/news/1',
+  );
   act(() =>
     view().props.onNavigationStateChange({ url: 'https://evil.example/', canGoBack: true }),
   );
@@ -100,7 +103,9 @@ test('a load in a new view replaces the view and its history, with no script in 
   const { controller, view } = setUp();
   const before = view();
   const { commands } = before.props;
-  act(() => view().props.onNavigationStateChange({ url: 'https://evil.example/', canGoBack: true }));
+  act(() =>
+    view().props.onNavigationStateChange({ url: 'https://evil.example/', canGoBack: true }),
+  );
   // The same address as the view's source: a new view all the same.
   act(() => controller.loadInNewView('https://h.example/news'));
   expect(view()).not.toBe(before);
@@ -111,7 +116,10 @@ test('a load in a new view replaces the view and its history, with no script in 
 });
 
 test('a renderer death the delegate does not renew leaves no view until the next load', () => {
-  const { controller, events, view } = setUp(() => true, () => null);
+  const { controller, events, view } = setUp(
+    () => true,
+    () => null,
+  );
   act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   expect(events.events).toEqual(['gone https://h.example/news']);
   expect(screen.queryByTestId('webview')).toBeNull();

@@ -215,22 +215,21 @@ describe('tabs outside the site, as the configuration writes them', () => {
   const JOURNAL = 'https://journal.example.net/';
   const DEALS = 'https://deals.example.org/Week';
 
-  function startWithOutsideTabs(): void {
+  beforeEach(() =>
     useConfiguration({
       bottomNavbar: [
         { label: 'News', url: HOME },
         { label: 'Journal', url: JOURNAL_TAB },
         { label: 'Deals', url: DEALS_TAB },
       ],
-    });
-    startPastSplash();
-  }
+    }),
+  );
 
   test.each([
     ['without its trailing slash', 'Journal', JOURNAL],
     ['with capitals in its host', 'Deals', DEALS],
   ])('a tab %s loads in the frame and stays', async (_, label, shown) => {
-    startWithOutsideTabs();
+    startPastSplash();
     fireEvent.press(screen.getByText(label));
     // The web view is given the address as it will report it.
     expect(view().props.source).toEqual({ uri: shown });
@@ -242,7 +241,7 @@ describe('tabs outside the site, as the configuration writes them', () => {
   });
 
   test('Back from one outside tab to the other keeps both', async () => {
-    startWithOutsideTabs();
+    startPastSplash();
     fireEvent.press(screen.getByText('Journal'));
     page(JOURNAL);
     fireEvent.press(screen.getByText('Deals'));
