@@ -7,11 +7,13 @@ import {
   frameUrl,
   frameUrlBecomes,
   openAppPastSplash,
+  pause,
   session,
   site,
   tab,
   tabBar,
   tabUrl,
+  watchWindows,
 } from './harness';
 
 type Rgba = readonly [number, number, number, number];
@@ -121,3 +123,36 @@ appTest('a tab tap loads its page and selects the tab', async ({ page }) => {
   expect(await frameUrlBecomes(page, tabUrl('News'))).toBe(tabUrl('News'));
   expect(await site(page).getByRole('heading', { name: 'Latest news' }).isVisible()).toBe(true);
 });
+
+// The browser reports the page as http://localhost:PORT/, never as the tab writes it.
+appTest(
+  'a tab outside the site, written without its trailing slash and with capitals, shows in the frame',
+  async ({ context, page }) => {
+    const served = (await (await fetch(session.configUrl)).json()) as {
+      bottomNavbar: readonly object[];
+    };
+    const other = new URL(session.otherOrigin);
+    const written = `${other.protocol}//${other.hostname.toUpperCase()}:${other.port}`;
+    const document = {
+      ...served,
+      bottomNavbar: [...served.bottomNavbar, { label: 'Ferries', url: written }],
+    };
+    await context.route(session.configUrl, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(document),
+      }),
+    );
+    await openAppPastSplash(page);
+    const windows = watchWindows(context);
+
+    await tab(page, 'Ferries').click();
+    const shown = `${session.otherOrigin}/`;
+    expect(await frameUrlBecomes(page, shown)).toBe(shown);
+    await site(page).getByRole('heading', { name: 'Timetable' }).waitFor();
+    await pause(500);
+    expect(await frameUrl(page)).toBe(shown);
+    expect(windows.all).toHaveLength(0);
+  },
+);
