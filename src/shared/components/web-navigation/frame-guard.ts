@@ -117,7 +117,7 @@ export function isAllowedPage(guard: FrameGuard, homeUrl: string, url: string): 
 
 /** Where the frame goes back to when it leaves an outside page. */
 function returnTarget(guard: FrameGuard): string | null {
-  return guard.lastAllowed ?? guard.ownLoads.at(-1) ?? null;
+  return guard.lastAllowed ?? guard.ownLoads[guard.ownLoads.length - 1] ?? null;
 }
 
 /** The web view reports `url` for its main frame at `now`, against the home address `homeUrl`. */
