@@ -9,7 +9,7 @@ import {
   redirectTarget,
   type HttpErrorKind,
 } from '../src/platform/http';
-import { isOutsideHome } from '../src/shared/data/link-rules';
+import { isOutsideHome, normalizeAddress } from '../src/shared/data/link-rules';
 
 /** The most redirects followed for one page. */
 export const PAGE_MAX_REDIRECTS = 10;
@@ -70,7 +70,9 @@ export async function visitPage(
 ): Promise<PageVisit> {
   const deadline = Date.now() + timeoutMs;
   const redirects: Redirect[] = [];
+  // The addresses on the way, in the form the app compares addresses in.
   const seen = new Set<string>();
+  const comparable = (url: URL): string => normalizeAddress(url.href) ?? url.href;
   const result = (end: VisitEnd): PageVisit => ({ redirects, end });
   let current: URL;
   try {
@@ -79,7 +81,7 @@ export async function visitPage(
     return result({ kind: 'failure', failure: 'cannot-connect', message: `${address} is no URL` });
   }
   for (;;) {
-    seen.add(current.href);
+    seen.add(comparable(current));
     let response;
     try {
       response = await httpGet(current.href, {
@@ -116,7 +118,7 @@ export async function visitPage(
     }
     redirects.push({ from: current.href, status: response.status, to: next.href });
     if (isOutsideHome(homeUrl, next.href)) return result({ kind: 'outside', to: next.href });
-    if (seen.has(next.href)) return result({ kind: 'loop', to: next.href });
+    if (seen.has(comparable(next))) return result({ kind: 'loop', to: next.href });
     if (redirects.length > PAGE_MAX_REDIRECTS) return result({ kind: 'too-many-redirects' });
     current = next;
   }
