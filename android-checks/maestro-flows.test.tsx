@@ -235,6 +235,33 @@ test('every text a flow looks for is one that the app or the demo site shows', (
   expect(looked.filter(({ text }) => !shown.has(text))).toEqual([]);
 });
 
+/** The demo site's file for an address on the sample's host: the folder is the host's root. */
+function demoPage(address: string): string {
+  const { pathname } = new URL(address);
+  return path.join(DEMO_SITE_DIR, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+}
+
+test("the env's defaults are the sample's title and tabs, with each tab page's heading", () => {
+  const sample = JSON.parse(readFileSync(SAMPLE_CONFIG, 'utf8')) as {
+    title: string;
+    bottomNavbar: { label: string; url: string }[];
+  };
+  expect(env.APP_TITLE).toBe(sample.title);
+  sample.bottomNavbar.forEach((tab, i) => {
+    const heading = /<h1>([^<]*)<\/h1>/.exec(readFileSync(demoPage(tab.url), 'utf8'))?.[1];
+    expect([env[`TAB_${i + 1}_LABEL`], env[`TAB_${i + 1}_HEADING`]]).toEqual([tab.label, heading]);
+  });
+});
+
+test('every flow that a flow runs exists', () => {
+  const missing = flows.flatMap(({ file, commands }) =>
+    selections(commands)
+      .flows.map((name) => path.join(path.dirname(file), name))
+      .filter((name) => !flows.some((flow) => flow.file === name)),
+  );
+  expect(missing).toEqual([]);
+});
+
 test('a text the app does not show, or a name the env lacks, fails the check', () => {
   expect(app.texts.has('No Internet Connection')).toBe(true);
   expect(app.texts.has('No internet connection')).toBe(false);

@@ -92,12 +92,15 @@ export interface Selections {
   readonly ids: string[];
   /** Texts looked for, as written (with `${NAME}` references). */
   readonly texts: string[];
+  /** Flows run by `runFlow` and `retry`, relative to the flow's folder. */
+  readonly flows: string[];
 }
 
 /** The ids and texts a list of commands selects, nested commands and `childOf` included. */
 export function selections(commands: unknown): Selections {
   const ids: string[] = [];
   const texts: string[] = [];
+  const flows: string[] = [];
   const walk = (node: unknown): void => {
     if (Array.isArray(node)) {
       node.forEach(walk);
@@ -108,13 +111,14 @@ export function selections(commands: unknown): Selections {
       if (typeof value === 'string') {
         if (key === 'id') ids.push(value);
         else if (key === 'text' || TEXT_SHORTHAND.has(key)) texts.push(value);
+        else if (key === 'runFlow' || (key === 'file' && /\.ya?ml$/.test(value))) flows.push(value);
       } else {
         walk(value);
       }
     }
   };
   walk(commands);
-  return { ids, texts };
+  return { ids, texts, flows };
 }
 
 /**
