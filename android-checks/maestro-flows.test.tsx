@@ -282,3 +282,20 @@ test('the EAS workflow tests the e2e-test build with the flows of the workspace'
     flow_path: '.maestro',
   });
 });
+
+test('the device-test workflows pin every action and tool they fetch', () => {
+  const github = readYaml(GITHUB_WORKFLOW) as {
+    env: Env;
+    jobs: Record<string, { steps: { uses?: string; with?: Record<string, unknown> }[] }>;
+  };
+  const uses = Object.values(github.jobs).flatMap(({ steps }) =>
+    steps.flatMap((step) => (step.uses === undefined ? [] : [step.uses])),
+  );
+  expect(uses.length).toBeGreaterThan(0);
+  // An exact release or a commit, never a moving tag such as @v4 or @main.
+  expect(uses.filter((use) => !/@(v\d+\.\d+\.\d+|[0-9a-f]{40})$/.test(use))).toEqual([]);
+  expect(github.env.MAESTRO_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+  const eas = readYaml(EAS_WORKFLOW) as { jobs: Record<string, { params?: Env }> };
+  const maestro = Object.values(eas.jobs).find((job) => job.params?.flow_path !== undefined);
+  expect(maestro?.params?.maestro_version).toBe(github.env.MAESTRO_VERSION);
+});
