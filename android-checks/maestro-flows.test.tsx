@@ -10,6 +10,7 @@ import { parse } from 'yaml';
 
 import { FakeNetInfo, netInfoState } from '../test/fakes/netinfo';
 import { readBuildValues } from '../plugins/build-values';
+import { EMBED_JS_PROPERTY } from '../plugins/with-embedded-js';
 import { configUrlFor, DEFAULT_PORT, DEMO_SITE_DIR, HOST, OTHER_HOST_DIR } from '../preview/server';
 import { PREVIEW_PUBLISHED_ID } from '../preview/endpoint';
 import { AppDataManager } from '../src/AppDataManager';
@@ -198,8 +199,11 @@ test('every flow starts the app that the test builds produce, reading the previe
   expect(built.configUrl).toBe(previewConfig);
   expect(onGithub.configUrl).toBe(previewConfig);
   expect(onGithub.androidPackage).toBe(built.androidPackage);
-  // A debug APK: its manifest allows the loopback configuration's plain http.
+  // A debug APK, whose manifest allows the loopback configuration's plain http, that carries
+  // its JavaScript, since no development server runs beside the emulator.
   expect(profile.android).toMatchObject({ buildType: 'apk', gradleCommand: ':app:assembleDebug' });
+  const embed = `ORG_GRADLE_PROJECT_${EMBED_JS_PROPERTY}`;
+  expect([profile.env[embed], githubBuildEnv()[embed]]).toEqual(['true', 'true']);
   expect(flows.map(({ file, appId }) => [file, appId])).toEqual(
     flows.map(({ file }) => [file, built.androidPackage]),
   );
