@@ -59,4 +59,28 @@ describe('the splash of a build', () => {
     const bytes = await fs.readFile(path.join(root, file));
     expect(splash.logo).toBe(`data:image/png;base64,${bytes.toString('base64')}`);
   });
+
+  // The web build reads .env files as `expo export` does: the shell's value first, then
+  // .env.production.local, .env.local, .env.production and .env.
+  test.each<[string, Record<string, string>, BuildEnv, number]>([
+    ['.env', { '.env': 'SITEWRAP_LOGO=custom.png\n' }, {}, 300],
+    [
+      '.env.production over .env',
+      { '.env': 'SITEWRAP_LOGO=wide.png\n', '.env.production': 'SITEWRAP_LOGO="custom.png"\n' },
+      {},
+      300,
+    ],
+    [
+      'the shell over .env',
+      { '.env': 'SITEWRAP_LOGO=custom.png\n' },
+      { SITEWRAP_LOGO: 'wide.png' },
+      500,
+    ],
+    ['no development file', { '.env.development': 'SITEWRAP_LOGO=custom.png\n' }, {}, 64],
+  ])('takes the logo from %s', async (_, files, env, width) => {
+    await fs.writeFile(path.join(root, 'wide.png'), solidPng(500, 100, [0, 0, 255, 255]));
+    for (const [name, text] of Object.entries(files))
+      await fs.writeFile(path.join(root, name), text);
+    expect(await staticSplashFor(root, env)).toMatchObject({ width });
+  });
 });

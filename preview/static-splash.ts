@@ -10,6 +10,7 @@ import path from 'node:path';
 import { readBuildValues, type BuildEnv } from '../plugins/build-values';
 import { STATIC_SPLASH_ID } from '../src/platform/splash.types';
 import { PREVIEW_STRIPS_HEIGHT } from '../src/preview/strip-heights';
+import { withProjectEnv } from './project-env';
 
 const LOGO_WIDTH = 200;
 /** The splash overlay's inset, gap under the logo, and title font (react-native-web's system stack). */
@@ -60,8 +61,12 @@ export function withStaticSplash(html: string, splash: StaticSplash): string {
   return head < 0 ? style + withMarkup : withMarkup.slice(0, head) + style + withMarkup.slice(head);
 }
 
-/** The static splash of the app at `root` as built with `env` (SITEWRAP_LOGO, EXPO_PUBLIC_PREVIEW). */
-export async function staticSplashFor(root: string, env: BuildEnv): Promise<StaticSplash> {
+/**
+ * The static splash of the app at `root` as `expo export` builds it with `given` and the
+ * project's .env files (SITEWRAP_LOGO, EXPO_PUBLIC_PREVIEW).
+ */
+export async function staticSplashFor(root: string, given: BuildEnv): Promise<StaticSplash> {
+  const env = withProjectEnv(root, given, 'production');
   const { logo } = readBuildValues(env, root);
   const bytes = await fs.readFile(path.resolve(root, logo));
   const size = pngSize(bytes);
