@@ -30,6 +30,7 @@ export default async function globalSetup(): Promise<void> {
     origin: preview.origin,
     otherOrigin: preview.otherOrigin,
     siteBase: preview.siteBase,
+    appUrl: preview.appUrl,
     configUrl: preview.configUrl,
     homeUrl: app.homeUrl,
     config: app.config,

@@ -3,6 +3,7 @@ import {
   eventually,
   frameUrlBecomes,
   homePage,
+  openApp,
   openAppPastSplash,
   pause,
   session,
@@ -19,7 +20,7 @@ appTest(
   'a link that starts the app opens its page on the site, splash rules unchanged',
   async ({ page }) => {
     const article = homePage('articles/harbour-festival.html');
-    await page.goto(`${session.origin}/?open=${encodeURIComponent(article)}`);
+    await openApp(page, `?open=${encodeURIComponent(article)}`);
     expect(await frameUrlBecomes(page, article)).toBe(article);
     await site(page)
       .getByRole('heading', { name: /harbour festival/i })

@@ -80,7 +80,20 @@ export async function staticSplashFor(root: string, given: BuildEnv): Promise<St
   };
 }
 
-/** Puts the static splash into the index.html of the web build in `outputDir`. */
+/** The file name of the app's icon in a web build, beside its index.html. */
+export const APP_ICON_FILE = 'favicon.png';
+
+/** The page with a link to the app's icon, which lies beside it. */
+export function withAppIcon(html: string): string {
+  const link = `<link rel="icon" type="image/png" href="${APP_ICON_FILE}">`;
+  const head = html.search(/<\/head>/i);
+  return head < 0 ? link + html : html.slice(0, head) + link + html.slice(head);
+}
+
+/**
+ * Puts the static splash into the index.html of the web build in `outputDir`, and the app's
+ * launcher icon beside it as the page's icon (the browser asks for one either way).
+ */
 export async function addStaticSplash(
   outputDir: string,
   root: string,
@@ -88,5 +101,7 @@ export async function addStaticSplash(
 ): Promise<void> {
   const file = path.join(outputDir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
-  await fs.writeFile(file, withStaticSplash(html, await staticSplashFor(root, env)));
+  await fs.writeFile(file, withAppIcon(withStaticSplash(html, await staticSplashFor(root, env))));
+  const { icon } = readBuildValues(withProjectEnv(root, env, 'production'), root);
+  await fs.copyFile(path.resolve(root, icon), path.join(outputDir, APP_ICON_FILE));
 }

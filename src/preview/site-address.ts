@@ -37,8 +37,9 @@ export function siteHostOf(homeAddress: string): string | null {
 }
 
 /**
- * `address` moved under `siteBase` (the preview origin followed by `SITE_MOUNT`, no trailing
- * slash) when it lies on `siteHost`; otherwise `address` itself.
+ * `address` moved onto `siteBase` (where the preview serves the customer's root: its origin, no
+ * trailing slash), path, query and fragment kept, when it lies on `siteHost`; otherwise
+ * `address` itself.
  */
 export function mapAddress(address: string, siteHost: string, siteBase: string): string {
   const uri = parseOrNull(address);
@@ -64,7 +65,7 @@ export interface SiteMapping {
 export function parseSiteMapping(content: string | null): SiteMapping | null {
   const [host, base, ...rest] = (content ?? '').trim().split(/\s+/);
   if (host === undefined || host === '' || base === undefined || rest.length > 0) return null;
-  return /^https?:\/\/[^/\s]+\/\S*[^/]$/.test(base) ? { host, base } : null;
+  return /^https?:\/\/[^/\s]+(?:\/\S*[^/])?$/.test(base) ? { host, base } : null;
 }
 
 /**

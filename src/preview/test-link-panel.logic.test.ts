@@ -1,6 +1,6 @@
 import { linkStatusLine } from './test-link-panel.logic';
 
-const HOME = 'http://127.0.0.1:19006/site/';
+const HOME = 'http://127.0.0.1:19006/';
 
 describe('the test-link strip says what the app did with the link', () => {
   test.each([

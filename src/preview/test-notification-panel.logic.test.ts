@@ -6,8 +6,8 @@ import {
   type PanelApp,
 } from './test-notification-panel.logic';
 
-const HOME = 'http://127.0.0.1:19006/site/news/';
-const SITE = { host: 'harbour-news.example', base: 'http://127.0.0.1:19006/site' };
+const HOME = 'http://127.0.0.1:19006/news/';
+const SITE = { host: 'harbour-news.example', base: 'http://127.0.0.1:19006' };
 const APP: PanelApp = { config: { url: HOME, oneSignalAppId: 'abc' }, rejection: null };
 const NO_PUSH: PanelApp = { config: { url: HOME, oneSignalAppId: undefined }, rejection: null };
 const REJECTED: PanelApp = {
