@@ -175,6 +175,11 @@ export function appOpening(query = ''): readonly string[] {
   return [appEntry(query), appPage(query)];
 }
 
+/** The app's icon, which the browser asks for beside the app's page. */
+export function appIcon(): string {
+  return `${session.appUrl}favicon.png`;
+}
+
 /** The customer's page at `path` (from the host's root, "/about/"), as the preview serves it. */
 export function sitePage(path: string): string {
   return `${session.siteBase}${path}`;

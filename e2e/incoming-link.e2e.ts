@@ -54,7 +54,7 @@ appTest(
       ),
     ).toBe(true);
     await pause(500);
-    await strip.getByText(/^Ignored \(it is outside the site's host and path\): /).waitFor();
+    await strip.getByText(/^Ignored \(it is on another host\): /).waitFor();
     // Nothing opened: no new window, and the web view stays on its page.
     expect(page.context().pages()).toHaveLength(1);
     expect(await frameUrl(page)).toBe(article);

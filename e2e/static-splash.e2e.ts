@@ -1,6 +1,15 @@
 import type { Page, Route } from 'playwright-core';
 
-import { appEntry, appOpening, appTest, openApp, session, splashLogo, tabBar } from './harness';
+import {
+  appEntry,
+  appIcon,
+  appOpening,
+  appTest,
+  openApp,
+  session,
+  splashLogo,
+  tabBar,
+} from './harness';
 
 const STATIC_SPLASH = '#sitewrap-static-splash';
 const BUNDLE = '**/_expo/static/js/web/*.js';
@@ -184,10 +193,9 @@ appTest(
     firstScreen = true;
     const scripts = requests.filter((url) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(url));
     expect(scripts).toHaveLength(1);
-    expect(requests.filter((url) => !scripts.includes(url))).toEqual([
-      ...appOpening(),
-      session.configUrl,
-    ]);
+    // The page's icon is the browser's request, whenever it makes it.
+    const others = requests.filter((url) => !scripts.includes(url) && url !== appIcon());
+    expect(others).toEqual([...appOpening(), session.configUrl]);
 
     // The connectivity watch does not test the origin later either.
     const later: string[] = [];

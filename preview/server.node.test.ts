@@ -320,21 +320,22 @@ describe('site', () => {
   });
 
   test("a missing page is a 404 page: the site's own 404.html where it has one", async () => {
-    const res = await raw(demo.origin, '/news/nothing-here.html');
+    const res = await raw(demo.origin, '/news/nothing-here.html', {
+      headers: { Accept: 'text/html' },
+    });
     expect(res.status).toBe(404);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.body).toContain('/news/nothing-here.html');
+    expect(res.body).toBe(demoFile('404.html'));
 
-    const site = path.join(tmp, 'site-with-404');
+    const site = path.join(tmp, 'site-without-404');
     await fs.mkdir(site, { recursive: true });
-    await fs.writeFile(path.join(site, '404.html'), '<p>Our own page</p>');
-    const own = await startPreview({ appDir, siteDir: site, configText: '{}' });
+    const plain = await startPreview({ appDir, siteDir: site, configText: '{}' });
     try {
-      const missing = await raw(own.origin, '/products/none', { headers: { Accept: 'text/html' } });
+      const missing = await raw(plain.origin, '/products/none');
       expect(missing.status).toBe(404);
-      expect(missing.body).toBe('<p>Our own page</p>');
+      expect(missing.body).toContain('The site folder has nothing at /products/none.');
     } finally {
-      await own.close();
+      await plain.close();
     }
   });
 

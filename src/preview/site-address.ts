@@ -3,6 +3,7 @@
 // the test-link strip apply to the addresses typed into them, so that the customer's own
 // addresses work there too.
 
+import { isOutsideHome } from '../shared/data/link-rules';
 import { parseUri, type Uri } from '../shared/data/uri';
 
 const WWW = 'www.';
@@ -48,6 +49,22 @@ export function mapAddress(address: string, siteHost: string, siteBase: string):
   if (uri.query !== null) mapped += `?${uri.query}`;
   if (uri.fragment !== null) mapped += `#${uri.fragment}`;
   return mapped;
+}
+
+/**
+ * Whether `address` is on the home address's host, by the link rule's host test (letter case and
+ * one leading "www." aside), whatever its path: what the strips call "outside the home path"
+ * rather than another host when the rule sends it outside.
+ */
+export function isOnHomeHost(homeUrl: string, address: string): boolean {
+  let hostRoot: string;
+  try {
+    hostRoot = new URL(homeUrl).origin;
+  } catch {
+    return false;
+  }
+  // The empty path of the host's root is a prefix of every path.
+  return !isOutsideHome(hostRoot, address);
 }
 
 /**
