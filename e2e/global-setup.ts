@@ -31,6 +31,7 @@ export default async function globalSetup(): Promise<void> {
     otherOrigin: preview.otherOrigin,
     siteBase: preview.siteBase,
     appUrl: preview.appUrl,
+    siteHost: preview.document.siteHost ?? '',
     configUrl: preview.configUrl,
     homeUrl: app.homeUrl,
     config: app.config,

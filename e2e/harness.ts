@@ -185,6 +185,11 @@ export function sitePage(path: string): string {
   return `${session.siteBase}${path}`;
 }
 
+/** The page at `path` on the customer's real host, as a link to it is written. */
+export function customerPage(path: string): string {
+  return `https://${session.siteHost}${path}`;
+}
+
 /** Opens the app in the page as a person does, with `query` (`?open=...`, say). */
 export async function openApp(page: Page, query = ''): Promise<void> {
   await page.goto(appEntry(query));

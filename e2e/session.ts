@@ -13,6 +13,8 @@ export interface E2eSession {
   readonly siteBase: string;
   /** The app's own page, under its own path. */
   readonly appUrl: string;
+  /** The customer's host that the served document's addresses were moved from. */
+  readonly siteHost: string;
   readonly configUrl: string;
   readonly homeUrl: string;
   readonly config: SampleConfig;
