@@ -5,7 +5,7 @@
 // origin, so that the app's frame and the pages share an origin and every path of the site is the
 // path it has on the customer's host. The rule:
 //
-//   an address on the home address's host  ->  <preview origin><path>[?query][#fragment]
+//   an address on the home address's host  ->  <preview origin><path, "/" if empty>[?query][#fragment]
 //   every other address                    ->  unchanged
 //
 // "On the home address's host" is decided as the app's link routing decides it: hosts compare

@@ -92,6 +92,12 @@ export class FrameHistory {
     return kind === 'back' ? (this._scrolls[last] ?? null) : null;
   }
 
+  /** Forgets every entry: the frame starts afresh. */
+  clear(): void {
+    this._entries.length = 0;
+    this.abandon();
+  }
+
   /** The announced load showed no page (it became a download, or was stopped): nothing changes. */
   abandon(): void {
     this._pending = null;
