@@ -266,13 +266,23 @@ describe('web app', () => {
     expect(own.body).toBe(demoFile('favicon.ico'));
     const site = path.join(tmp, 'iconless-site');
     await fs.mkdir(site, { recursive: true });
-    const iconless = await startPreview({ appDir, siteDir: site, configText: '{}' });
-    try {
-      const res = await raw(iconless.origin, '/favicon.ico');
-      expect(res.status).toBe(200);
-      expect(res.headers['content-type']).toBe('image/x-icon');
-    } finally {
-      await iconless.close();
+    // A web build of the app carries its launcher icon as favicon.png.
+    const built = path.join(tmp, 'built-app');
+    await fs.mkdir(built, { recursive: true });
+    await fs.writeFile(path.join(built, 'index.html'), INDEX_HTML);
+    await fs.writeFile(path.join(built, 'favicon.png'), 'png');
+    for (const [dir, type] of [
+      [appDir, 'image/x-icon'],
+      [built, 'image/png'],
+    ] as const) {
+      const iconless = await startPreview({ appDir: dir, siteDir: site, configText: '{}' });
+      try {
+        const res = await raw(iconless.origin, '/favicon.ico');
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toBe(type);
+      } finally {
+        await iconless.close();
+      }
     }
   });
 

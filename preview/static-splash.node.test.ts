@@ -5,7 +5,12 @@ import path from 'node:path';
 import { solidPng } from '../android-checks/png';
 import type { BuildEnv } from '../plugins/build-values';
 import { PREVIEW_STRIPS_HEIGHT } from '../src/preview/strip-heights';
-import { staticSplashFor, withStaticSplash, type StaticSplash } from './static-splash';
+import {
+  addStaticSplash,
+  staticSplashFor,
+  withStaticSplash,
+  type StaticSplash,
+} from './static-splash';
 
 const PAGE =
   '<!DOCTYPE html><html><head><title>t</title></head><body><noscript>x</noscript>' +
@@ -82,5 +87,18 @@ describe('the splash of a build', () => {
     for (const [name, text] of Object.entries(files))
       await fs.writeFile(path.join(root, name), text);
     expect(await staticSplashFor(root, env)).toMatchObject({ width });
+  });
+
+  test("puts the app's icon from .env beside the page, and links the page to it", async () => {
+    const out = path.join(root, 'out');
+    await fs.mkdir(out);
+    await fs.writeFile(path.join(out, 'index.html'), PAGE);
+    await fs.writeFile(path.join(root, '.env'), 'SITEWRAP_ICON=custom.png\n');
+    await addStaticSplash(out, root, {});
+    const html = await fs.readFile(path.join(out, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="icon" type="image/png" href="favicon.png"></head>');
+    expect(await fs.readFile(path.join(out, 'favicon.png'))).toEqual(
+      await fs.readFile(path.join(root, 'custom.png')),
+    );
   });
 });
