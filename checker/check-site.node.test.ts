@@ -125,6 +125,17 @@ interface Run {
   stderr: string;
 }
 
+/** The environment of each run: the build's package, and no link hosts unless a case sets them. */
+function runEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_EXTRA_CA_CERTS: file('cert.pem'),
+    SITEWRAP_ANDROID_PACKAGE: PACKAGE,
+  };
+  delete env.SITEWRAP_LINK_HOSTS;
+  return { ...env, ...extra };
+}
+
 function run(
   args: readonly string[],
   env: Record<string, string> = {},
@@ -133,13 +144,7 @@ function run(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...command, ...args], {
       cwd: dir,
-      env: {
-        ...process.env,
-        NODE_EXTRA_CA_CERTS: file('cert.pem'),
-        SITEWRAP_ANDROID_PACKAGE: PACKAGE,
-        SITEWRAP_LINK_HOSTS: '',
-        ...env,
-      },
+      env: runEnv(env),
     });
     let stdout = '';
     let stderr = '';
@@ -307,7 +312,7 @@ test('a terminal gets a progress line per page and link host on stderr; a pipe g
     execFile(
       'script',
       ['-qec', `${command.join(' ')} >/dev/null`, '/dev/null'],
-      { env: { ...process.env, SITEWRAP_ANDROID_PACKAGE: PACKAGE, SITEWRAP_LINK_HOSTS: '' } },
+      { env: runEnv() },
       (error, stdout) => (error ? reject(error) : resolve(stdout)),
     );
   });

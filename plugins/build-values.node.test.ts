@@ -290,6 +290,9 @@ describe('readAppLinkValues', () => {
     expect(() =>
       readAppLinkValues({ SITEWRAP_LINK_HOSTS: 'shop.example:443', SITEWRAP_ANDROID_PACKAGE: 'a' }),
     ).toThrow(/SITEWRAP_LINK_HOSTS: .*port\nSITEWRAP_ANDROID_PACKAGE: /);
+    expect(() => readAppLinkValues({ SITEWRAP_LINK_HOSTS: '' })).toThrow(
+      /^SITEWRAP_LINK_HOSTS: it is set but empty/,
+    );
   });
 });
 

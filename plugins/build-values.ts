@@ -445,6 +445,8 @@ export type AppLinkValues = Pick<BuildValues, 'linkHosts' | 'androidPackage'>;
  */
 export function readAppLinkValues(env: BuildEnv): AppLinkValues {
   const problems = new Problems();
+  const { SITEWRAP_LINK_HOSTS, SITEWRAP_ANDROID_PACKAGE } = env;
+  readEmpty({ SITEWRAP_LINK_HOSTS, SITEWRAP_ANDROID_PACKAGE }, problems);
   const linkHosts = readLinkHosts(env, problems);
   const androidPackage = readAndroidPackage(env, problems);
   if (problems.lines.length > 0) {
