@@ -15,6 +15,7 @@ import { assetLinksDocument } from '../scripts/assetlinks';
 import { requiredConfig } from '../test/fakes/config-document';
 import type { SiteCheckOutput } from './check-site';
 
+const ROOT = path.join(__dirname, '..');
 const TSX = require.resolve('tsx/cli');
 const SCRIPT = path.join(__dirname, 'check-site.ts');
 const CHECK_CONFIG = path.join(__dirname, '..', 'bin', 'sitewrap-check.js');
@@ -140,10 +141,11 @@ function run(
   args: readonly string[],
   env: Record<string, string> = {},
   command: string[] = [TSX, SCRIPT],
+  program = process.execPath,
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...command, ...args], {
-      cwd: dir,
+    const child = spawn(program, [...command, ...args], {
+      cwd: program === 'npm' ? ROOT : dir,
       env: runEnv(env),
     });
     let stdout = '';
@@ -198,6 +200,7 @@ const CASES: Record<string, () => [string[], Record<string, string>?]> = {
 };
 const runs: Record<string, Run> = {};
 const checkConfigRuns: Record<string, Run> = {};
+const npmRuns: Record<string, Run> = {};
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'sitewrap-check-site-'));
@@ -271,6 +274,12 @@ beforeAll(async () => {
   const names = Object.keys(CASES);
   const results = await Promise.all(names.map((name) => run(...CASES[name]!())));
   names.forEach((name, i) => (runs[name] = results[i]!));
+  // Options typed without "--" after `npm run check-site`, which npm takes for its own.
+  const npm = ['run', '--silent', 'check-site'];
+  npmRuns.strict = await run(['--strict', file('faulty.json')], {}, npm, 'npm');
+  // npm adds a JSON error of its own after a failing script's output when it has --json itself.
+  npmRuns.json = await run(['--json', file('good.json')], {}, npm, 'npm');
+  npmRuns.linkHost = await run([file('good.json'), '--link-host', hosts.good], {}, npm, 'npm');
   for (const name of ['invalid', 'missingFile']) {
     const [args] = CASES[name]!();
     checkConfigRuns[name] = await run(args, {}, [CHECK_CONFIG]);
@@ -451,6 +460,14 @@ test('a document or a home page that cannot be read gives 3', () => {
   expect(dead.pages[0]!.readFailure?.kind).toBe('cannot-connect');
   // The rest of the site is still checked.
   expect(dead.pages[1]).toMatchObject({ status: 200, warnings: [] });
+});
+
+test('npm run without "--": --json and --strict still count, and --link-host is refused', () => {
+  expect(npmRuns.strict!.code).toBe(2);
+  expect(npmRuns.strict!.stdout).toMatch(/faulty\.json: \d+ warnings\n$/);
+  expect(JSON.parse(npmRuns.json!.stdout)).toMatchObject({ result: 'ok', exitCode: 0 });
+  expect(npmRuns.linkHost!).toMatchObject({ code: 64, stdout: '' });
+  expect(npmRuns.linkHost!.stderr).toContain('npm took --link-host for itself: put -- before');
 });
 
 test.each([

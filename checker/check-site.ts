@@ -24,6 +24,7 @@ import {
   downloadAddress,
   EXIT,
   formatText,
+  givenToNpm,
   outputFor,
   readFailureText,
   readSource,
@@ -155,7 +156,21 @@ interface Options {
   readonly strict: boolean;
 }
 
-function options(args: readonly string[]): Options | 'help' {
+const SCRIPT = 'check-site';
+
+function options(args: readonly string[], env: NodeJS.ProcessEnv): Options | 'help' {
+  // `npm run check-site file --link-host h`, without "--", makes npm take --link-host for a
+  // switch of its own and pass h on as a word, so the command never sees which option it was.
+  const takenByNpm = ['link-host', 'fingerprint'].filter(
+    (name) =>
+      env.npm_lifecycle_event === SCRIPT && env[`npm_config_${name.replace('-', '_')}`] === 'true',
+  );
+  if (takenByNpm.length > 0) {
+    throw new UsageError(
+      `npm took ${takenByNpm.map((name) => `--${name}`).join(' and ')} for itself: ` +
+        'put -- before the options (npm run check-site -- <file-or-address> --link-host ...)',
+    );
+  }
   let parsed;
   try {
     parsed = parseArgs({
@@ -198,8 +213,9 @@ function options(args: readonly string[]): Options | 'help' {
     source: positionals[0]!,
     linkHosts: linkHosts === undefined ? null : unique(linkHosts),
     fingerprints: [...new Set(fingerprints)],
-    json: values.json === true,
-    strict: values.strict === true,
+    // npm keeps these two as switches of its own too, and passes them on only in its environment.
+    json: values.json === true || givenToNpm(env, 'json', SCRIPT),
+    strict: values.strict === true || givenToNpm(env, 'strict', SCRIPT),
   };
 }
 
@@ -619,7 +635,7 @@ async function run(args: readonly string[]): Promise<number> {
   let linkHosts: readonly LinkHost[] = [];
   let androidPackage = '';
   try {
-    opts = options(args);
+    opts = options(args, process.env);
     if (opts !== 'help') {
       address = downloadAddress(opts.source);
       loadEnvFiles();
