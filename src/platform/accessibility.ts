@@ -1,7 +1,13 @@
 import { type RefObject, useEffect, useState } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
 
-import type { AccessibilityAdapter, HiddenProps } from './accessibility.types';
+import type {
+  AccessibilityAdapter,
+  HiddenProps,
+  PositionProps,
+  TargetProps,
+  TargetSlack,
+} from './accessibility.types';
 
 // Android: TalkBack honours importantForAccessibility (accessibilityElementsHidden and
 // accessibilityViewIsModal are iOS-only) and announcements.
@@ -41,6 +47,12 @@ export const accessibilityAdapter = {
   announce: (text: string): void => AccessibilityInfo.announceForAccessibility(text),
   useMoreContrast: (): boolean => useSystemSetting(readHighTextContrast, 'highTextContrastChanged'),
   useReducedMotion: (): boolean => useSystemSetting(readReduceMotion, 'reduceMotionChanged'),
+  // React Native gives no collection position to a plain view on Android.
+  positionInSet: (_index: number, _count: number): PositionProps => ({}),
+  // Android honours hitSlop: the touch area grows, the drawing stays.
+  touchTarget: ({ vertical, horizontal }: TargetSlack): TargetProps => ({
+    hitSlop: { top: vertical, bottom: vertical, left: horizontal, right: horizontal },
+  }),
   // TalkBack cannot leave the dialog: the screen behind it is hidden.
   useModalFocus: (ref: RefObject<View | null>): void => void ref,
 } satisfies AccessibilityAdapter;
@@ -48,6 +60,8 @@ export const accessibilityAdapter = {
 export const {
   hiddenFromAccessibility,
   announce,
+  positionInSet,
+  touchTarget,
   useMoreContrast,
   useReducedMotion,
   useModalFocus,

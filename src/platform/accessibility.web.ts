@@ -1,7 +1,13 @@
 import { type RefObject, useEffect, useSyncExternalStore } from 'react';
 import type { View } from 'react-native';
 
-import type { AccessibilityAdapter, HiddenProps } from './accessibility.types';
+import type {
+  AccessibilityAdapter,
+  HiddenProps,
+  PositionProps,
+  TargetProps,
+  TargetSlack,
+} from './accessibility.types';
 
 // The browser: covered content is `inert` (out of the keyboard's reach and the accessibility
 // tree) as well as aria-hidden; the system's settings are media queries.
@@ -93,6 +99,20 @@ function holdFocus(element: HTMLElement): () => void {
 export const accessibilityAdapter = {
   hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
   announce: (): void => {},
+  positionInSet: (index: number, count: number): PositionProps => ({
+    'aria-posinset': index + 1,
+    'aria-setsize': count,
+  }),
+  // react-native-web ignores hitSlop: the box itself grows by padding, and negative margins keep
+  // the layout (and what is drawn) where it was.
+  touchTarget: ({ vertical, horizontal }: TargetSlack): TargetProps => ({
+    style: {
+      marginVertical: -vertical,
+      paddingVertical: vertical,
+      marginHorizontal: -horizontal,
+      paddingHorizontal: horizontal,
+    },
+  }),
   useMoreContrast: (): boolean => useMediaQuery('(prefers-contrast: more)'),
   useReducedMotion: (): boolean => useMediaQuery('(prefers-reduced-motion: reduce)'),
   useModalFocus: (ref: RefObject<View | null>): void => {
@@ -108,6 +128,8 @@ export const accessibilityAdapter = {
 export const {
   hiddenFromAccessibility,
   announce,
+  positionInSet,
+  touchTarget,
   useMoreContrast,
   useReducedMotion,
   useModalFocus,

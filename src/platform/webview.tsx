@@ -28,6 +28,13 @@ interface ViewSettings extends CommonViewSettings {
   readonly gone: boolean;
 }
 
+/** The parts of the view's scroll event that are read. */
+interface NativeScroll {
+  readonly contentOffset: { readonly y: number };
+  readonly contentSize: { readonly height: number };
+  readonly layoutMeasurement: { readonly height: number };
+}
+
 interface NativeWebView {
   reload(): void;
   goBack(): void;
@@ -108,6 +115,16 @@ class NativeWebViewController
     this.delegate?.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
 
+  // Android sends the offset, the content's size and the view's size, already in dp.
+  readonly onScroll = (event: { readonly nativeEvent: NativeScroll }): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    this.delegate?.onScroll?.({
+      y: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    });
+  };
+
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
     this.delegate ? this.delegate.onNavigationRequest(request.url) : true;
 
@@ -173,6 +190,7 @@ const WebViewWidget = memo(function WebViewWidget({
       onLoadStart={native.onLoadStart}
       onLoadEnd={native.onLoadEnd}
       onLoadProgress={native.onLoadProgress}
+      onScroll={native.onScroll}
       onNavigationStateChange={native.onNavigationState}
       onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
       onOpenWindow={native.onOpenWindow}

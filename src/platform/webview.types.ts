@@ -22,6 +22,15 @@ export interface NavigationDelegate {
    * true brings a new view up on that address, false leaves none until the next `loadRequest`.
    */
   onRendererGone(url: string | null): boolean;
+  /** The page has scrolled; lengths in dp (CSS px in the browser). */
+  onScroll?(scroll: PageScroll): void;
+}
+
+/** Where the page stands: its scroll offset, its full height and the height of its window. */
+export interface PageScroll {
+  readonly y: number;
+  readonly contentHeight: number;
+  readonly viewportHeight: number;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

@@ -26,19 +26,24 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
         <Text style={styles.text}>
           The app could not load its settings. Please check your internet connection and try again.
         </Text>
+        {/* Busy, the button keeps its name; Android does not say "busy", so a status line does. */}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Retry"
           accessibilityState={{ busy: retrying, disabled: retrying }}
           disabled={retrying}
           onPress={retry}
           style={styles.button}
         >
           {retrying ? (
-            <ActivityIndicator color="#ffffff" />
+            <ActivityIndicator color="#ffffff" aria-hidden />
           ) : (
             <Text style={styles.buttonLabel}>Retry</Text>
           )}
         </Pressable>
+        <Text style={styles.status} accessibilityLiveRegion="polite" role="status">
+          {retrying ? 'Retrying…' : ''}
+        </Text>
       </View>
     </SafeAreaView>
   );
@@ -51,6 +56,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 22, color: '#49454f', textAlign: 'center', marginBottom: 24 },
   button: {
     minWidth: 120,
+    minHeight: 48,
+    justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingVertical: 12,
@@ -58,4 +65,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#1d1b20',
   },
   buttonLabel: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+  status: { fontSize: 14, lineHeight: 20, color: '#49454f', marginTop: 12, minHeight: 20 },
 });

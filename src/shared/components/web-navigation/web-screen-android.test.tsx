@@ -28,7 +28,9 @@ interface Commands {
   readonly injectJavaScript: jest.Mock;
 }
 
-const view = (): ReturnType<typeof screen.getByTestId> => screen.getByTestId('webview');
+// The view itself, whether or not something covers it (covered, it is hidden from TalkBack).
+const view = (): ReturnType<typeof screen.getByTestId> =>
+  screen.getByTestId('webview', { includeHiddenElements: true });
 const commands = (): Commands => view().props.commands as Commands;
 
 function navState(url: string, canGoBack: boolean) {
@@ -251,7 +253,7 @@ describe('a renderer that keeps dying', () => {
     act(() => jest.advanceTimersByTime(20_000));
     rendererDies(ARTICLE);
 
-    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('news.example.com')).toBeTruthy();
 
     // Retry brings a new view on that address and counts afresh.
@@ -260,7 +262,7 @@ describe('a renderer that keeps dying', () => {
     expect(failurePage()).toBeNull();
     rendererDies(ARTICLE);
     rendererDies(ARTICLE);
-    expect(screen.queryByTestId('webview')).not.toBeNull();
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).not.toBeNull();
     rendererDies(ARTICLE);
     expect(failurePage()).not.toBeNull();
   });
