@@ -93,7 +93,7 @@ function DialogRoute({
     <View
       style={styles.barrier}
       onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={!covered}
       {...hiddenFromAccessibility(covered)}
     >
       <View

@@ -314,15 +314,15 @@ describe('what TalkBack reaches', () => {
 
   /** The page scrolls to `y` of a page 3000 high in a window 600 high. */
   const scrollTo = (y: number): void =>
-    act(() =>
+    act(() => {
       view().props.onScroll({
         nativeEvent: {
           contentOffset: { x: 0, y },
           contentSize: { width: 360, height: 3000 },
           layoutMeasurement: { width: 360, height: 600 },
         },
-      }),
-    );
+      });
+    });
   const barShown = (): boolean =>
     screen.getByTestId('tab-bar-slide', { includeHiddenElements: true }).props
       .importantForAccessibility === 'auto';
