@@ -50,7 +50,7 @@ export const accessibilityAdapter = {
   // React Native gives no collection position to a plain view on Android.
   positionInSet: (_index: number, _count: number): PositionProps => ({}),
   // Android honours hitSlop: the touch area grows, the drawing stays.
-  touchTarget: ({ vertical, horizontal }: TargetSlack): TargetProps => ({
+  touchTarget: ({ vertical, horizontal }: TargetSlack, _inset: number): TargetProps => ({
     hitSlop: { top: vertical, bottom: vertical, left: horizontal, right: horizontal },
   }),
   // TalkBack cannot leave the dialog: the screen behind it is hidden.

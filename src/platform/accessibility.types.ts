@@ -34,8 +34,11 @@ export interface AccessibilityAdapter {
    */
   announce(text: string): void;
   positionInSet(index: number, count: number): PositionProps;
-  /** Grows a control's touch area by `slack` on each side without changing its drawing. */
-  touchTarget(slack: TargetSlack): TargetProps;
+  /**
+   * Grows a control's touch area by `slack` on each side without changing its drawing; `inset` is
+   * the control's own padding, kept around its content.
+   */
+  touchTarget(slack: TargetSlack, inset: number): TargetProps;
   /** Whether the system asks for more contrast; follows the setting while mounted. */
   useMoreContrast(): boolean;
   /** Whether the system asks for less motion; follows the setting while mounted. */

@@ -105,12 +105,12 @@ export const accessibilityAdapter = {
   }),
   // react-native-web ignores hitSlop: the box itself grows by padding, and negative margins keep
   // the layout (and what is drawn) where it was.
-  touchTarget: ({ vertical, horizontal }: TargetSlack): TargetProps => ({
+  touchTarget: ({ vertical, horizontal }: TargetSlack, inset: number): TargetProps => ({
     style: {
       marginVertical: -vertical,
-      paddingVertical: vertical,
+      paddingVertical: inset + vertical,
       marginHorizontal: -horizontal,
-      paddingHorizontal: horizontal,
+      paddingHorizontal: inset + horizontal,
     },
   }),
   useMoreContrast: (): boolean => useMediaQuery('(prefers-contrast: more)'),

@@ -8,8 +8,10 @@ import { TestNotificationPanel } from './test-notification-panel.component';
 export function PreviewFrame({ children }: { children: ReactElement }): ReactElement {
   return (
     <View style={styles.page}>
-      <TestNotificationPanel />
-      <TestLinkPanel />
+      <View testID="preview-strips">
+        <TestNotificationPanel />
+        <TestLinkPanel />
+      </View>
       <View style={styles.app}>{children}</View>
     </View>
   );

@@ -86,15 +86,12 @@ describe('the first screen', () => {
     expect(screen.getByText('Could not load the app')).toBeTruthy();
 
     let finish = (): void => {};
-    initialize.mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          finish = () => {
-            useConfiguration();
-            resolve();
-          };
-        }),
-    );
+    initialize.mockImplementation(async () => {
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      useConfiguration();
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     // Busy, it keeps its name, and a status line says what is going on (TalkBack ignores busy).
     expect(screen.getByRole('button', { name: 'Retry', disabled: true, busy: true })).toBeTruthy();

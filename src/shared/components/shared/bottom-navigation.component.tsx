@@ -24,6 +24,8 @@ import './tab-icon.component';
 const INITIAL_INDEX = 0;
 const ITEM_WIDTH_MARGIN = 24;
 const RIPPLE_ALPHA = 0x1f;
+/** The inset around an item's icon and label. */
+const ITEM_INSET = 4;
 /** The least touch target, in dp, on either side. */
 export const MIN_TARGET = 48;
 /** The item box's drawn height at the default font scale: inset 4, icon 20, label line, inset 4. */
@@ -168,7 +170,7 @@ function ItemBox({
   // With more contrast asked for, every label is opaque, and the selected one is bold instead.
   const moreContrast = useMoreContrast();
   const labelColor = tabLabelColor(colors, isSelected, moreContrast);
-  const target = touchTarget(tabTargetSlack(width));
+  const target = touchTarget(tabTargetSlack(width), ITEM_INSET);
 
   return (
     <TabItemFill
@@ -283,7 +285,7 @@ const styles = StyleSheet.create({
   itemBox: { borderRadius: 8 },
   itemBoxShared: { alignSelf: 'stretch' },
   itemContent: {
-    padding: 4,
+    padding: ITEM_INSET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
