@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useSyncExternalStore } from 'react';
+import { type RefObject, useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { View } from 'react-native';
 
 import type {
@@ -22,15 +22,16 @@ function mediaQuery(query: string): MediaQueryList | null {
 }
 
 function useMediaQuery(query: string): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const list = mediaQuery(query);
       list?.addEventListener('change', onChange);
       return () => list?.removeEventListener('change', onChange);
     },
-    () => mediaQuery(query)?.matches ?? false,
-    () => false,
+    [query],
   );
+  const read = useCallback(() => mediaQuery(query)?.matches ?? false, [query]);
+  return useSyncExternalStore(subscribe, read, () => false);
 }
 
 const FOCUSABLE =
