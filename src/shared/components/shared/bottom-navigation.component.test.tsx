@@ -13,6 +13,9 @@ import {
   tabTargetSlack,
 } from './bottom-navigation.component';
 
+// The setting read from the system is false again for the next test.
+afterEach(() => jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValue(false));
+
 const HOME = 'https://news.example.com/news';
 const SPORT = 'https://news.example.com/news/sport';
 const ABOUT = 'https://news.example.com/news/about';

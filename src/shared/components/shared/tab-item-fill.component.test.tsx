@@ -3,6 +3,9 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { TabItemFill } from './tab-item-fill.component';
 
+// The setting read from the system is false again for the next test.
+afterEach(() => jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false));
+
 const background = (): unknown =>
   (StyleSheet.flatten(screen.getByTestId('fill').props.style) as { backgroundColor?: unknown })
     .backgroundColor;

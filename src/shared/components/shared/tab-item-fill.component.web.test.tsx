@@ -3,6 +3,9 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { TabItemFill } from './tab-item-fill.component.web';
 
+// The setting read from the system is false again for the next test.
+afterEach(() => jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false));
+
 // The browser's fill: the background colour itself, whose changes the browser fades.
 const fillStyle = (): Record<string, unknown> =>
   StyleSheet.flatten(screen.getByTestId('fill').props.style) as Record<string, unknown>;
