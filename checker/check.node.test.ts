@@ -141,6 +141,22 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ['tab-outside-home', 'bottomNavbar[1].url', 'outside'],
     ],
   ],
+  // Addresses are compared as a browser loads them: backslashes are slashes, case and an empty
+  // path do not make another address.
+  [
+    'tabs compared in the form a browser loads',
+    {
+      bottomNavbar: [
+        tab('https://shop.example/store\\..\\admin'),
+        tab('https://SHOP.example:443/store/offers'),
+        tab('https://shop.example/store/.\t./admin'),
+      ],
+    },
+    [
+      ['tab-outside-home', 'bottomNavbar[0].url', 'outside'],
+      ['tab-outside-home', 'bottomNavbar[2].url', 'outside'],
+    ],
+  ],
   // Without a loadable home address every tab would count as outside: only the address is named.
   [
     'tabs under a home address that is not loadable',
@@ -171,6 +187,7 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
         'bottomNavbar[5].icon.fileUrl',
         'starts with "DATA:image/svg+xml;base64,", which the app does not read',
       ],
+      ['too-many-tabs', 'bottomNavbar', '6 tabs'],
     ],
   ],
   // What publishers put there instead of SVG, told in their words rather than the decoder's.
@@ -197,6 +214,7 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ['bad-icon', 'bottomNavbar[3].icon.fileUrl', 'is a web address, not icon data'],
       ['bad-icon', 'bottomNavbar[4].icon.fileUrl', 'is SVG written into the address as text'],
       ['bad-icon', 'bottomNavbar[5].icon.fileUrl', 'data:image/svg+xml;charset=utf-8;base64,'],
+      ['too-many-tabs', 'bottomNavbar', '6 tabs'],
     ],
   ],
   [
@@ -218,6 +236,16 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
     [['empty-app-id', 'externalIntegrations.oneSignalAppId', 'push']],
   ],
   ['no integrations block', { externalIntegrations: null }, []],
+  [
+    'five tabs, as many as a bottom bar holds',
+    { bottomNavbar: Array.from({ length: 5 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [],
+  ],
+  [
+    'six tabs',
+    { bottomNavbar: Array.from({ length: 6 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [['too-many-tabs', 'bottomNavbar', 'has 6 tabs, more than the 5 a bottom tab bar holds']],
+  ],
 ])('%s', (_name, extra, expected) => {
   const { warnings } = valid(checkConfigText(doc(extra)));
   expect(warnings.map((w) => [w.code, w.path])).toEqual(

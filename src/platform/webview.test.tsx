@@ -1,33 +1,39 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createWebViewController, WebViewWidget } from './webview';
-import type { NavigationDelegate } from './webview.types';
+import type { NavigationDelegate, NavigationRequest } from './webview.types';
+
+/** What the delegate answers to a renderer death: by default a new view on the same address. */
+type AfterDeath = (url: string | null) => string | null;
 
 function delegate(
   allow: (url: string) => boolean,
-  renewAfterDeath = true,
-): NavigationDelegate & { events: string[] } {
+  afterDeath: AfterDeath = (url) => url,
+): NavigationDelegate & { events: string[]; requests: NavigationRequest[] } {
   const events: string[] = [];
+  const requests: NavigationRequest[] = [];
   return {
     events,
+    requests,
     onProgress: (percent) => events.push(`progress ${percent}`),
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
-    onNavigationRequest: (url) => {
-      events.push(`request ${url}`);
-      return allow(url);
+    onNavigationRequest: (request) => {
+      events.push(`request ${request.url}`);
+      requests.push(request);
+      return allow(request.url);
     },
     onPageFailed: (url, reason) => events.push(`failed ${url} ${reason}`),
     onRendererGone: (url) => {
       events.push(`gone ${String(url)}`);
-      return renewAfterDeath;
+      return afterDeath(url);
     },
   };
 }
 
-function setUp(allow: (url: string) => boolean = () => true, renewAfterDeath = true) {
+function setUp(allow: (url: string) => boolean = () => true, afterDeath?: AfterDeath) {
   const controller = createWebViewController();
-  const events = delegate(allow, renewAfterDeath);
+  const events = delegate(allow, afterDeath);
   controller.setNavigationDelegate(events);
   controller.loadRequest('https://h.example/news');
   render(<WebViewWidget controller={controller} />);
@@ -35,7 +41,69 @@ function setUp(allow: (url: string) => boolean = () => true, renewAfterDeath = t
   return { controller, events, view };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+
+/** A navigation request as the patched library's Android side sends it (patches/). */
+function patchedRequest(url: string, flags: object) {
+  return {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: true,
+    canGoForward: false,
+    target: 7,
+    lockIdentifier: 3,
+    ...flags,
+  };
+}
+
+test("hands the patched event's frame, gesture and download flags to the delegate", () => {
+  const { events, view } = setUp();
+  const cases = [
+    { isForMainFrame: true, hasGesture: true, isDownload: false },
+    { isForMainFrame: true, hasGesture: false, isDownload: false },
+    { isForMainFrame: false, hasGesture: false, isDownload: false },
+    { isForMainFrame: true, hasGesture: false, isDownload: true },
+  ];
+  for (const flags of cases) {
+    view().props.onShouldStartLoadWithRequest(patchedRequest('tel:1', flags));
+  }
+  expect(events.requests).toEqual(cases.map((flags) => ({ url: 'tel:1', ...flags })));
+  expect(lines).toEqual([]);
+});
+
+test('without the flags (an unpatched library) a request counts as untapped, and says so', () => {
+  const { events, view } = setUp();
+  view().props.onShouldStartLoadWithRequest({ url: 'sms:1', isTopFrame: true });
+  act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:2' } }));
+  expect(events.requests).toEqual([
+    { url: 'sms:1', isForMainFrame: true, hasGesture: false, isDownload: false },
+    { url: 'tel:2', isForMainFrame: true, hasGesture: false, isDownload: false },
+  ]);
+  expect(lines).toEqual([
+    'Navigation request without frame and gesture flags (react-native-webview is not patched): sms:1',
+    'Navigation request without frame and gesture flags (react-native-webview is not patched): tel:2',
+  ]);
+});
+
+test('a new window carries whether a tap opened it', () => {
+  const { events, view } = setUp(() => false);
+  const open = (hasGesture: boolean) =>
+    act(() =>
+      view().props.onOpenWindow({
+        nativeEvent: { targetUrl: 'mailto:a@h.example', isForMainFrame: true, hasGesture },
+      }),
+    );
+  open(true);
+  open(false);
+  expect(events.requests.map((request) => request.hasGesture)).toEqual([true, false]);
+});
 
 test('routes every navigation through the delegate, with the library deciding nothing', () => {
   const { events, view } = setUp((url) => url.includes('/news'));
@@ -82,8 +150,41 @@ test('a dead renderer is replaced by a new view on the last address', () => {
   expect(view().props.source).toEqual({ uri: 'https://h.example/news/5' });
 });
 
+test('a dead renderer is replaced by a new view on the address the delegate names', async () => {
+  const { controller, events, view } = setUp(
+    () => true,
+    () => 'https://h.example/news/1',
+  );
+  act(() =>
+    view().props.onNavigationStateChange({ url: 'https://evil.example/', canGoBack: true }),
+  );
+  act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  expect(events.events).toEqual(['gone https://evil.example/']);
+  expect(view().props.source).toEqual({ uri: 'https://h.example/news/1' });
+  await expect(controller.canGoBack()).resolves.toBe(false);
+});
+
+test('a load in a new view replaces the view and its history, with no script in the old page', async () => {
+  const { controller, view } = setUp();
+  const before = view();
+  const { commands } = before.props;
+  act(() =>
+    view().props.onNavigationStateChange({ url: 'https://evil.example/', canGoBack: true }),
+  );
+  // The same address as the view's source: a new view all the same.
+  act(() => controller.loadInNewView('https://h.example/news'));
+  expect(view()).not.toBe(before);
+  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+  expect(commands.injectJavaScript).not.toHaveBeenCalled();
+  await expect(controller.canGoBack()).resolves.toBe(false);
+  await expect(controller.currentUrl()).resolves.toBeNull();
+});
+
 test('a renderer death the delegate does not renew leaves no view until the next load', () => {
-  const { controller, events, view } = setUp(() => true, false);
+  const { controller, events, view } = setUp(
+    () => true,
+    () => null,
+  );
   act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   expect(events.events).toEqual(['gone https://h.example/news']);
   expect(screen.queryByTestId('webview')).toBeNull();

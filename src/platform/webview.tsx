@@ -1,16 +1,21 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
+  WebViewOpenWindow,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
+import type {
+  NavigationRequest,
+  WebViewAdapter,
+  WebViewController,
+  WebViewWidgetProps,
+} from './webview.types';
 import {
   type CommonViewSettings,
   initialCommonSettings,
@@ -42,6 +47,32 @@ interface NativeWebView {
   injectJavaScript(script: string): void;
 }
 
+/**
+ * What the library's patched Android side (patches/) adds to a navigation request and to a new
+ * window's event: Android's own WebResourceRequest flags, and a mark on the page's downloads.
+ */
+interface RequestFlags {
+  readonly isForMainFrame?: unknown;
+  readonly hasGesture?: unknown;
+  readonly isDownload?: unknown;
+}
+
+/**
+ * The request as the app's rule takes it. Without the flags the library is not patched: the
+ * request is taken as the page's own without a tap, so no other app is launched for it.
+ */
+function navigationRequest(url: string, flags: RequestFlags): NavigationRequest {
+  const { isForMainFrame, hasGesture, isDownload } = flags;
+  if (typeof isForMainFrame !== 'boolean' || typeof hasGesture !== 'boolean') {
+    console.log(
+      'Navigation request without frame and gesture flags (react-native-webview is not patched): ' +
+        url,
+    );
+    return { url, isForMainFrame: true, hasGesture: false, isDownload: isDownload === true };
+  }
+  return { url, isForMainFrame, hasGesture, isDownload: isDownload === true };
+}
+
 class NativeWebViewController
   extends WebViewSettingsController<ViewSettings>
   implements WebViewController
@@ -67,6 +98,12 @@ class NativeWebViewController
       // The page has moved on from the unchanged source: send it back there.
       this.view.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
     }
+  }
+
+  loadInNewView(url: string): void {
+    this._url = null;
+    this._canGoBack = false;
+    this.update({ uri: url, generation: this.current.generation + 1, gone: false });
   }
 
   setUserAgent(userAgent: string): void {
@@ -125,26 +162,34 @@ class NativeWebViewController
     });
   };
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.delegate ? this.delegate.onNavigationRequest(request.url) : true;
+  /** Also a download the page starts (marked isDownload): true lets the library save it. */
+  readonly onShouldStartLoadWithRequest = (
+    request: ShouldStartLoadRequest & RequestFlags,
+  ): boolean =>
+    this.delegate
+      ? this.delegate.onNavigationRequest(navigationRequest(request.url, request))
+      : true;
 
   // target=_blank and window.open: the same rule; what stays inside opens in this view.
-  readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+  readonly onOpenWindow = (event: NativeSyntheticEvent<WebViewOpenWindow & RequestFlags>): void => {
     const url = event.nativeEvent.targetUrl;
-    if (this.delegate?.onNavigationRequest(url)) this.loadRequest(url);
+    const request = navigationRequest(url, event.nativeEvent);
+    if (this.delegate?.onNavigationRequest(request)) this.loadRequest(url);
   };
 
   readonly onRenderProcessGone = (): void => {
     const { uri: source, generation } = this.current;
-    const uri = this._url ?? source;
+    const shown = this._url ?? source;
+    const next = this.delegate ? this.delegate.onRendererGone(shown) : shown;
     // The dead view cannot be used again: it goes either way, for a new one or for none.
-    if (this.delegate?.onRendererGone(uri) ?? true) {
-      console.log('Web view renderer gone, reloading: ' + String(uri));
-      this.update({ uri, generation: generation + 1 });
+    this._url = null;
+    this._canGoBack = false;
+    if (next !== null) {
+      console.log('Web view renderer gone, reloading: ' + next);
+      this.update({ uri: next, generation: generation + 1 });
     } else {
-      console.log('Web view renderer gone, not reloading: ' + String(uri));
-      this._canGoBack = false;
-      this.update({ uri, gone: true });
+      console.log('Web view renderer gone, not reloading: ' + String(shown));
+      this.update({ gone: true });
     }
   };
 

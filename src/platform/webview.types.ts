@@ -1,5 +1,16 @@
 import type { ComponentType } from 'react';
 
+/** A navigation (or a download) that a page started, as the web view puts it to the app. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** For the page itself; false for a frame inside it (an ad, an embedded player). */
+  readonly isForMainFrame: boolean;
+  /** A tap or click on the page started it; false for a script, a timer or a redirect alone. */
+  readonly hasGesture: boolean;
+  /** A file the page is about to save, not a page to show. */
+  readonly isDownload: boolean;
+}
+
 /** The page events a web view reports, and its question about each navigation a page starts. */
 export interface NavigationDelegate {
   /** Load progress as a whole percentage, 0 to 100. */
@@ -8,9 +19,9 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   /**
    * A navigation the page started (a link, a form, a script, a new window, a download).
-   * Answers at once: true lets it go ahead in the web view, false stops it.
+   * Answers at once: true lets it go ahead in the web view (a download is saved), false stops it.
    */
-  onNavigationRequest(url: string): boolean;
+  onNavigationRequest(request: NavigationRequest): boolean;
   /**
    * The main frame's page could not be loaded: no connection, an unknown host, a refused
    * connection, a certificate error. A part of a page that fails, and an HTTP error status (the
@@ -18,10 +29,10 @@ export interface NavigationDelegate {
    */
   onPageFailed(url: string, reason: string): void;
   /**
-   * The page's renderer has died; `url` is the address it showed, when known. Answers at once:
-   * true brings a new view up on that address, false leaves none until the next `loadRequest`.
+   * The page's renderer has died; `url` is the address it showed, when known. Answers at once
+   * with the address a new view comes up on, or null for none until the next `loadRequest`.
    */
-  onRendererGone(url: string | null): boolean;
+  onRendererGone(url: string | null): string | null;
   /** The page has scrolled; lengths in dp (CSS px in the browser). */
   onScroll?(scroll: PageScroll): void;
 }
@@ -43,6 +54,11 @@ export interface WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** Loads an absolute http(s) address with a plain GET. */
   loadRequest(url: string): void;
+  /**
+   * Loads an absolute http(s) address in a new view in place of the current one: the page shown
+   * and its history are dropped, and nothing of that page takes part.
+   */
+  loadInNewView(url: string): void;
   /** Replaces the whole user-agent text. */
   setUserAgent(userAgent: string): void;
   currentUrl(): Promise<string | null>;

@@ -1,13 +1,7 @@
 import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
-import { parseUri, uriToString } from '../../data/uri';
-import {
-  isLoadableAddress,
-  launchExternalUrl,
-  normalizeUri,
-  onNavigationRequest,
-  shouldLaunchExternally,
-} from './link-routing';
+import type { NavigationRequest } from '../../../platform/webview.types';
+import { launchExternalUrl, onNavigationRequest } from './link-routing';
 
 jest.mock('../../../platform/browser', () => ({
   openInAppBrowser: jest.fn(() => Promise.resolve()),
@@ -36,109 +30,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// What link routing does with the rules' answers: the rules themselves are tested in
+// data/link-rules.test.ts.
+
 // Lets every pending launch run to its end.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('normalizeUri', () => {
-  test.each([
-    ['https://www.example.com/a', 'https://example.com/a'],
-    ['https://www.www.example.com/a', 'https://www.example.com/a'],
-    ['https://WWW.Example.com/A', 'https://example.com/A'],
-    ['http://u@www.example.com:81/a?q#f', 'http://u@example.com:81/a?q#f'],
-    ['https://wwwx.example.com', 'https://wwwx.example.com'],
-    ['https://m.www.example.com', 'https://m.www.example.com'],
-    ['mailto:www.a@b', 'mailto:www.a@b'],
-  ])('%j -> %j', (address, normalized) => {
-    expect(uriToString(normalizeUri(parseUri(address)))).toBe(normalized);
-  });
-});
-
-describe('shouldLaunchExternally', () => {
-  test.each<[string, string, boolean]>([
-    [HOME, 'https://example.com/news/42', false],
-    [HOME, 'https://example.com/news', false],
-    // A plain text prefix, not a path-segment boundary.
-    [HOME, 'https://example.com/newsx', false],
-    [HOME, 'https://example.com/', true],
-    [HOME, 'https://example.com', true],
-    [HOME, 'https://example.com/about', true],
-    [HOME, 'https://www.example.com/news/1', false],
-    ['https://www.example.com/news', 'https://example.com/news/1', false],
-    [HOME, 'https://m.example.com/news', true],
-    [HOME, 'https://www.www.example.com/news', true],
-    [HOME, 'https://other.com/news', true],
-    [HOME, 'https://example.com.evil.com/news', true],
-    [HOME, 'https://evil.com/example.com/news', true],
-    // The host is compared without regard to case, the path with it.
-    [HOME, 'https://WWW.EXAMPLE.com/news', false],
-    [HOME, 'https://example.com/News', true],
-    // Scheme, user information, port, query and fragment play no part.
-    [HOME, 'http://example.com/news', false],
-    [HOME, 'https://example.com:8443/news', false],
-    [HOME, 'https://user:pw@example.com/news', false],
-    [HOME, 'https://example.com/news?page=2#top', false],
-    [HOME, 'https://example.com/?next=/news', true],
-    // An empty home path is a prefix of every path.
-    ['https://example.com', 'https://example.com', false],
-    ['https://example.com', 'https://example.com/', false],
-    ['https://example.com', 'https://example.com/any/page', false],
-    ['https://example.com', 'https://other.com', true],
-    ['https://example.com/news/', 'https://example.com/news', true],
-    ['https://example.com/news/', 'https://example.com/news/1', false],
-    ['https://example.com/', 'https://example.com', true],
-    ['https://example.com/', 'https://example.com/x', false],
-    // Dot segments are resolved, as the browser does, also in percent-encoded form.
-    [HOME, 'https://example.com/news/../admin', true],
-    [HOME, 'https://example.com/news/%2e%2e/admin', true],
-    [HOME, 'https://example.com/news/%2E%2e/admin', true],
-    [HOME, 'https://example.com/news/.%2E', true],
-    [HOME, 'https://example.com/news/./42', false],
-    [HOME, 'https://example.com/news/a/../42', false],
-    [HOME, 'https://example.com/news/%2e/42', false],
-    [HOME, 'https://example.com/news/..x', false],
-    [HOME, 'https://example.com/about/../news/1', false],
-    ['https://example.com/news/./', 'https://example.com/news/1', false],
-    ['https://example.com/a/../news', 'https://example.com/about', true],
-    ['https://example.com/a/../news', 'https://example.com/news/1', false],
-    // Addresses without a host.
-    [HOME, 'mailto:someone@example.com', true],
-    [HOME, 'tel:+15555550100', true],
-    [HOME, 'about:blank', true],
-    [HOME, 'data:text/html,<p>hi</p>', true],
-    [HOME, 'javascript:alert(document.cookie)', true],
-    // Addresses that cannot be parsed, on either side.
-    [HOME, 'https://example.com:bad/news', true],
-    [HOME, 'https://exa mple.com/news', true],
-    ['https://exa mple.com/news', 'https://example.com/news', true],
-    ['', 'https://example.com/news', true],
-  ])('home %j, request %j -> outside %j', (home, address, outside) => {
-    expect(shouldLaunchExternally(home, address)).toBe(outside);
-  });
-
-  test('writes both normalised addresses and both tests, even when the host settles it', () => {
-    shouldLaunchExternally('https://www.Example.com/news', 'https://M.example.com/News?a#b');
-    expect(lines).toEqual([
-      'Normalized Base URL: https://example.com/news',
-      'Normalized Request URL: https://m.example.com/News?a#b',
-      'Is same host: false',
-      'Is subpath: false',
-    ]);
-  });
-
-  test('writes an address that cannot be parsed as received and counts it as outside', () => {
-    expect(shouldLaunchExternally(HOME, 'https://example.com:x/news')).toBe(true);
-    expect(lines).toEqual([
-      'Normalized Base URL: https://example.com/news',
-      'Normalized Request URL: https://example.com:x/news (not a valid URI)',
-      'Is same host: false',
-      'Is subpath: false',
-    ]);
-  });
-});
+/** A request as the web view sends it; by default a tap on the page itself. */
+function request(url: string, flags: Partial<NavigationRequest> = {}): NavigationRequest {
+  return { url, isForMainFrame: true, hasGesture: true, isDownload: false, ...flags };
+}
 
 describe('onNavigationRequest', () => {
   test('an address inside is navigated to, with its lines in order', () => {
-    expect(onNavigationRequest(HOME, 'https://www.example.com/news/1')).toBe(true);
+    expect(onNavigationRequest(HOME, request('https://www.example.com/news/1'))).toBe(true);
     expect(lines).toEqual([
       'Navigation request to: https://www.example.com/news/1',
       'Normalized Base URL: https://example.com/news',
@@ -153,7 +58,7 @@ describe('onNavigationRequest', () => {
   test('an address outside is refused at once and launched, with its lines in order', async () => {
     const address = 'https://other.com/a';
     openBrowser.mockRejectedValue(new Error('no browser'));
-    expect(onNavigationRequest(HOME, address)).toBe(false);
+    expect(onNavigationRequest(HOME, request(address))).toBe(false);
     const beforeAnswer = [
       'Navigation request to: https://other.com/a',
       'Normalized Base URL: https://example.com/news',
@@ -174,11 +79,87 @@ describe('onNavigationRequest', () => {
     'file://example.com/news/x',
     'content://example.com/news/x',
   ])('refuses %j on the home site, which the web view cannot show', async (address) => {
-    expect(onNavigationRequest(HOME, address)).toBe(false);
+    expect(onNavigationRequest(HOME, request(address))).toBe(false);
     expect(lines).toContain('Is subpath: true');
     expect(lines).toContain('Launching externally: ' + address);
     await settle();
     expect(lines).toContain('Could not launch ' + address);
+  });
+});
+
+describe('onNavigationRequest: frames, taps and downloads', () => {
+  const NO_TAP = { hasGesture: false };
+  const FRAME = { isForMainFrame: false };
+  const DOWNLOAD = { isDownload: true, hasGesture: false };
+  const APK = 'https://ads.example/Update.apk';
+  const OWN_FILE = 'https://example.com/news/files/timetable.csv';
+
+  test.each<[string, NavigationRequest, boolean, string[], string[], string | null]>([
+    // [case, request, answer, in-app browser, system app, line]
+    ['a tapped phone link', request('tel:+15555550100'), false, [], ['tel:+15555550100'], null],
+    [
+      'a script sending the page to tel: without a tap',
+      request('tel:+15555550100', NO_TAP),
+      false,
+      [],
+      [],
+      'Not opening an app without a tap on the page: tel:+15555550100',
+    ],
+    [
+      'a frame inside the page going to sms:, even with a tap',
+      request('sms:+15555550100', FRAME),
+      false,
+      [],
+      [],
+      'Refused for a frame inside the page, nothing launched: sms:+15555550100',
+    ],
+    [
+      'a frame inside the page going to another site',
+      request('https://ads.example/', { ...FRAME, ...NO_TAP }),
+      false,
+      [],
+      [],
+      'Refused for a frame inside the page, nothing launched: https://ads.example/',
+    ],
+    [
+      'a script sending the page to another site',
+      request('https://other.com/a', NO_TAP),
+      false,
+      ['https://other.com/a'],
+      [],
+      null,
+    ],
+    ["a download from the site's host and path", request(OWN_FILE, DOWNLOAD), true, [], [], null],
+    [
+      'a download from another host',
+      request(APK, DOWNLOAD),
+      false,
+      [APK],
+      [],
+      'Download from outside the site, not saved: ' + APK,
+    ],
+    [
+      'a download of the site outside the home path',
+      request('https://example.com/files/a.pdf', DOWNLOAD),
+      false,
+      ['https://example.com/files/a.pdf'],
+      [],
+      'Download from outside the site, not saved: https://example.com/files/a.pdf',
+    ],
+    [
+      'a download marked as tapped still opens no app',
+      request('mailto:a@example.com', { isDownload: true }),
+      false,
+      [],
+      [],
+      'Not opening an app without a tap on the page: mailto:a@example.com',
+    ],
+  ])('%s', async (_, navigation, answer, browser, system, line) => {
+    expect(onNavigationRequest(HOME, navigation)).toBe(answer);
+    await settle();
+    expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(browser);
+    expect(openSystem.mock.calls.map(([url]) => url)).toEqual(system);
+    if (line !== null) expect(lines).toContain(line);
   });
 });
 
@@ -207,8 +188,8 @@ describe('launchExternalUrl', () => {
     'sms:+15555550100',
     'geo:37.786971,-122.399677',
     'MAILTO:someone@example.com',
-  ])('hands %j to the system when it has an app for it', async (address) => {
-    await launchExternalUrl(address);
+  ])('hands %j to the system when it has an app for it and may open one', async (address) => {
+    await launchExternalUrl(address, { systemApp: true });
     expect(canOpen).toHaveBeenCalledWith(address);
     expect(openSystem).toHaveBeenCalledWith(address);
     expect(openBrowser).not.toHaveBeenCalled();
@@ -242,8 +223,19 @@ describe('launchExternalUrl', () => {
     ['the system fails to open it', () => openSystem.mockRejectedValue(new Error('no activity'))],
   ])('writes the failure line when %s', async (_, arrange) => {
     arrange();
-    await expect(launchExternalUrl('tel:123')).resolves.toBeUndefined();
+    await expect(launchExternalUrl('tel:123', { systemApp: true })).resolves.toBeUndefined();
     expect(lines).toEqual(['Attempting to launch URL: tel:123', 'Could not launch tel:123']);
+  });
+
+  test('opens no app unless asked to: only a tap on the page may', async () => {
+    await launchExternalUrl('geo:37.78,-122.39');
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openSystem).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'Attempting to launch URL: geo:37.78,-122.39',
+      'Not opening an app without a tap on the page: geo:37.78,-122.39',
+      'Could not launch geo:37.78,-122.39',
+    ]);
   });
 
   test('writes the failure line when the in-app browser fails', async () => {
@@ -253,35 +245,5 @@ describe('launchExternalUrl', () => {
       'Attempting to launch URL: https://other.com',
       'Could not launch https://other.com',
     ]);
-  });
-});
-
-describe('isLoadableAddress', () => {
-  test.each<[string, boolean]>([
-    ['https://example.com', true],
-    ['https://example.com/news?a=1#top', true],
-    ['http://example.com/', true],
-    ['HTTPS://EXAMPLE.COM/', true],
-    ['https://user@example.com:8443/x', true],
-    ['http://[::1]:8080/', true],
-    ['javascript:alert(document.cookie)', false],
-    ['JavaScript://example.com/%0Aalert(1)', false],
-    ['data:text/html,<p>hi</p>', false],
-    ['file:///sdcard/x.html', false],
-    ['content://com.example.provider/x', false],
-    ['about:blank', false],
-    ['intent://example.com/#Intent;end', false],
-    ['ftp://example.com/', false],
-    ['mailto:someone@example.com', false],
-    ['https:example.com', false],
-    ['https:///news', false],
-    ['//example.com/news', false],
-    ['/news', false],
-    ['', false],
-    [' https://example.com', false],
-    ['https://example.com:x/', false],
-    ['https://exa mple.com/', false],
-  ])('%j -> %j', (address, loadable) => {
-    expect(isLoadableAddress(address)).toBe(loadable);
   });
 });
