@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PageStrip } from './page-strip.component';
 import { TestLinkPanel } from './test-link-panel.component';
 import { TestNotificationPanel } from './test-notification-panel.component';
 
@@ -11,6 +12,7 @@ export function PreviewFrame({ children }: { children: ReactElement }): ReactEle
       <View testID="preview-strips">
         <TestNotificationPanel />
         <TestLinkPanel />
+        <PageStrip />
       </View>
       <View style={styles.app}>{children}</View>
     </View>

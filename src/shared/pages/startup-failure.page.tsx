@@ -18,7 +18,7 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} testID="startup-failure">
       <View style={styles.body}>
         <Text style={styles.title} role="heading">
           Could not load the app
@@ -33,6 +33,7 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
           accessibilityState={{ busy: retrying, disabled: retrying }}
           disabled={retrying}
           onPress={retry}
+          testID="startup-failure-retry"
           style={styles.button}
         >
           {retrying ? (

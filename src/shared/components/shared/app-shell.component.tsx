@@ -102,6 +102,7 @@ function DialogRoute({
         role="alertdialog"
         aria-modal
         aria-label={dialog.title}
+        testID={dialog.testID}
       >
         <Text style={styles.title} role="heading">
           {dialog.title}
@@ -113,6 +114,7 @@ function DialogRoute({
               key={action.label}
               accessibilityRole="button"
               onPress={action.onPressed}
+              testID={action.testID}
               style={styles.action}
               android_ripple={{ borderless: false }}
             >

@@ -186,6 +186,7 @@ function ItemBox({
         {...positionInSet(index, count)}
         onPress={() => onTap(index)}
         hitSlop={target.hitSlop}
+        testID={`tab-${index}`}
         android_ripple={{
           color: Utils.toColorString(withAlpha(colors.selectedLabel, RIPPLE_ALPHA)),
         }}
