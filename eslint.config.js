@@ -147,6 +147,21 @@ const layers = [
     message:
       'layer data: src/shared/data is pure; it imports nothing else of the app, and callers hand in what it needs.',
   },
+  // The browser tests and the scripts (benchmarks, the README screenshot) share their helpers
+  // from scripts/lib/; neither imports the other.
+  {
+    target: './scripts',
+    from: './e2e',
+    message:
+      'layer scripts: the scripts take their browser and preview helpers from scripts/lib/, not from the browser tests.',
+  },
+  {
+    target: './e2e',
+    from: './scripts',
+    except: ['./lib'],
+    message:
+      'layer scripts: the browser tests share the helpers of scripts/lib/ only, not the scripts themselves.',
+  },
   {
     target: './checker',
     from: './src',

@@ -328,6 +328,25 @@ const CASES: [string, string, string, string | null][] = [
     "import { shouldLaunchExternally as x } from '../src/shared/data/link-rules';",
     null,
   ],
+  // The browser tests and the scripts.
+  [
+    'the web benchmark importing a browser-test helper',
+    'scripts/breach.ts',
+    "import { eventually as x } from '../e2e/harness';",
+    refused(LAYERS, 'layer scripts'),
+  ],
+  [
+    'a browser test importing the web benchmark',
+    'e2e/breach.e2e.ts',
+    "import { ROUNDS as x } from '../scripts/bench-web';",
+    refused(LAYERS, 'layer scripts'),
+  ],
+  [
+    'a browser test and a script sharing a helper',
+    'e2e/breach.e2e.ts',
+    "import { PHONE as x } from '../scripts/lib/chromium';",
+    null,
+  ],
   // Native packages.
   [
     'a component importing a native package',
