@@ -165,6 +165,7 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
         'bottomNavbar[5].icon.fileUrl',
         'starts with "DATA:image/svg+xml;base64,", which the app does not read',
       ],
+      ['too-many-tabs', 'bottomNavbar', '6 tabs'],
     ],
   ],
   // What publishers put there instead of SVG, told in their words rather than the decoder's.
@@ -191,6 +192,7 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ['bad-icon', 'bottomNavbar[3].icon.fileUrl', 'is a web address, not icon data'],
       ['bad-icon', 'bottomNavbar[4].icon.fileUrl', 'is SVG written into the address as text'],
       ['bad-icon', 'bottomNavbar[5].icon.fileUrl', 'data:image/svg+xml;charset=utf-8;base64,'],
+      ['too-many-tabs', 'bottomNavbar', '6 tabs'],
     ],
   ],
   [
@@ -212,6 +214,16 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
     [['empty-app-id', 'externalIntegrations.oneSignalAppId', 'push']],
   ],
   ['no integrations block', { externalIntegrations: null }, []],
+  [
+    'five tabs, as many as a bottom bar holds',
+    { bottomNavbar: Array.from({ length: 5 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [],
+  ],
+  [
+    'six tabs',
+    { bottomNavbar: Array.from({ length: 6 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [['too-many-tabs', 'bottomNavbar', 'has 6 tabs, more than the 5 a bottom tab bar holds']],
+  ],
 ])('%s', (_name, extra, expected) => {
   const { warnings } = valid(checkConfigText(doc(extra)));
   expect(warnings.map((w) => [w.code, w.path])).toEqual(

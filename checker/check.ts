@@ -31,6 +31,8 @@ export type WarningCode =
   | 'bad-address'
   /** A tab address off the home address's host or path. */
   | 'tab-outside-home'
+  /** More tabs than a bottom bar holds (it holds 3 to 5). */
+  | 'too-many-tabs'
   /** An integrations block with an empty OneSignal app id. */
   | 'empty-app-id'
   /** Colours the app draws that contrast too little to read well (./contrast.ts). */
@@ -159,6 +161,9 @@ interface Conversions {
   primary: Conversion;
 }
 
+/** The most tabs a bottom tab bar holds; three to five is the usual range. */
+const MAX_TABS = 5;
+
 function addressWarning(path: string, address: string, consequence: string): CheckWarning {
   return {
     code: 'bad-address',
@@ -253,6 +258,17 @@ export function checkConfigText(text: string): DocumentCheck {
     }
     return { label: tab.label, url: tab.url, icon };
   });
+
+  if (tabs.length > MAX_TABS) {
+    warnings.push({
+      code: 'too-many-tabs',
+      path: 'bottomNavbar',
+      value: `${tabs.length} tabs`,
+      message:
+        `has ${tabs.length} tabs, more than the ${MAX_TABS} a bottom tab bar holds (3 to 5): ` +
+        'the app shows them all in one row, each too narrow for its label and hard to tap',
+    });
+  }
 
   const integrations = appData.externalIntegrations;
   if (integrations !== null && integrations.oneSignalAppId === '') {

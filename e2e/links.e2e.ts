@@ -1,5 +1,6 @@
 import {
   appTest,
+  eventually,
   frameUrl,
   frameUrlBecomes,
   homePage,
@@ -74,5 +75,43 @@ appTest(
     await site(page).getByRole('heading', { name: 'Useful links' }).waitFor();
     await pause(300);
     expect(windows.all).toHaveLength(1);
+  },
+);
+
+// The browser's own sign of a tap (its user activation) stands for Android's gesture flag.
+appTest(
+  'a tap on the phone link is put to the rule as a tap; a script sending the page there later is not',
+  async ({ page, logs }) => {
+    await openAppPastSplash(page);
+    const links = tabUrl('Links');
+    await tab(page, 'Links').click();
+    await frameUrlBecomes(page, links);
+    const refused = 'Not opening an app without a tap on the page: tel:+15550100';
+    const attempts = () =>
+      logs.filter((line) => line === 'Attempting to launch URL: tel:+15550100');
+
+    await site(page).getByRole('link', { name: 'Call the town office' }).click();
+    await eventually(
+      async () => attempts().length,
+      (count) => count === 1,
+    );
+    expect(attempts()).toHaveLength(1);
+    expect(logs).not.toContain(refused);
+
+    // Playwright runs its scripts as if tapped: this one waits until that tap has expired.
+    const frame = page.frames().find((candidate) => candidate.url() === links);
+    if (frame === undefined) throw new Error('the site frame was not found');
+    await frame.evaluate(() => {
+      setTimeout(() => {
+        window.location.href = 'tel:+15550100';
+      }, 6000);
+    });
+    await eventually(
+      async () => logs.includes(refused),
+      (found) => found,
+    );
+    expect(logs.filter((line) => line === refused)).toHaveLength(1);
+    expect(attempts()).toHaveLength(2);
+    expect(await frameUrl(page)).toBe(links);
   },
 );

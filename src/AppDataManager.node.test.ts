@@ -273,7 +273,6 @@ describe('a cached copy', () => {
   test.each<[string, string | null]>([
     ['59 minutes old', ago(59)],
     ['59 minutes old, written with microseconds', ago(59).replace(/$/, '123')],
-    ['stored in the future', ago(-120)],
     ['without a stored time', null],
   ])('is fresh when %s: logged, used, no download', async (_name, time) => {
     await cache(docText('Old'), time);
@@ -287,6 +286,13 @@ describe('a cached copy', () => {
   test.each<[string, string, RegExp[]]>([
     ['60 minutes old', ago(60), []],
     ['a day old', ago(24 * 60), []],
+    // A clock that ran ahead when the copy was stored, or a change of time zone.
+    [
+      'stored two hours in the future',
+      ago(-120),
+      [/counts as stale: its time .* is later than now/],
+    ],
+    ['stored a millisecond in the future', ago(-1 / MINUTE), [/later than now/]],
     ['stored with a time that is not a date-time', 'yesterday', [/counts as stale.*yesterday/]],
   ])('is stale when %s: one download replaces it', async (_name, time, extra) => {
     await cache(docText('Old'), time);
@@ -329,6 +335,25 @@ describe('a cached copy', () => {
       expect(lines()).toEqual(['LocalJson:', docText('Old'), expect.stringMatching(line)]);
     },
   );
+
+  test('stamped in the future, with no network: stays in use and stored as it was', async () => {
+    handle = hangsUp;
+    const future = ago(-120).replace(/$/, '123');
+    await cache(docText('Old'), future);
+    const manager = await start();
+
+    expect(manager.appData?.title).toBe('Old');
+    expect(configGets()).toBe(1);
+    expect(writes).toEqual([]);
+    expect(await storage.getItem('appData')).toBe(docText('Old'));
+    expect(await storage.getItem('lastLoadedTime')).toBe(future);
+    expect(lines()).toEqual([
+      'LocalJson:',
+      docText('Old'),
+      `The cached configuration counts as stale: its time ${future} is later than now`,
+      expect.stringMatching(/^Error fetching data: Cannot connect/),
+    ]);
+  });
 
   test('that no longer parses is dropped, then downloaded again', async () => {
     await cache(withoutTitle, ago(5));

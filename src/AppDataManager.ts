@@ -34,11 +34,14 @@ function errorText(error: unknown): string {
 }
 
 /**
- * A copy is fresh while less than one whole hour has passed since it was downloaded, and also
- * when its time lies in the future (the device clock was set back).
+ * A copy is fresh while less than one whole hour has passed since it was downloaded. A time
+ * later than now (a clock that ran ahead when it was stored, a change of time zone) says
+ * nothing about its age: such a copy is stale, or it would stay in use until that time and an
+ * hour had passed.
  */
 export function isFresh(loadedMicros: number, nowMicros: number): boolean {
-  return Math.trunc((nowMicros - loadedMicros) / HOUR_MICROS) < 1;
+  const age = nowMicros - loadedMicros;
+  return age >= 0 && Math.trunc(age / HOUR_MICROS) < 1;
 }
 
 export class AppDataManager {
@@ -134,7 +137,13 @@ export class AppDataManager {
     let fresh = true;
     if (storedTime !== null) {
       try {
-        fresh = isFresh(parseLocalTime(storedTime), nowMicros);
+        const loadedMicros = parseLocalTime(storedTime);
+        fresh = isFresh(loadedMicros, nowMicros);
+        if (loadedMicros > nowMicros) {
+          console.log(
+            `The cached configuration counts as stale: its time ${storedTime} is later than now`,
+          );
+        }
       } catch (error) {
         console.log('The cached configuration counts as stale: ' + errorText(error));
         fresh = false;

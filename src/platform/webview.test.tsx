@@ -1,21 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createWebViewController, WebViewWidget } from './webview';
-import type { NavigationDelegate } from './webview.types';
+import type { NavigationDelegate, NavigationRequest } from './webview.types';
 
 function delegate(
   allow: (url: string) => boolean,
   renewAfterDeath = true,
-): NavigationDelegate & { events: string[] } {
+): NavigationDelegate & { events: string[]; requests: NavigationRequest[] } {
   const events: string[] = [];
+  const requests: NavigationRequest[] = [];
   return {
     events,
+    requests,
     onProgress: (percent) => events.push(`progress ${percent}`),
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
-    onNavigationRequest: (url) => {
-      events.push(`request ${url}`);
-      return allow(url);
+    onNavigationRequest: (request) => {
+      events.push(`request ${request.url}`);
+      requests.push(request);
+      return allow(request.url);
     },
     onPageFailed: (url, reason) => events.push(`failed ${url} ${reason}`),
     onRendererGone: (url) => {
@@ -35,7 +38,69 @@ function setUp(allow: (url: string) => boolean = () => true, renewAfterDeath = t
   return { controller, events, view };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+
+/** A navigation request as the patched library's Android side sends it (patches/). */
+function patchedRequest(url: string, flags: object) {
+  return {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: true,
+    canGoForward: false,
+    target: 7,
+    lockIdentifier: 3,
+    ...flags,
+  };
+}
+
+test("hands the patched event's frame, gesture and download flags to the delegate", () => {
+  const { events, view } = setUp();
+  const cases = [
+    { isForMainFrame: true, hasGesture: true, isDownload: false },
+    { isForMainFrame: true, hasGesture: false, isDownload: false },
+    { isForMainFrame: false, hasGesture: false, isDownload: false },
+    { isForMainFrame: true, hasGesture: false, isDownload: true },
+  ];
+  for (const flags of cases) {
+    view().props.onShouldStartLoadWithRequest(patchedRequest('tel:1', flags));
+  }
+  expect(events.requests).toEqual(cases.map((flags) => ({ url: 'tel:1', ...flags })));
+  expect(lines).toEqual([]);
+});
+
+test('without the flags (an unpatched library) a request counts as untapped, and says so', () => {
+  const { events, view } = setUp();
+  view().props.onShouldStartLoadWithRequest({ url: 'sms:1', isTopFrame: true });
+  act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:2' } }));
+  expect(events.requests).toEqual([
+    { url: 'sms:1', isForMainFrame: true, hasGesture: false, isDownload: false },
+    { url: 'tel:2', isForMainFrame: true, hasGesture: false, isDownload: false },
+  ]);
+  expect(lines).toEqual([
+    'Navigation request without frame and gesture flags (react-native-webview is not patched): sms:1',
+    'Navigation request without frame and gesture flags (react-native-webview is not patched): tel:2',
+  ]);
+});
+
+test('a new window carries whether a tap opened it', () => {
+  const { events, view } = setUp(() => false);
+  const open = (hasGesture: boolean) =>
+    act(() =>
+      view().props.onOpenWindow({
+        nativeEvent: { targetUrl: 'mailto:a@h.example', isForMainFrame: true, hasGesture },
+      }),
+    );
+  open(true);
+  open(false);
+  expect(events.requests.map((request) => request.hasGesture)).toEqual([true, false]);
+});
 
 test('routes every navigation through the delegate, with the library deciding nothing', () => {
   const { events, view } = setUp((url) => url.includes('/news'));

@@ -1,16 +1,21 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
+  WebViewOpenWindow,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
+import type {
+  NavigationRequest,
+  WebViewAdapter,
+  WebViewController,
+  WebViewWidgetProps,
+} from './webview.types';
 import {
   type CommonViewSettings,
   initialCommonSettings,
@@ -33,6 +38,32 @@ interface NativeWebView {
   goBack(): void;
   stopLoading(): void;
   injectJavaScript(script: string): void;
+}
+
+/**
+ * What the library's patched Android side (patches/) adds to a navigation request and to a new
+ * window's event: Android's own WebResourceRequest flags, and a mark on the page's downloads.
+ */
+interface RequestFlags {
+  readonly isForMainFrame?: unknown;
+  readonly hasGesture?: unknown;
+  readonly isDownload?: unknown;
+}
+
+/**
+ * The request as the app's rule takes it. Without the flags the library is not patched: the
+ * request is taken as the page's own without a tap, so no other app is launched for it.
+ */
+function navigationRequest(url: string, flags: RequestFlags): NavigationRequest {
+  const { isForMainFrame, hasGesture, isDownload } = flags;
+  if (typeof isForMainFrame !== 'boolean' || typeof hasGesture !== 'boolean') {
+    console.log(
+      'Navigation request without frame and gesture flags (react-native-webview is not patched): ' +
+        url,
+    );
+    return { url, isForMainFrame: true, hasGesture: false, isDownload: isDownload === true };
+  }
+  return { url, isForMainFrame, hasGesture, isDownload: isDownload === true };
 }
 
 class NativeWebViewController
@@ -108,13 +139,19 @@ class NativeWebViewController
     this.delegate?.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.delegate ? this.delegate.onNavigationRequest(request.url) : true;
+  /** Also a download the page starts (marked isDownload): true lets the library save it. */
+  readonly onShouldStartLoadWithRequest = (
+    request: ShouldStartLoadRequest & RequestFlags,
+  ): boolean =>
+    this.delegate
+      ? this.delegate.onNavigationRequest(navigationRequest(request.url, request))
+      : true;
 
   // target=_blank and window.open: the same rule; what stays inside opens in this view.
-  readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+  readonly onOpenWindow = (event: NativeSyntheticEvent<WebViewOpenWindow & RequestFlags>): void => {
     const url = event.nativeEvent.targetUrl;
-    if (this.delegate?.onNavigationRequest(url)) this.loadRequest(url);
+    const request = navigationRequest(url, event.nativeEvent);
+    if (this.delegate?.onNavigationRequest(request)) this.loadRequest(url);
   };
 
   readonly onRenderProcessGone = (): void => {

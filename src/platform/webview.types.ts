@@ -1,5 +1,16 @@
 import type { ComponentType } from 'react';
 
+/** A navigation (or a download) that a page started, as the web view puts it to the app. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** For the page itself; false for a frame inside it (an ad, an embedded player). */
+  readonly isForMainFrame: boolean;
+  /** A tap or click on the page started it; false for a script, a timer or a redirect alone. */
+  readonly hasGesture: boolean;
+  /** A file the page is about to save, not a page to show. */
+  readonly isDownload: boolean;
+}
+
 /** The page events a web view reports, and its question about each navigation a page starts. */
 export interface NavigationDelegate {
   /** Load progress as a whole percentage, 0 to 100. */
@@ -8,9 +19,9 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   /**
    * A navigation the page started (a link, a form, a script, a new window, a download).
-   * Answers at once: true lets it go ahead in the web view, false stops it.
+   * Answers at once: true lets it go ahead in the web view (a download is saved), false stops it.
    */
-  onNavigationRequest(url: string): boolean;
+  onNavigationRequest(request: NavigationRequest): boolean;
   /**
    * The main frame's page could not be loaded: no connection, an unknown host, a refused
    * connection, a certificate error. A part of a page that fails, and an HTTP error status (the

@@ -50,6 +50,8 @@ interface NavigateEventLike extends Event {
   };
   readonly downloadRequest: string | null;
   readonly formData: FormData | null;
+  /** A link click or form submission by the person, not by a script. */
+  readonly userInitiated: boolean;
   /** Only the fragment changes: a move within the same page. */
   readonly hashChange: boolean;
 }
@@ -71,6 +73,20 @@ function isNavigation(value: unknown): value is NavigationLike {
 
 function isNavigateEvent(event: Event): event is NavigateEventLike {
   return 'destination' in event && 'navigationType' in event;
+}
+
+/**
+ * Whether the person has just tapped or clicked in `win`: the browser's transient activation,
+ * as Android's web view reports a gesture. A browser without the API counts as no tap.
+ */
+function hasTransientActivation(win: Window): boolean {
+  const activation: unknown = (win.navigator as { userActivation?: unknown }).userActivation;
+  return (
+    typeof activation === 'object' &&
+    activation !== null &&
+    'isActive' in activation &&
+    activation.isActive === true
+  );
 }
 
 /** An element of the frame's document: instanceof fails across windows. */
@@ -361,8 +377,13 @@ class FrameWebViewController
     return this._readableDocument()?.URL ?? null;
   }
 
-  private _ask(url: string): boolean {
-    return this.delegate === null ? true : this.delegate.onNavigationRequest(url);
+  /**
+   * Puts a navigation of the frame's page to the delegate. Frames inside that page are not
+   * watched, so every request is the main frame's.
+   */
+  private _ask(url: string, hasGesture: boolean, isDownload = false): boolean {
+    if (this.delegate === null) return true;
+    return this.delegate.onNavigationRequest({ url, isForMainFrame: true, hasGesture, isDownload });
   }
 
   /** Puts the current page's navigations to the delegate, once per page. */
@@ -376,7 +397,7 @@ class FrameWebViewController
     const navigation = navigationOf(win);
     if (navigation !== null && !this._watchedNavigations.has(navigation)) {
       this._watchedNavigations.add(navigation);
-      navigation.addEventListener('navigate', (event) => this._onNavigate(navigation, event));
+      navigation.addEventListener('navigate', (event) => this._onNavigate(win, navigation, event));
     }
     const onClick = (event: Event): void => {
       if (event instanceof win.MouseEvent) this._onClick(doc, navigation !== null, event);
@@ -387,7 +408,7 @@ class FrameWebViewController
     this._replaceOpen(win);
   }
 
-  private _onNavigate(navigation: NavigationLike, event: Event): void {
+  private _onNavigate(win: Window, navigation: NavigationLike, event: Event): void {
     if (this._ownNavigation || !isNavigateEvent(event)) return;
     const { destination } = event;
     if (destination.sameDocument) {
@@ -410,7 +431,8 @@ class FrameWebViewController
       return;
     }
     const url = destination.url;
-    if (!this._ask(url)) {
+    const hasGesture = event.userInitiated || hasTransientActivation(win);
+    if (!this._ask(url, hasGesture, event.downloadRequest !== null)) {
       event.preventDefault();
       return;
     }
@@ -451,13 +473,13 @@ class FrameWebViewController
         return;
       }
       if (link.download) {
-        if (!this._ask(link.url)) event.preventDefault();
+        if (!this._ask(link.url, event.isTrusted, true)) event.preventDefault();
         return;
       }
     }
     event.preventDefault();
     // As on a device, a page that stays inside opens in this one view.
-    if (this._ask(link.url)) this._startLoad(link.url, 'push');
+    if (this._ask(link.url, event.isTrusted)) this._startLoad(link.url, 'push');
   }
 
   /** The page's window.open goes by the same rule as its links, whatever window it names. */
@@ -466,7 +488,9 @@ class FrameWebViewController
     const open = (url?: string | URL): WindowProxy | null => {
       const text = url === undefined ? '' : String(url);
       const address = text === '' ? 'about:blank' : resolveAddress(text, win.document.baseURI);
-      if (address !== null && this._ask(address)) this._startLoad(address, 'push');
+      if (address !== null && this._ask(address, hasTransientActivation(win))) {
+        this._startLoad(address, 'push');
+      }
       return null;
     };
     this._openReplacements.add(open);

@@ -33,3 +33,8 @@ export function tapLink(address: string): void {
 export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
+
+/** The addresses handed to the system's apps (mail, phone, messages, maps) through Linking. */
+export function systemAppOpens(): string[] {
+  return jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
+}

@@ -60,11 +60,12 @@ class _State extends State<BottomNavigationProps> {
   /** One item per tab, in tab order; the tab at `selectedIndex` has its selected icon. */
   generateNavbarItems(): NavbarItem[] {
     const { tabs } = this.widget;
-    return tabs.map((tab) => {
-      // By identity: two tabs with equal content are still two tabs.
-      const index = tabs.indexOf(tab);
-      return { title: tab.label, icon: tab.getIconImage(index === this.selectedIndex) };
-    });
+    // The position from map itself: each record is its own tab, so this is the position a search
+    // by identity would find, without a search per tab.
+    return tabs.map((tab, index) => ({
+      title: tab.label,
+      icon: tab.getIconImage(index === this.selectedIndex),
+    }));
   }
 
   /** Selects the tab at `index` and passes its address on, also when it is already selected. */

@@ -39,11 +39,12 @@ test('the logo above the configured title, on white, covering its parent', () =>
   expect(screen.getByText('Daily News')).toHaveStyle({ fontSize: 24, fontWeight: '700' });
 });
 
-test('a long title wraps: it is not held to one line', () => {
+test('a long title wraps onto at most three lines, then ends in an ellipsis', () => {
   const title = 'A title far too long to stand on one line of a phone screen, even a wide one';
   renderApp(<SplashScreenComponent title={title} />, { appData: null });
   const text = screen.getByText(title);
-  expect(text.props.numberOfLines).toBeUndefined();
+  expect(text.props.numberOfLines).toBe(3);
+  expect(text.props.ellipsizeMode).toBe('tail');
 });
 
 test('an empty title shows the logo and the gap only', () => {

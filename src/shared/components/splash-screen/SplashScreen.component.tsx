@@ -10,6 +10,7 @@ import { useAppDataIfLoaded } from '../../app-data-context';
 
 const LOGO: number = require('../../../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
+const TITLE_LINES = 3;
 
 /**
  * Width / height of a bundled image, from the asset registry. 1 when the size is unknown; the
@@ -51,7 +52,12 @@ function SplashScreen({ title }: SplashScreenProps): JSX.Element {
         testID="splash-logo"
       />
       <View style={styles.gap} />
-      {text !== '' && <Text style={styles.title}>{text}</Text>}
+      {text !== '' && (
+        // A title that does not fit wraps, up to a few lines; the rest ends in an ellipsis.
+        <Text style={styles.title} numberOfLines={TITLE_LINES} ellipsizeMode="tail">
+          {text}
+        </Text>
+      )}
     </View>
   );
 }

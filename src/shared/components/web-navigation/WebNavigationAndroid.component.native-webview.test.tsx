@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
+import { systemAppOpens } from '../../../../test/fakes/links';
 import { renderApp } from '../../../../test/render';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
@@ -171,6 +172,51 @@ describe('a page outside the site that reaches the frame unasked', () => {
     await settle();
     expect(commands().stopLoading).not.toHaveBeenCalled();
     expect(inAppBrowserOpens()).toEqual([]);
+  });
+});
+
+describe('frames, taps and downloads, with the flags of the patched library', () => {
+  /** What the patched Java sends for a main-frame navigation or a download it puts to the rule. */
+  function request(url: string, flags: { hasGesture: boolean; isDownload?: boolean }): boolean {
+    const nativeEvent = {
+      ...navState(url, true),
+      navigationType: 'other',
+      lockIdentifier: 11,
+      isForMainFrame: true,
+      isDownload: false,
+      ...flags,
+    };
+    return view().props.onShouldStartLoadWithRequest(nativeEvent) as boolean;
+  }
+  test('a tapped phone link opens the dialler; a script sending the page there is refused', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    expect(request('tel:+15555550100', { hasGesture: false })).toBe(false);
+    await settle();
+    expect(systemAppOpens()).toEqual([]);
+    expect(jest.mocked(console.log).mock.calls.map(([line]) => String(line))).toContain(
+      'Not opening an app without a tap on the page: tel:+15555550100',
+    );
+
+    expect(request('tel:+15555550100', { hasGesture: true })).toBe(false);
+    await settle();
+    expect(systemAppOpens()).toEqual(['tel:+15555550100']);
+    expect(commands().goBack).not.toHaveBeenCalled();
+  });
+
+  test('a download from the site is saved; one from another host is not, and opens outside', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    const own = `${HOME}/files/timetable.csv`;
+    const apk = 'https://ads.example/Update.apk';
+    expect(request(own, { hasGesture: false, isDownload: true })).toBe(true);
+    expect(request(apk, { hasGesture: true, isDownload: true })).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([apk]);
+    expect(systemAppOpens()).toEqual([]);
+    // The page stays where it was.
+    expect(commands().goBack).not.toHaveBeenCalled();
+    expect(commands().stopLoading).not.toHaveBeenCalled();
   });
 });
 

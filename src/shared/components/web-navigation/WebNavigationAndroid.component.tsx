@@ -7,7 +7,7 @@ import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
-import type { WebViewController } from '../../../platform/webview.types';
+import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
@@ -96,7 +96,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
         });
         this._onFramePage('state', address);
       },
-      onNavigationRequest: (address) => this._onNavigationRequest(address),
+      onNavigationRequest: (request) => this._onNavigationRequest(request),
       onPageFailed: (address, reason) => this._onPageFailed(address, reason),
       onRendererGone: (address) => this._onRendererGone(address),
     });
@@ -204,10 +204,12 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   // What reaches the frame without the rule, and pages that cannot be shown.
 
-  private _onNavigationRequest(address: string): boolean {
-    const allowed = onNavigationRequest(this.widget.url, address);
+  private _onNavigationRequest(request: NavigationRequest): boolean {
+    const allowed = onNavigationRequest(this.widget.url, request);
     // A refused page can still load when the answer came late: it must not open twice.
-    if (!allowed) this._frameGuard = noteHandOff(this._frameGuard, address, now().getTime());
+    if (!allowed && request.isForMainFrame && !request.isDownload) {
+      this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
+    }
     return allowed;
   }
 

@@ -1,5 +1,6 @@
 import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
+import type { NavigationRequest } from '../../../platform/webview.types';
 import { parseUri, uriToString } from '../../data/uri';
 import {
   isLoadableAddress,
@@ -38,6 +39,11 @@ afterEach(() => jest.restoreAllMocks());
 
 // Lets every pending launch run to its end.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A request as the web view sends it; by default a tap on the page itself. */
+function request(url: string, flags: Partial<NavigationRequest> = {}): NavigationRequest {
+  return { url, isForMainFrame: true, hasGesture: true, isDownload: false, ...flags };
+}
 
 describe('normalizeUri', () => {
   test.each([
@@ -138,7 +144,7 @@ describe('shouldLaunchExternally', () => {
 
 describe('onNavigationRequest', () => {
   test('an address inside is navigated to, with its lines in order', () => {
-    expect(onNavigationRequest(HOME, 'https://www.example.com/news/1')).toBe(true);
+    expect(onNavigationRequest(HOME, request('https://www.example.com/news/1'))).toBe(true);
     expect(lines).toEqual([
       'Navigation request to: https://www.example.com/news/1',
       'Normalized Base URL: https://example.com/news',
@@ -153,7 +159,7 @@ describe('onNavigationRequest', () => {
   test('an address outside is refused at once and launched, with its lines in order', async () => {
     const address = 'https://other.com/a';
     openBrowser.mockRejectedValue(new Error('no browser'));
-    expect(onNavigationRequest(HOME, address)).toBe(false);
+    expect(onNavigationRequest(HOME, request(address))).toBe(false);
     const beforeAnswer = [
       'Navigation request to: https://other.com/a',
       'Normalized Base URL: https://example.com/news',
@@ -174,11 +180,87 @@ describe('onNavigationRequest', () => {
     'file://example.com/news/x',
     'content://example.com/news/x',
   ])('refuses %j on the home site, which the web view cannot show', async (address) => {
-    expect(onNavigationRequest(HOME, address)).toBe(false);
+    expect(onNavigationRequest(HOME, request(address))).toBe(false);
     expect(lines).toContain('Is subpath: true');
     expect(lines).toContain('Launching externally: ' + address);
     await settle();
     expect(lines).toContain('Could not launch ' + address);
+  });
+});
+
+describe('onNavigationRequest: frames, taps and downloads', () => {
+  const NO_TAP = { hasGesture: false };
+  const FRAME = { isForMainFrame: false };
+  const DOWNLOAD = { isDownload: true, hasGesture: false };
+  const APK = 'https://ads.example/Update.apk';
+  const OWN_FILE = 'https://example.com/news/files/timetable.csv';
+
+  test.each<[string, NavigationRequest, boolean, string[], string[], string | null]>([
+    // [case, request, answer, in-app browser, system app, line]
+    ['a tapped phone link', request('tel:+15555550100'), false, [], ['tel:+15555550100'], null],
+    [
+      'a script sending the page to tel: without a tap',
+      request('tel:+15555550100', NO_TAP),
+      false,
+      [],
+      [],
+      'Not opening an app without a tap on the page: tel:+15555550100',
+    ],
+    [
+      'a frame inside the page going to sms:, even with a tap',
+      request('sms:+15555550100', FRAME),
+      false,
+      [],
+      [],
+      'Refused for a frame inside the page, nothing launched: sms:+15555550100',
+    ],
+    [
+      'a frame inside the page going to another site',
+      request('https://ads.example/', { ...FRAME, ...NO_TAP }),
+      false,
+      [],
+      [],
+      'Refused for a frame inside the page, nothing launched: https://ads.example/',
+    ],
+    [
+      'a script sending the page to another site',
+      request('https://other.com/a', NO_TAP),
+      false,
+      ['https://other.com/a'],
+      [],
+      null,
+    ],
+    ["a download from the site's host and path", request(OWN_FILE, DOWNLOAD), true, [], [], null],
+    [
+      'a download from another host',
+      request(APK, DOWNLOAD),
+      false,
+      [APK],
+      [],
+      'Download from outside the site, not saved: ' + APK,
+    ],
+    [
+      'a download of the site outside the home path',
+      request('https://example.com/files/a.pdf', DOWNLOAD),
+      false,
+      ['https://example.com/files/a.pdf'],
+      [],
+      'Download from outside the site, not saved: https://example.com/files/a.pdf',
+    ],
+    [
+      'a download marked as tapped still opens no app',
+      request('mailto:a@example.com', { isDownload: true }),
+      false,
+      [],
+      [],
+      'Not opening an app without a tap on the page: mailto:a@example.com',
+    ],
+  ])('%s', async (_, navigation, answer, browser, system, line) => {
+    expect(onNavigationRequest(HOME, navigation)).toBe(answer);
+    await settle();
+    expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(browser);
+    expect(openSystem.mock.calls.map(([url]) => url)).toEqual(system);
+    if (line !== null) expect(lines).toContain(line);
   });
 });
 
@@ -207,8 +289,8 @@ describe('launchExternalUrl', () => {
     'sms:+15555550100',
     'geo:37.786971,-122.399677',
     'MAILTO:someone@example.com',
-  ])('hands %j to the system when it has an app for it', async (address) => {
-    await launchExternalUrl(address);
+  ])('hands %j to the system when it has an app for it and may open one', async (address) => {
+    await launchExternalUrl(address, { systemApp: true });
     expect(canOpen).toHaveBeenCalledWith(address);
     expect(openSystem).toHaveBeenCalledWith(address);
     expect(openBrowser).not.toHaveBeenCalled();
@@ -242,8 +324,19 @@ describe('launchExternalUrl', () => {
     ['the system fails to open it', () => openSystem.mockRejectedValue(new Error('no activity'))],
   ])('writes the failure line when %s', async (_, arrange) => {
     arrange();
-    await expect(launchExternalUrl('tel:123')).resolves.toBeUndefined();
+    await expect(launchExternalUrl('tel:123', { systemApp: true })).resolves.toBeUndefined();
     expect(lines).toEqual(['Attempting to launch URL: tel:123', 'Could not launch tel:123']);
+  });
+
+  test('opens no app unless asked to: only a tap on the page may', async () => {
+    await launchExternalUrl('geo:37.78,-122.39');
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openSystem).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'Attempting to launch URL: geo:37.78,-122.39',
+      'Not opening an app without a tap on the page: geo:37.78,-122.39',
+      'Could not launch geo:37.78,-122.39',
+    ]);
   });
 
   test('writes the failure line when the in-app browser fails', async () => {

@@ -7,6 +7,7 @@
 
 import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
+import type { NavigationRequest } from '../../../platform/webview.types';
 import { parseUri } from '../../data/uri';
 import { BROWSER_SCHEMES, isLoadableAddress, shouldLaunchExternally } from '../../data/link-rules';
 
@@ -19,26 +20,45 @@ export { isLoadableAddress, normalizeUri, shouldLaunchExternally } from '../../d
  */
 const SYSTEM_SCHEMES: ReadonlySet<string> = new Set(['mailto', 'tel', 'sms', 'geo']);
 
+/** What an address sent outside may open. */
+export interface LaunchOptions {
+  /**
+   * Whether a mail, phone, message or map address may open the system's app for it: only for
+   * a tap on the page itself, never for a script, a frame inside the page or a download.
+   */
+  readonly systemApp: boolean;
+}
+
+const BROWSER_ONLY: LaunchOptions = { systemApp: false };
+
 /**
- * Answers a navigation that the web view submits for approval: true lets the web view load it,
- * false refuses it and starts its launch outside without waiting.
+ * Answers a navigation that the web view submits for approval: true lets the web view load it
+ * (or save it, for a download), false refuses it and starts its launch outside without waiting.
  *
  * An address on the home site whose scheme the web view cannot show (such as an intent: link
- * that names the site's host) is refused as well, instead of ending on an error page.
+ * that names the site's host) is refused as well, instead of ending on an error page. A frame
+ * inside the page is refused and launches nothing (the web view blocks these itself). A download
+ * from outside the site is not saved: the in-app browser gets its address.
  */
-export function onNavigationRequest(homeUrl: string, address: string): boolean {
+export function onNavigationRequest(homeUrl: string, request: NavigationRequest): boolean {
+  const address = request.url;
   console.log('Navigation request to: ' + address);
+  if (!request.isForMainFrame) {
+    console.log('Refused for a frame inside the page, nothing launched: ' + address);
+    return false;
+  }
   if (shouldLaunchExternally(homeUrl, address) || !isLoadableAddress(address)) {
+    if (request.isDownload) console.log('Download from outside the site, not saved: ' + address);
     console.log('Launching externally: ' + address);
     // Never rejects: every failure ends in a log line.
-    void launchExternalUrl(address);
+    void launchExternalUrl(address, { systemApp: request.hasGesture && !request.isDownload });
     return false;
   }
   console.log('Navigating internally: ' + address);
   return true;
 }
 
-async function launch(address: string): Promise<boolean> {
+async function launch(address: string, options: LaunchOptions): Promise<boolean> {
   const uri = parseUri(address);
   const scheme = uri.scheme ?? '';
   if (BROWSER_SCHEMES.has(scheme)) {
@@ -47,6 +67,10 @@ async function launch(address: string): Promise<boolean> {
     return true;
   }
   if (SYSTEM_SCHEMES.has(scheme)) {
+    if (!options.systemApp) {
+      console.log('Not opening an app without a tap on the page: ' + address);
+      return false;
+    }
     if (!(await canOpenExternally(address))) return false;
     await openExternally(address);
     return true;
@@ -56,15 +80,18 @@ async function launch(address: string): Promise<boolean> {
 
 /**
  * Opens an address outside the web view: http(s) in the in-app browser view; mail, phone,
- * message and map addresses in the system's app for them. Any other address, and every failure,
- * ends in the line "Could not launch ". Never rejects.
+ * message and map addresses in the system's app for them when `options` allow it. Any other
+ * address, and every failure, ends in the line "Could not launch ". Never rejects.
  */
-export async function launchExternalUrl(address: string): Promise<void> {
+export async function launchExternalUrl(
+  address: string,
+  options: LaunchOptions = BROWSER_ONLY,
+): Promise<void> {
   // Written before the first wait, so before the navigation request is answered.
   console.log('Attempting to launch URL: ' + address);
   let launched = false;
   try {
-    launched = await launch(address);
+    launched = await launch(address, options);
   } catch {
     launched = false;
   }
