@@ -31,6 +31,7 @@ interface NavigateInit {
   readonly hashChange?: boolean;
   readonly index?: number;
   readonly formData?: FormData | null;
+  readonly userInitiated?: boolean;
 }
 
 class FakeNavigation extends EventTarget {
@@ -48,6 +49,7 @@ class FakeNavigation extends EventTarget {
       downloadRequest: null,
       formData: init.formData ?? null,
       hashChange: init.hashChange ?? false,
+      userInitiated: init.userInitiated ?? false,
     });
     return this.dispatchEvent(event);
   }
@@ -90,6 +92,7 @@ class FakePage {
       MouseEvent,
       location: { replace: (url: string) => page._replace(url) },
       stop: () => {},
+      navigator: { userActivation: { isActive: false } },
       open: (): null => null,
       addEventListener: (type: string, listener: Listener) => {
         if (type === 'pagehide') page._pageHide.push(listener);
@@ -166,6 +169,8 @@ class Frame {
 
 let root: Root | null = null;
 let requests: string[];
+/** Whether a tap started each request. */
+let gestures: boolean[];
 let refused: Set<string>;
 let events: string[];
 let progress: number[];
@@ -180,6 +185,7 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   requests = [];
+  gestures = [];
   refused = new Set();
   events = [];
   progress = [];
@@ -197,8 +203,9 @@ const delegate: NavigationDelegate = {
   onProgress: (percent) => progress.push(percent),
   onPageStarted: (url) => events.push(`started ${url}`),
   onPageFinished: (url) => events.push(`finished ${url}`),
-  onNavigationRequest: (url) => {
+  onNavigationRequest: ({ url, hasGesture }) => {
     requests.push(url);
+    gestures.push(hasGesture);
     return !refused.has(url);
   },
   onPageFailed: (url) => events.push(`failed ${url}`),
@@ -403,8 +410,10 @@ describe('fragments and history with the Navigation API', () => {
     expect(home.navigation!.navigate({ url: 'https://evil.example/' })).toBe(false);
     expect(frame.requested).toEqual([]);
 
-    expect(home.navigation!.navigate({ url: ARTICLE })).toBe(false);
+    expect(home.navigation!.navigate({ url: ARTICLE, userInitiated: true })).toBe(false);
     expect(frame.requested).toEqual([ARTICLE]);
+    // The navigate event says whether a tap started it.
+    expect(gestures).toEqual([false, true]);
     frame.serve('', true);
     expect(await controller.canGoBack()).toBe(true);
   });
