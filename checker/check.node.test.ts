@@ -135,6 +135,22 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ['tab-outside-home', 'bottomNavbar[1].url', 'outside'],
     ],
   ],
+  // Addresses are compared as a browser loads them: backslashes are slashes, case and an empty
+  // path do not make another address.
+  [
+    'tabs compared in the form a browser loads',
+    {
+      bottomNavbar: [
+        tab('https://shop.example/store\\..\\admin'),
+        tab('https://SHOP.example:443/store/offers'),
+        tab('https://shop.example/store/.\t./admin'),
+      ],
+    },
+    [
+      ['tab-outside-home', 'bottomNavbar[0].url', 'outside'],
+      ['tab-outside-home', 'bottomNavbar[2].url', 'outside'],
+    ],
+  ],
   // Without a loadable home address every tab would count as outside: only the address is named.
   [
     'tabs under a home address that is not loadable',

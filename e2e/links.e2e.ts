@@ -78,6 +78,35 @@ appTest(
   },
 );
 
+// With no page before it, the frame cannot go back: a new frame comes up on the site's page.
+appTest(
+  'a form posted to another host from the first page: a new window, the frame on that page',
+  async ({ context, page }) => {
+    const links = tabUrl('Links');
+    const served = (await (await fetch(session.configUrl)).json()) as object;
+    await context.route(session.configUrl, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ ...served, url: links }),
+      }),
+    );
+    await openAppPastSplash(page);
+    expect(await frameUrlBecomes(page, links)).toBe(links);
+
+    const windows = watchWindows(context);
+    await site(page).getByRole('button', { name: "Subscribe on the ferry company's site" }).click();
+
+    const opened = await windows.first('the form');
+    await opened.waitForURL(`${session.otherOrigin}/`);
+    expect(await frameUrlBecomes(page, links)).toBe(links);
+    await site(page).getByRole('heading', { name: 'Useful links' }).waitFor();
+    await pause(500);
+    expect(await frameUrl(page)).toBe(links);
+    expect(windows.all).toHaveLength(1);
+  },
+);
+
 // The browser's own sign of a tap (its user activation) stands for Android's gesture flag.
 appTest(
   'a tap on the phone link is put to the rule as a tap; a script sending the page there later is not',

@@ -7,11 +7,13 @@ import {
   frameUrl,
   frameUrlBecomes,
   openAppPastSplash,
+  pause,
   session,
   site,
   tab,
   tabBar,
   tabUrl,
+  watchWindows,
 } from './harness';
 
 type Rgba = readonly [number, number, number, number];
@@ -121,3 +123,62 @@ appTest('a tab tap loads its page and selects the tab', async ({ page }) => {
   expect(await frameUrlBecomes(page, tabUrl('News'))).toBe(tabUrl('News'));
   expect(await site(page).getByRole('heading', { name: 'Latest news' }).isVisible()).toBe(true);
 });
+
+interface OutsideTab {
+  readonly how: string;
+  /** The tab's address as the configuration writes it. */
+  readonly written: () => string;
+  /** As the browser loads and reports it. */
+  readonly shown: () => string;
+  readonly heading: string;
+}
+
+const outsideTabs: readonly OutsideTab[] = [
+  {
+    how: 'another host, without its trailing slash and with capitals',
+    written: () => {
+      const other = new URL(session.otherOrigin);
+      return `${other.protocol}//${other.hostname.toUpperCase()}:${other.port}`;
+    },
+    shown: () => `${session.otherOrigin}/`,
+    heading: 'Timetable',
+  },
+  {
+    // A page of the same origin, which the frame can read: it reports what it loaded.
+    how: 'a page of the site off the home path, written with backslashes',
+    written: () => `${session.siteBase}\\about\\`,
+    shown: () => `${session.siteBase}/about/`,
+    heading: 'About the town office',
+  },
+];
+
+for (const { how, written, shown, heading } of outsideTabs) {
+  appTest(
+    `a tab outside the site (${how}) shows in the frame, no window opens`,
+    async ({ context, page }) => {
+      const served = (await (await fetch(session.configUrl)).json()) as {
+        bottomNavbar: readonly object[];
+      };
+      const document = {
+        ...served,
+        bottomNavbar: [...served.bottomNavbar, { label: 'Elsewhere', url: written() }],
+      };
+      await context.route(session.configUrl, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify(document),
+        }),
+      );
+      await openAppPastSplash(page);
+      const windows = watchWindows(context);
+
+      await tab(page, 'Elsewhere').click();
+      expect(await frameUrlBecomes(page, shown())).toBe(shown());
+      await site(page).getByRole('heading', { name: heading }).waitFor();
+      await pause(500);
+      expect(await frameUrl(page)).toBe(shown());
+      expect(windows.all).toHaveLength(0);
+    },
+  );
+}

@@ -26,14 +26,15 @@ describe('mapAddress with the home host shop.example.com', () => {
   test.each([
     // On the home host: scheme, port, user information and one "www." do not matter.
     ['https://shop.example.com/app/', `${BASE}/app/`],
-    ['https://shop.example.com', BASE],
+    // An empty path is the root, as a browser loads it.
+    ['https://shop.example.com', `${BASE}/`],
     ['https://shop.example.com/', `${BASE}/`],
     ['http://shop.example.com/app/item?id=7&x=%20#reviews', `${BASE}/app/item?id=7&x=%20#reviews`],
     ['https://www.shop.example.com/app/', `${BASE}/app/`],
     ['https://SHOP.example.COM/App/', `${BASE}/App/`],
     ['https://shop.example.com:8443/app/', `${BASE}/app/`],
     ['https://user:pw@shop.example.com/app/', `${BASE}/app/`],
-    ['https://shop.example.com?q=1', `${BASE}?q=1`],
+    ['https://shop.example.com?q=1', `${BASE}/?q=1`],
     // Elsewhere: left alone.
     ['https://m.shop.example.com/app/', 'https://m.shop.example.com/app/'],
     ['https://www.www.shop.example.com/app/', 'https://www.www.shop.example.com/app/'],

@@ -4,7 +4,7 @@
 // The preview serves that site's pages itself, from a local folder, under one path of its own
 // origin, so that the app's frame and the pages share an origin. The rule:
 //
-//   an address on the home address's host  ->  <preview origin>/site<path>[?query][#fragment]
+//   an address on the home address's host  ->  <preview origin>/site<path, "/" if empty>[?query][#fragment]
 //   every other address                    ->  unchanged
 //
 // "On the home address's host" is decided as the app's link routing decides it: hosts compare

@@ -27,6 +27,17 @@ describe('FrameHistory', () => {
     expect(history.canGoBack()).toBe(true);
   });
 
+  test('a new frame starts afresh: cleared, even with a back load under way', () => {
+    const history = historyOf(A, B, C);
+    expect(history.back()).toBe(B);
+    history.clear();
+    expect(history.canGoBack()).toBe(false);
+    history.expect('push');
+    history.shown(A);
+    expect(history.entries).toEqual([A]);
+    expect(history.canGoBack()).toBe(false);
+  });
+
   test('going back drops the current entry once the earlier page has shown', () => {
     const history = historyOf(A, B, C);
     expect(history.back()).toBe(B);

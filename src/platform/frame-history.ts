@@ -72,6 +72,12 @@ export class FrameHistory {
     }
   }
 
+  /** Forgets every entry: the frame starts afresh. */
+  clear(): void {
+    this._entries.length = 0;
+    this.abandon();
+  }
+
   /** The announced load showed no page (it became a download, or was stopped): nothing changes. */
   abandon(): void {
     this._pending = null;

@@ -3,9 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createWebViewController, WebViewWidget } from './webview';
 import type { NavigationDelegate, NavigationRequest } from './webview.types';
 
+/** What the delegate answers to a renderer death: by default a new view on the same address. */
+type AfterDeath = (url: string | null) => string | null;
+
 function delegate(
   allow: (url: string) => boolean,
-  renewAfterDeath = true,
+  afterDeath: AfterDeath = (url) => url,
 ): NavigationDelegate & { events: string[]; requests: NavigationRequest[] } {
   const events: string[] = [];
   const requests: NavigationRequest[] = [];
@@ -23,14 +26,14 @@ function delegate(
     onPageFailed: (url, reason) => events.push(`failed ${url} ${reason}`),
     onRendererGone: (url) => {
       events.push(`gone ${String(url)}`);
-      return renewAfterDeath;
+      return afterDeath(url);
     },
   };
 }
 
-function setUp(allow: (url: string) => boolean = () => true, renewAfterDeath = true) {
+function setUp(allow: (url: string) => boolean = () => true, afterDeath?: AfterDeath) {
   const controller = createWebViewController();
-  const events = delegate(allow, renewAfterDeath);
+  const events = delegate(allow, afterDeath);
   controller.setNavigationDelegate(events);
   controller.loadRequest('https://h.example/news');
   render(<WebViewWidget controller={controller} />);
@@ -147,8 +150,41 @@ test('a dead renderer is replaced by a new view on the last address', () => {
   expect(view().props.source).toEqual({ uri: 'https://h.example/news/5' });
 });
 
+test('a dead renderer is replaced by a new view on the address the delegate names', async () => {
+  const { controller, events, view } = setUp(
+    () => true,
+    () => 'https://h.example/news/1',
+  );
+  act(() =>
+    view().props.onNavigationStateChange({ url: 'https://evil.example/', canGoBack: true }),
+  );
+  act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  expect(events.events).toEqual(['gone https://evil.example/']);
+  expect(view().props.source).toEqual({ uri: 'https://h.example/news/1' });
+  await expect(controller.canGoBack()).resolves.toBe(false);
+});
+
+test('a load in a new view replaces the view and its history, with no script in the old page', async () => {
+  const { controller, view } = setUp();
+  const before = view();
+  const { commands } = before.props;
+  act(() =>
+    view().props.onNavigationStateChange({ url: 'https://evil.example/', canGoBack: true }),
+  );
+  // The same address as the view's source: a new view all the same.
+  act(() => controller.loadInNewView('https://h.example/news'));
+  expect(view()).not.toBe(before);
+  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+  expect(commands.injectJavaScript).not.toHaveBeenCalled();
+  await expect(controller.canGoBack()).resolves.toBe(false);
+  await expect(controller.currentUrl()).resolves.toBeNull();
+});
+
 test('a renderer death the delegate does not renew leaves no view until the next load', () => {
-  const { controller, events, view } = setUp(() => true, false);
+  const { controller, events, view } = setUp(
+    () => true,
+    () => null,
+  );
   act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   expect(events.events).toEqual(['gone https://h.example/news']);
   expect(screen.queryByTestId('webview')).toBeNull();

@@ -93,6 +93,12 @@ class NativeWebViewController
     }
   }
 
+  loadInNewView(url: string): void {
+    this._url = null;
+    this._canGoBack = false;
+    this.update({ uri: url, generation: this.current.generation + 1, gone: false });
+  }
+
   setUserAgent(userAgent: string): void {
     this.update({ userAgent });
   }
@@ -156,15 +162,17 @@ class NativeWebViewController
 
   readonly onRenderProcessGone = (): void => {
     const { uri: source, generation } = this.current;
-    const uri = this._url ?? source;
+    const shown = this._url ?? source;
+    const next = this.delegate ? this.delegate.onRendererGone(shown) : shown;
     // The dead view cannot be used again: it goes either way, for a new one or for none.
-    if (this.delegate?.onRendererGone(uri) ?? true) {
-      console.log('Web view renderer gone, reloading: ' + String(uri));
-      this.update({ uri, generation: generation + 1 });
+    this._url = null;
+    this._canGoBack = false;
+    if (next !== null) {
+      console.log('Web view renderer gone, reloading: ' + next);
+      this.update({ uri: next, generation: generation + 1 });
     } else {
-      console.log('Web view renderer gone, not reloading: ' + String(uri));
-      this._canGoBack = false;
-      this.update({ uri, gone: true });
+      console.log('Web view renderer gone, not reloading: ' + String(shown));
+      this.update({ gone: true });
     }
   };
 

@@ -29,10 +29,10 @@ export interface NavigationDelegate {
    */
   onPageFailed(url: string, reason: string): void;
   /**
-   * The page's renderer has died; `url` is the address it showed, when known. Answers at once:
-   * true brings a new view up on that address, false leaves none until the next `loadRequest`.
+   * The page's renderer has died; `url` is the address it showed, when known. Answers at once
+   * with the address a new view comes up on, or null for none until the next `loadRequest`.
    */
-  onRendererGone(url: string | null): boolean;
+  onRendererGone(url: string | null): string | null;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -45,6 +45,11 @@ export interface WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** Loads an absolute http(s) address with a plain GET. */
   loadRequest(url: string): void;
+  /**
+   * Loads an absolute http(s) address in a new view in place of the current one: the page shown
+   * and its history are dropped, and nothing of that page takes part.
+   */
+  loadInNewView(url: string): void;
   /** Replaces the whole user-agent text. */
   setUserAgent(userAgent: string): void;
   currentUrl(): Promise<string | null>;

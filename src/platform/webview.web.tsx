@@ -161,6 +161,13 @@ class FrameWebViewController
     this._startLoad(url, 'push');
   }
 
+  loadInNewView(url: string): void {
+    this._history.clear();
+    this._history.expect('push');
+    this._beginLoad(url, true);
+    this.update({ src: url, generation: this.current.generation + 1 });
+  }
+
   setUserAgent(): void {
     if (userAgentNoted) return;
     userAgentNoted = true;
@@ -209,6 +216,8 @@ class FrameWebViewController
     }
     frame.addEventListener('load', this._onFrameLoad);
     this._watchDocument();
+    // A new frame element for a load under way.
+    if (this._load.isLoading) this._startTicking();
   };
 
   // Loads.

@@ -43,7 +43,8 @@ export function siteHostOf(homeAddress: string): string | null {
 export function mapAddress(address: string, siteHost: string, siteBase: string): string {
   const uri = parseOrNull(address);
   if (uri === null || comparableHost(uri) !== siteHost) return address;
-  let mapped = siteBase + uri.path;
+  // An empty path is the root, as a browser loads it: "https://h" is "https://h/".
+  let mapped = siteBase + (uri.path === '' ? '/' : uri.path);
   if (uri.query !== null) mapped += `?${uri.query}`;
   if (uri.fragment !== null) mapped += `#${uri.fragment}`;
   return mapped;

@@ -28,6 +28,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`load ${url}`);
   }
 
+  loadInNewView(url: string): void {
+    this.calls.push(`new view ${url}`);
+  }
+
   setUserAgent(userAgent: string): void {
     this.calls.push(`user agent ${userAgent}`);
   }

@@ -4,9 +4,12 @@
 // with the home address's path. These rules import nothing from React Native, so the publisher's
 // checker runs them in plain Node; link routing applies them and launches the rest outside.
 //
-// An address that cannot be parsed (the home address or a requested one) is outside.
+// Both addresses are compared in the form a browser loads (web-address.ts): "https://H" and
+// "https://h/" are one address, and "/news\..\admin" is "/admin". An address that cannot be
+// parsed (the home address or a requested one) is outside.
 
 import { parseUri, removeDotSegments, uriToString, withHost, type Uri } from './uri';
+import { parseWebAddress, type WebAddress } from './web-address';
 
 const WWW = 'www.';
 
@@ -19,9 +22,43 @@ export function normalizeUri(uri: Uri): Uri {
   return host.startsWith(WWW) ? withHost(uri, host.slice(WWW.length)) : uri;
 }
 
-function parseNormalized(address: string): Uri | null {
+/**
+ * The form in which the app compares and loads an address: for http(s) the address a browser
+ * loads for the text, in its standard written form; null for any other text.
+ */
+export function normalizeAddress(address: string): string | null {
+  return parseWebAddress(address)?.href ?? null;
+}
+
+/** Whether two texts are the same http(s) address once both are in that form. */
+export function isSameAddress(a: string | null, b: string | null): boolean {
+  if (a === null || b === null) return false;
+  const first = normalizeAddress(a);
+  return first !== null && first === normalizeAddress(b);
+}
+
+function webUri({ scheme, userInfo, host, port, path, query, fragment }: WebAddress): Uri {
+  return { scheme, userInfo, host, port, path, query, fragment, hasAuthority: true };
+}
+
+/** Whether a browser would read `address` as http(s), whatever else it makes of it. */
+function looksLikeHttp(address: string): boolean {
+  return /^[\u0000-\u0020]*https?:/i.test(address.replace(/[\t\n\r]/g, ''));
+}
+
+interface Parsed {
+  readonly uri: Uri;
+  /** Parsed as a browser parses http(s): the path has no dot segments left. */
+  readonly web: boolean;
+}
+
+function parseNormalized(address: string): Parsed | null {
+  const web = parseWebAddress(address);
+  if (web !== null) return { uri: normalizeUri(webUri(web)), web: true };
+  // An http(s) text that is not in a form a browser loads has no host to compare.
+  if (looksLikeHttp(address)) return null;
   try {
-    return normalizeUri(parseUri(address));
+    return { uri: normalizeUri(parseUri(address)), web: false };
   } catch {
     return null;
   }
@@ -36,13 +73,17 @@ function comparablePath(path: string): string {
   return removeDotSegments(path.replace(/%2e/gi, '.'));
 }
 
-function describe(uri: Uri | null, address: string): string {
-  return uri !== null ? uriToString(uri) : `${address} (not a valid URI)`;
+function pathOf(parsed: Parsed): string {
+  return parsed.web ? parsed.uri.path : comparablePath(parsed.uri.path);
+}
+
+function describe(parsed: Parsed | null, address: string): string {
+  return parsed !== null ? uriToString(parsed.uri) : `${address} (not a valid URI)`;
 }
 
 interface RuleTests {
-  readonly base: Uri | null;
-  readonly request: Uri | null;
+  readonly base: Parsed | null;
+  readonly request: Parsed | null;
   readonly sameHost: boolean;
   readonly isSubpath: boolean;
 }
@@ -50,19 +91,18 @@ interface RuleTests {
 function ruleTests(homeUrl: string, address: string): RuleTests {
   const base = parseNormalized(homeUrl);
   const request = parseNormalized(address);
-  const sameHost = base !== null && request !== null && (request.host ?? '') === (base.host ?? '');
-  const isSubpath =
-    base !== null &&
-    request !== null &&
-    comparablePath(request.path).startsWith(comparablePath(base.path));
+  const sameHost =
+    base !== null && request !== null && (request.uri.host ?? '') === (base.uri.host ?? '');
+  const isSubpath = base !== null && request !== null && pathOf(request).startsWith(pathOf(base));
   return { base, request, sameHost, isSubpath };
 }
 
 /**
  * True when `address` is to open outside the web view: it is not on the home address's host
- * (ignoring one leading "www." and letter case) or its path does not start with the home path.
- * Scheme, user information, port, query and fragment play no part. An address without an
- * authority has the empty host. Both paths are compared with their dot segments removed.
+ * (ignoring one leading "www." and letter case) or its path does not start with the home path,
+ * as a plain text prefix. Scheme, user information, port, query and fragment play no part. An
+ * address without an authority has the empty host. Both are compared in the form a browser
+ * loads (for other schemes: with their dot segments removed).
  */
 export function shouldLaunchExternally(homeUrl: string, address: string): boolean {
   const { base, request, sameHost, isSubpath } = ruleTests(homeUrl, address);
@@ -81,11 +121,5 @@ export function isOutsideHome(homeUrl: string, address: string): boolean {
 
 /** Only absolute http(s) addresses with a host are ever loaded into the web view. */
 export function isLoadableAddress(address: string): boolean {
-  let uri: Uri;
-  try {
-    uri = parseUri(address);
-  } catch {
-    return false;
-  }
-  return uri.scheme !== null && BROWSER_SCHEMES.has(uri.scheme) && (uri.host ?? '') !== '';
+  return normalizeAddress(address) !== null;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
@@ -146,15 +146,49 @@ describe('a page outside the site that reaches the frame unasked', () => {
     expect(inAppBrowserOpens()).toEqual([EVIL]);
   });
 
-  test('with no history to go back to, the last allowed page is loaded again', async () => {
+  test('with no history, a new view on the last allowed page: the outside page cannot stay', async () => {
     startPastSplash();
+    const evicted = view();
+    const { injectJavaScript } = commands();
+    // The page has no history before it and would cancel any navigation its script is asked for
+    // (the navigate event's preventDefault): nothing is asked of it.
     pageStarts(EVIL, false);
     await settle();
-    expect(commands().goBack).not.toHaveBeenCalled();
-    expect(commands().injectJavaScript).toHaveBeenCalledWith(
-      `window.location.assign(${JSON.stringify(HOME)}); true;`,
-    );
+    expect(view()).not.toBe(evicted);
+    expect(view().props.source).toEqual({ uri: HOME });
+    expect(injectJavaScript).not.toHaveBeenCalled();
     expect(inAppBrowserOpens()).toEqual([EVIL]);
+    page(HOME, false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
+  test('a stopped page that reports again after the frame came back: a new view, one window', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    pageStarts(EVIL);
+    await settle();
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    const returned = view();
+    const { goBack } = commands();
+    page(ARTICLE);
+    // The stopped page's finish arrives late: the frame is not trusted to have left it.
+    pageEnds(EVIL);
+    await settle();
+    // No second step back, which would leave the article for the page before it.
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(view()).not.toBe(returned);
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
+  test('a renderer that dies on an outside page comes back on the last allowed page', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    pageStarts(EVIL);
+    rendererDies(EVIL);
+    await settle();
+    expect(view().props.source).toEqual({ uri: ARTICLE });
   });
 
   test('pages of the site, and a tab the configuration puts elsewhere, stay', async () => {
@@ -171,6 +205,55 @@ describe('a page outside the site that reaches the frame unasked', () => {
     page(elsewhere);
     await settle();
     expect(commands().stopLoading).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([]);
+  });
+});
+
+describe('tabs outside the site, as the configuration writes them', () => {
+  const JOURNAL_TAB = 'https://journal.example.net';
+  const DEALS_TAB = 'https://Deals.Example.org/Week';
+  // As the web view reports their pages.
+  const JOURNAL = 'https://journal.example.net/';
+  const DEALS = 'https://deals.example.org/Week';
+
+  beforeEach(() =>
+    useConfiguration({
+      bottomNavbar: [
+        { label: 'News', url: HOME },
+        { label: 'Journal', url: JOURNAL_TAB },
+        { label: 'Deals', url: DEALS_TAB },
+      ],
+    }),
+  );
+
+  test.each([
+    ['without its trailing slash', 'Journal', JOURNAL],
+    ['with capitals in its host', 'Deals', DEALS],
+  ])('a tab %s loads in the frame and stays', async (_, label, shown) => {
+    startPastSplash();
+    fireEvent.press(screen.getByText(label));
+    // The web view is given the address as it will report it.
+    expect(view().props.source).toEqual({ uri: shown });
+    page(shown);
+    await settle();
+    expect(commands().stopLoading).not.toHaveBeenCalled();
+    expect(commands().goBack).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([]);
+  });
+
+  test('Back from one outside tab to the other keeps both', async () => {
+    startPastSplash();
+    fireEvent.press(screen.getByText('Journal'));
+    page(JOURNAL);
+    fireEvent.press(screen.getByText('Deals'));
+    page(DEALS);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    page(JOURNAL);
+    await settle();
+    expect(commands().stopLoading).not.toHaveBeenCalled();
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
     expect(inAppBrowserOpens()).toEqual([]);
   });
 });

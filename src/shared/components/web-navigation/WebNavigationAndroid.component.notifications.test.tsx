@@ -155,6 +155,19 @@ describe('an address outside the site', () => {
     expect(inAppBrowserOpens()).toEqual([EVIL, EVIL]);
   });
 
+  // A browser loads /admin for each of these: backslashes are slashes, tabs are dropped.
+  test.each([
+    ['https://news.example.com/news\\..\\admin', 'https://news.example.com/admin'],
+    ['https://news.example.com/news/.\t./admin', 'https://news.example.com/admin'],
+  ])('%j, which a browser reads as %j, opens outside and never loads', async (address, read) => {
+    openNotification({ openUrl: address });
+    const controller = startScreen();
+    act(() => jest.advanceTimersByTime(5000));
+    await settle();
+    expect(controller.loads).toEqual([HOME]);
+    expect(inAppBrowserOpens()).toEqual([read]);
+  });
+
   test('a site address outside the home path opens outside too', async () => {
     const controller = startScreen();
     openNotification({ openUrl: 'https://news.example.com/admin' });

@@ -154,13 +154,35 @@ describe('loadWebviewUrl', () => {
 
 describe('back', () => {
   test.each([
-    { url: `${HOME}/42`, history: true, leaves: false, goesBack: true },
-    { url: HOME, history: true, leaves: true, goesBack: false },
-    { url: `${HOME}/42`, history: false, leaves: true, goesBack: false },
-    { url: `${HOME}/`, history: true, leaves: false, goesBack: true },
-    { url: null, history: true, leaves: false, goesBack: true },
-  ])('on $url with history $history', async ({ url, history, leaves, goesBack }) => {
-    const { state } = newState();
+    { home: HOME, url: `${HOME}/42`, history: true, leaves: false, goesBack: true },
+    { home: HOME, url: HOME, history: true, leaves: true, goesBack: false },
+    { home: HOME, url: `${HOME}/42`, history: false, leaves: true, goesBack: false },
+    { home: HOME, url: `${HOME}/`, history: true, leaves: false, goesBack: true },
+    { home: HOME, url: null, history: true, leaves: false, goesBack: true },
+    // The home compared as the web view reports it, not as written.
+    {
+      home: 'https://news.example.com',
+      url: 'https://news.example.com/',
+      history: true,
+      leaves: true,
+      goesBack: false,
+    },
+    {
+      home: 'https://News.Example.com:443',
+      url: 'https://news.example.com/',
+      history: true,
+      leaves: true,
+      goesBack: false,
+    },
+    {
+      home: 'https://news.example.com/News',
+      url: 'https://news.example.com/news',
+      history: true,
+      leaves: false,
+      goesBack: true,
+    },
+  ])('on $url with history $history', async ({ home, url, history, leaves, goesBack }) => {
+    const { state } = newState(home);
     const controller = latestController();
     controller.url = url;
     controller.history = history;

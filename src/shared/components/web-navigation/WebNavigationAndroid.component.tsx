@@ -11,7 +11,7 @@ import type { NavigationRequest, WebViewController } from '../../../platform/web
 import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
-import { isOutsideHome } from '../../data/link-rules';
+import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
@@ -26,11 +26,11 @@ import {
   type FrameReportKind,
   guardFrame,
   initialFrameGuard,
+  isAllowedPage,
   noteHandOff,
   noteOwnLoad,
 } from './frame-guard';
 import {
-  isLoadableAddress,
   launchExternalUrl,
   normalizeUri,
   onNavigationRequest,
@@ -157,7 +157,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       if (!opened) return;
       console.log('Notification address outside the site: ' + openUrl);
       // Never rejects: every failure ends in a log line.
-      void launchExternalUrl(openUrl);
+      void launchExternalUrl(normalizeAddress(openUrl) ?? openUrl);
       return;
     }
     if (this.controller === null) {
@@ -173,7 +173,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     const controller = this.controller;
     if (!controller) return true;
     const current = await controller.currentUrl();
-    const isHome = current === this.widget.url;
+    // "https://h" and the "https://h/" the web view reports are one address.
+    const isHome = isSameAddress(current, this.widget.url);
     const canGoBack = await controller.canGoBack();
     if (canGoBack && !isHome) {
       controller.goBack();
@@ -214,7 +215,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   private _onFramePage(kind: FrameReportKind, address: string): void {
-    if (this.loadFailure !== null && address !== this.loadFailure) {
+    if (this.loadFailure !== null && !isSameAddress(address, this.loadFailure)) {
       this.setState(() => {
         this.loadFailure = null;
       });
@@ -222,38 +223,64 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     const step = guardFrame(this._frameGuard, this.widget.url, kind, address, now().getTime());
     this._frameGuard = step.guard;
     const controller = this.controller;
-    if (step.action.kind !== 'return' || controller === null) return;
+    const { action } = step;
+    if (action.kind === 'none' || controller === null) return;
 
-    const { to, handOff } = step.action;
-    console.log('Page outside the site in the web view, going back: ' + address);
-    controller.stopLoading();
-    controller.canGoBack().then(
-      (canGoBack) => {
-        if (canGoBack) controller.goBack();
-        else if (to !== null) this.loadWebviewUrl(to);
-      },
-      (error: unknown) => console.log('Could not go back: ' + String(error)),
-    );
+    const { to, handOff } = action;
+    if (action.kind === 'evict') {
+      console.log('Page outside the site still in the web view, replacing the view: ' + address);
+      this._loadInNewView(controller, to);
+    } else {
+      console.log('Page outside the site in the web view, going back: ' + address);
+      controller.stopLoading();
+      controller.canGoBack().then(
+        (canGoBack) => {
+          if (canGoBack) controller.goBack();
+          else this._loadInNewView(controller, to);
+        },
+        (error: unknown) => console.log('Could not go back: ' + String(error)),
+      );
+    }
     if (handOff !== null) void launchExternalUrl(handOff);
+  }
+
+  /**
+   * Leaves the page shown without asking anything of it: a new view on `to` (null: the home
+   * address), which also drops the page's history. Script in the page cannot hold it there.
+   */
+  private _loadInNewView(controller: WebViewController, to: string | null): void {
+    const url = normalizeAddress(to ?? this.widget.url);
+    if (url === null) return;
+    controller.loadInNewView(url);
+  }
+
+  /** The page the frame is to show instead of `address`: `address` when it may show it. */
+  private _allowedPageFor(address: string | null): string {
+    const guard = this._frameGuard;
+    if (address !== null && isAllowedPage(guard, this.widget.url, address)) {
+      return normalizeAddress(address) ?? address;
+    }
+    return guard.lastAllowed ?? normalizeAddress(this.widget.url) ?? this.widget.url;
   }
 
   private _onPageFailed(address: string, reason: string): void {
     console.log('Page could not be loaded: ' + address + ' (' + reason + ')');
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
-    if (address !== this._frameGuard.ownLoad && isOutsideHome(this.widget.url, address)) return;
+    if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
       this.loadFailure = address;
     });
   }
 
-  private _onRendererGone(address: string | null): boolean {
-    if (this._rendererDeaths.record(now().getTime())) return true;
-    const url = address ?? this._frameGuard.lastAllowed ?? this.widget.url;
+  /** A new view comes up on the page shown, or on the last allowed one: never an outside page. */
+  private _onRendererGone(address: string | null): string | null {
+    const url = this._allowedPageFor(address);
+    if (this._rendererDeaths.record(now().getTime())) return url;
     console.log('Web view renderer died three times within a minute: ' + url);
     this.setState(() => {
       this.loadFailure = url;
     });
-    return false;
+    return null;
   }
 
   /** Stops the splash timer when the screen goes away, which in the app it never does. */
@@ -263,15 +290,17 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   // Only absolute http(s) addresses go into the web view: a javascript: address, say, would
-  // run in the origin of the page that is showing.
+  // run in the origin of the page that is showing. The web view is given the address in the form
+  // it was judged in, so what it loads is what was decided.
   private _load(controller: WebViewController, address: string): void {
-    if (!isLoadableAddress(address)) {
+    const url = normalizeAddress(address);
+    if (url === null) {
       console.log('Not loading an address that is not absolute http(s): ' + address);
       return;
     }
     this.loadFailure = null;
-    this._frameGuard = noteOwnLoad(this._frameGuard, address);
-    controller.loadRequest(address);
+    this._frameGuard = noteOwnLoad(this._frameGuard, url);
+    controller.loadRequest(url);
   }
 }
 

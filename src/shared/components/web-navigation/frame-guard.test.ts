@@ -13,6 +13,11 @@ const PAGE = `${HOME}/cart`;
 const EVIL = 'https://evil.example/login';
 const EVIL_NEXT = 'https://evil.example/next';
 const TAB_ELSEWHERE = 'https://blog.example/';
+// Outside tabs as a configuration writes them, and as the web view reports their pages.
+const JOURNAL_TAB = 'https://journal.example.net';
+const JOURNAL = 'https://journal.example.net/';
+const DEALS_TAB = 'https://Deals.Example.org/Week';
+const DEALS = 'https://deals.example.org/Week';
 
 type Step =
   | readonly [FrameReportKind, string, number]
@@ -32,7 +37,9 @@ function run(steps: readonly Step[]): string[] {
       const { guard: next, action } = guardFrame(guard, HOME, step[0], step[1], step[2]);
       guard = next;
       actions.push(
-        action.kind === 'none' ? '-' : `back to ${action.to}, hand off ${action.handOff}`,
+        action.kind === 'none'
+          ? '-'
+          : `${action.kind === 'return' ? 'back' : 'new view'} to ${action.to}, hand off ${action.handOff}`,
       );
     }
   }
@@ -108,9 +115,56 @@ test.each<[string, Step[], string[]]>([
     ['-', '-', '-', '-', '-', '-'],
   ],
   [
+    'an outside tab written without its trailing slash stays',
+    [...page(HOME, 0), ['own load', JOURNAL_TAB], ...page(JOURNAL, 10)],
+    ['-', '-', '-', '-', '-', '-'],
+  ],
+  [
+    'an outside tab written with capitals stays',
+    [...page(HOME, 0), ['own load', DEALS_TAB], ...page(DEALS, 10)],
+    ['-', '-', '-', '-', '-', '-'],
+  ],
+  [
+    // Back from the second outside tab to the first.
+    'both outside tabs stay when Back leads from one to the other',
+    [
+      ...page(HOME, 0),
+      ['own load', JOURNAL_TAB],
+      ...page(JOURNAL, 10),
+      ['own load', DEALS_TAB],
+      ...page(DEALS, 20),
+      ...page(JOURNAL, 30),
+      ...page(DEALS, 40),
+    ],
+    Array<string>(15).fill('-'),
+  ],
+  [
+    // The stopped page's last reports come in after the frame is back on the site.
+    'an outside page reported again after the frame came back: a new view, no second hand-off',
+    [
+      ...page(PAGE, 0),
+      ['load-start', EVIL, 10],
+      ...page(PAGE, 20),
+      ['state', EVIL, 21],
+      ['state', EVIL, 22],
+      ...page(PAGE, 30),
+      ['state', EVIL, 31],
+    ],
+    [
+      ...['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, '-', '-', '-'],
+      ...[`new view to ${PAGE}, hand off null`, '-', '-', '-', '-'],
+      `new view to ${PAGE}, hand off null`,
+    ],
+  ],
+  [
+    'an outside address written otherwise is the same outside address',
+    [...page(PAGE, 0), ['load-start', 'HTTPS://Evil.Example:443/login', 10], ['state', EVIL, 11]],
+    ['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, '-'],
+  ],
+  [
     'a path that climbs out of the home path is outside',
     [...page(HOME, 0), ['load-start', `${HOME}/%2e%2e/admin`, 10]],
-    ['-', '-', '-', `back to ${HOME}, hand off ${HOME}/%2e%2e/admin`],
+    ['-', '-', '-', `back to ${HOME}, hand off https://shop.example/admin`],
   ],
   [
     'an empty page is left alone',

@@ -7,9 +7,12 @@
 // A page the rule would send outside is stopped, the frame goes back to the last page that was
 // allowed, and the address opens outside as a tapped link would.
 //
+// Addresses are compared in the form a browser loads (link-rules.ts): the web view reports
+// "https://h/" for a load of "https://H".
+//
 // The guard is a value; each report gives the next value and what the screen must do.
 
-import { isOutsideHome } from '../../data/link-rules';
+import { isOutsideHome, normalizeAddress } from '../../data/link-rules';
 
 /**
  * How long a hand-off is remembered. One page sends several reports (load start, navigation
@@ -18,23 +21,30 @@ import { isOutsideHome } from '../../data/link-rules';
  */
 export const HAND_OFF_MEMORY_MS = 60_000;
 
-interface HandOff {
+/** How many of the screen's own loads are remembered (its tabs, and a few more). */
+export const OWN_LOAD_MEMORY = 16;
+
+/** An outside address the frame was sent back from, or that the rule opened outside. */
+interface Departure {
   readonly url: string;
   readonly at: number;
+  /** The frame was sent back from it (not only refused by the rule). */
+  readonly returned: boolean;
+  /** An allowed page has started since. */
+  readonly landed: boolean;
 }
 
 export interface FrameGuard {
   /** The last page shown that was allowed: where the frame goes back to. */
   readonly lastAllowed: string | null;
   /**
-   * The address the screen itself loaded last (the home, a tab, a notification address). It is
-   * the app's own choice: a tab may lie outside the home path, and its page stays.
+   * The addresses the screen itself loaded (the home, tabs, notification addresses), in the
+   * normal form, the latest last. They are the app's own choice: a tab may lie outside the home
+   * path, and its page stays, also when Back leads to it from another such tab.
    */
-  readonly ownLoad: string | null;
-  /** Outside addresses the frame was already sent back from since an allowed page last started. */
-  readonly returnedFrom: readonly string[];
-  /** Outside addresses opened outside, with when. */
-  readonly handedOff: readonly HandOff[];
+  readonly ownLoads: readonly string[];
+  /** Outside addresses handled lately. */
+  readonly departures: readonly Departure[];
 }
 
 /** What a report of the web view is. */
@@ -47,10 +57,15 @@ export type FrameReportKind =
 export type GuardAction =
   | { readonly kind: 'none' }
   /**
-   * Stop the load, bring the frame back to `to` (null: there is no page to go back to) and, when
-   * `handOff` is set, open that address outside.
+   * Stop the load, bring the frame back one step, or to `to` in a new view when it has no
+   * history (null: no page to go to), and, when `handOff` is set, open that address outside.
    */
-  | { readonly kind: 'return'; readonly to: string | null; readonly handOff: string | null };
+  | { readonly kind: 'return'; readonly to: string | null; readonly handOff: string | null }
+  /**
+   * A return failed: an outside page is reported after the frame was brought back from it. A
+   * new view on `to` replaces the one that shows it, whatever the page does.
+   */
+  | { readonly kind: 'evict'; readonly to: string | null; readonly handOff: string | null };
 
 export interface GuardStep {
   readonly guard: FrameGuard;
@@ -59,25 +74,31 @@ export interface GuardStep {
 
 export const initialFrameGuard: FrameGuard = {
   lastAllowed: null,
-  ownLoad: null,
-  returnedFrom: [],
-  handedOff: [],
+  ownLoads: [],
+  departures: [],
 };
 
 const NOTHING: GuardAction = { kind: 'none' };
 
 /** The screen loads `url` itself. */
 export function noteOwnLoad(guard: FrameGuard, url: string): FrameGuard {
-  return { ...guard, ownLoad: url };
+  const normal = normalizeAddress(url) ?? url;
+  const others = guard.ownLoads.filter((own) => own !== normal);
+  return { ...guard, ownLoads: [...others, normal].slice(-OWN_LOAD_MEMORY) };
 }
 
 /** `url` was opened outside at `now` (the rule refused it). */
 export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameGuard {
-  return { ...guard, handedOff: [...recent(guard.handedOff, now), { url, at: now }] };
+  const key = normalizeAddress(url) ?? url;
+  const departures = recent(guard.departures, now).filter((d) => d.url !== key);
+  return {
+    ...guard,
+    departures: [...departures, { url: key, at: now, returned: false, landed: false }],
+  };
 }
 
-function recent(handOffs: readonly HandOff[], now: number): HandOff[] {
-  return handOffs.filter((handOff) => now - handOff.at < HAND_OFF_MEMORY_MS && handOff.at <= now);
+function recent(departures: readonly Departure[], now: number): Departure[] {
+  return departures.filter((d) => now - d.at < HAND_OFF_MEMORY_MS && d.at <= now);
 }
 
 /**
@@ -86,6 +107,17 @@ function recent(handOffs: readonly HandOff[], now: number): HandOff[] {
  */
 function isNoPage(url: string): boolean {
   return url === '' || url.toLowerCase().startsWith('about:');
+}
+
+/** Whether the frame may show `url`: a page of the site, or one the screen loaded itself. */
+export function isAllowedPage(guard: FrameGuard, homeUrl: string, url: string): boolean {
+  const normal = normalizeAddress(url);
+  return normal !== null && (guard.ownLoads.includes(normal) || !isOutsideHome(homeUrl, normal));
+}
+
+/** Where the frame goes back to when it leaves an outside page. */
+function returnTarget(guard: FrameGuard): string | null {
+  return guard.lastAllowed ?? guard.ownLoads[guard.ownLoads.length - 1] ?? null;
 }
 
 /** The web view reports `url` for its main frame at `now`, against the home address `homeUrl`. */
@@ -98,31 +130,33 @@ export function guardFrame(
 ): GuardStep {
   if (isNoPage(url)) return { guard, action: NOTHING };
 
-  if (url === guard.ownLoad || !isOutsideHome(homeUrl, url)) {
-    // A new allowed page ends an excursion: a later visit of the same outside page is a new one,
-    // and opens outside again.
-    const next: FrameGuard =
+  if (isAllowedPage(guard, homeUrl, url)) {
+    const lastAllowed = normalizeAddress(url);
+    // The frame has come back: an outside page reported from now on was not left after all.
+    const departures =
       kind === 'load-start'
-        ? { ...guard, lastAllowed: url, returnedFrom: [], handedOff: [] }
-        : { ...guard, lastAllowed: url };
-    return { guard: next, action: NOTHING };
+        ? recent(guard.departures, now).map((d) => (d.returned ? { ...d, landed: true } : d))
+        : guard.departures;
+    return { guard: { ...guard, lastAllowed, departures }, action: NOTHING };
   }
 
-  // The rest of this page's reports, after the frame has been sent back.
-  if (guard.returnedFrom.includes(url)) return { guard, action: NOTHING };
-
-  const handedOff = recent(guard.handedOff, now);
-  const known = handedOff.some((handOff) => handOff.url === url);
+  const key = normalizeAddress(url) ?? url;
+  const departures = recent(guard.departures, now);
+  const known = departures.find((d) => d.url === key);
+  // The rest of this page's reports while the frame is on its way back.
+  if (known !== undefined && known.returned && !known.landed) {
+    return { guard: { ...guard, departures }, action: NOTHING };
+  }
+  const cameBack = known !== undefined && known.returned && known.landed;
+  // A load start after the frame came back is a new visit, which opens outside again; any other
+  // report of a known address is the same visit, which is never opened twice.
+  const handOff = known === undefined || (cameBack && kind === 'load-start') ? key : null;
+  const to = returnTarget(guard);
+  const action: GuardAction =
+    cameBack && kind === 'state' ? { kind: 'evict', to, handOff } : { kind: 'return', to, handOff };
+  const departure: Departure = { url: key, at: now, returned: true, landed: false };
   return {
-    guard: {
-      ...guard,
-      returnedFrom: [...guard.returnedFrom, url],
-      handedOff: known ? handedOff : [...handedOff, { url, at: now }],
-    },
-    action: {
-      kind: 'return',
-      to: guard.lastAllowed ?? guard.ownLoad,
-      handOff: known ? null : url,
-    },
+    guard: { ...guard, departures: [...departures.filter((d) => d.url !== key), departure] },
+    action,
   };
 }

@@ -54,6 +54,9 @@ describe('decideIncomingLink', () => {
       'ignore: it is not a valid absolute http(s) address',
     ],
     ['https://', 'ignore: it is not a valid absolute http(s) address'],
+    // A browser reads these as /about.
+    ['https://shop.example.com/news\\..\\about', "ignore: it is outside the site's host and path"],
+    ['https://shop.example.com/news/.\r./about', "ignore: it is outside the site's host and path"],
     ['https://shop.example.com/news/%zz', 'ignore: it is not a valid absolute http(s) address'],
     ['not a link at all', 'ignore: it is not a valid absolute http(s) address'],
     ['', 'ignore: it is not a valid absolute http(s) address'],
