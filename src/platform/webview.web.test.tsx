@@ -209,14 +209,19 @@ const delegate: NavigationDelegate = {
     return !refused.has(url);
   },
   onPageFailed: (url) => events.push(`failed ${url}`),
-  onRendererGone: () => false,
+  onRendererGone: () => null,
 };
 
 /** A web view showing the home page. */
 async function startOnHome(
   html = '',
   withNavigationApi = false,
-): Promise<{ controller: WebViewController; frame: Frame; home: FakePage }> {
+): Promise<{
+  controller: WebViewController;
+  frame: Frame;
+  home: FakePage;
+  container: HTMLElement;
+}> {
   const controller = createWebViewController();
   controller.setNavigationDelegate(delegate);
   controller.loadRequest(HOME);
@@ -229,7 +234,7 @@ async function startOnHome(
   expect(element.getAttribute('src')).toBe(HOME);
   const frame = new Frame(element);
   const home = frame.show(HOME, html, withNavigationApi);
-  return { controller, frame, home };
+  return { controller, frame, home, container };
 }
 
 async function settle(): Promise<void> {
@@ -272,6 +277,21 @@ describe('history', () => {
     frame.serve();
     controller.goBack();
     expect(frame.requested.at(-1)).toBe(HOME);
+  });
+
+  test('a load in a new view is a new frame element whose history starts with its page', async () => {
+    const { controller, frame, container } = await startOnHome();
+    controller.loadRequest(ARTICLE);
+    frame.serve();
+    await act(async () => controller.loadInNewView(SPORT));
+    const element = container.querySelector('iframe');
+    expect(element).not.toBe(frame.element);
+    expect(element?.getAttribute('src')).toBe(SPORT);
+    // The old frame's page takes no part: nothing was loaded into it.
+    expect(frame.requested).toEqual([ARTICLE]);
+    new Frame(element!).show(SPORT);
+    expect(await controller.currentUrl()).toBe(SPORT);
+    expect(await controller.canGoBack()).toBe(false);
   });
 
   test('each load reports started, then finished, once its page shows', async () => {
