@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildValues } from './plugins/build-values';
 import { withAndroidManifestExtras } from './plugins/with-android-manifest-extras';
+import { withEmbeddedJs } from './plugins/with-embedded-js';
 import { linkIntentFilters } from './plugins/link-hosts';
 import { withReleaseSigning } from './plugins/with-release-signing';
 
@@ -14,7 +15,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const values = readBuildValues(process.env, projectRoot);
 
   const withPlugins = (expo: ExpoConfig): ExpoConfig =>
-    withReleaseSigning(withAndroidManifestExtras(expo), { uploadKey: values.uploadKey });
+    withEmbeddedJs(
+      withReleaseSigning(withAndroidManifestExtras(expo), { uploadKey: values.uploadKey }),
+    );
 
   return withPlugins({
     ...config,

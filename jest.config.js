@@ -18,6 +18,8 @@ module.exports = {
       preset: 'jest-expo/android',
       transform: androidPresetTransform(),
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // The preset resolves packages for a browser; the device-test checks read YAML with Node's.
+      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.tsx?$', webAdapterTests],
       clearMocks: true,
     },

@@ -313,6 +313,14 @@ describe('Gradle', () => {
     );
   });
 
+  test('embeds the JavaScript in a debug build only when sitewrapEmbedJs is set', () => {
+    const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+    const react = gradle.slice(gradle.indexOf('react {'));
+    expect(react.slice(0, react.indexOf('entryFile'))).toContain(
+      "if ((findProperty('sitewrapEmbedJs') ?: 'false').toBoolean()) {\n        debuggableVariants = []",
+    );
+  });
+
   test('signs the release build with the upload key, its passwords read at build time', () => {
     const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
     const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));

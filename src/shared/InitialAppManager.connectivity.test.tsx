@@ -79,6 +79,7 @@ describe('the reconnect dialog', () => {
       title: TITLE,
       content: CONTENT,
       actions: ['Retry'],
+      testID: 'reconnect-dialog',
     });
   });
 

@@ -116,7 +116,14 @@ export class InitialAppManager {
     return {
       title: 'No Internet Connection',
       content: 'Please check your internet connection and try again.',
-      actions: [{ label: 'Retry', onPressed: () => this._retryConnection(navigator) }],
+      actions: [
+        {
+          label: 'Retry',
+          onPressed: () => this._retryConnection(navigator),
+          testID: 'reconnect-dialog-retry',
+        },
+      ],
+      testID: 'reconnect-dialog',
     };
   }
 

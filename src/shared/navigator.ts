@@ -6,6 +6,8 @@ import { createStore, type Store } from './data/store';
 export interface DialogAction {
   readonly label: string;
   readonly onPressed: () => void;
+  /** The button's stable id for device tests. */
+  readonly testID?: string;
 }
 
 /** A modal alert dialog. Its barrier ignores taps; the system back action closes the top one. */
@@ -13,6 +15,8 @@ export interface AlertDialog {
   readonly title: string;
   readonly content: string;
   readonly actions: readonly DialogAction[];
+  /** The dialog's stable id for device tests. */
+  readonly testID?: string;
 }
 
 /** A dialog on the stack, with an id that stays its own while it is open. */

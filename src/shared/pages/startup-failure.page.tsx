@@ -18,7 +18,7 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} testID="startup-failure">
       <View style={styles.body}>
         <Text style={styles.title} role="heading">
           Could not load the app
@@ -31,6 +31,7 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
           accessibilityState={{ busy: retrying, disabled: retrying }}
           disabled={retrying}
           onPress={retry}
+          testID="startup-failure-retry"
           style={styles.button}
         >
           {retrying ? (

@@ -75,7 +75,7 @@ function DialogRoute({
   return (
     // The barrier takes every touch and ignores it.
     <View style={styles.barrier} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
-      <View style={[styles.dialog, dialogSurface]} accessibilityRole="alert">
+      <View style={[styles.dialog, dialogSurface]} accessibilityRole="alert" testID={dialog.testID}>
         <Text style={styles.title} role="heading">
           {dialog.title}
         </Text>
@@ -86,6 +86,7 @@ function DialogRoute({
               key={action.label}
               accessibilityRole="button"
               onPress={action.onPressed}
+              testID={action.testID}
               style={styles.action}
               android_ripple={{ borderless: false }}
             >

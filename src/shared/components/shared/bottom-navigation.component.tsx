@@ -153,6 +153,7 @@ function ItemBox({ item, index, isSelected, colors, width, onTap }: TabItemProps
         accessibilityRole="tab"
         aria-selected={isSelected}
         onPress={() => onTap(index)}
+        testID={`tab-${index}`}
         android_ripple={{
           color: Utils.toColorString(withAlpha(colors.selectedLabel, RIPPLE_ALPHA)),
         }}

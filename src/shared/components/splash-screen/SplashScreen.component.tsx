@@ -42,7 +42,7 @@ function SplashScreen({ title }: SplashScreenProps): JSX.Element {
   const appData = useAppDataIfLoaded();
   const text = title ?? appData?.title ?? '';
   return (
-    <View style={styles.area}>
+    <View style={styles.area} testID="splash">
       <Image
         source={logoSource}
         style={logoSize}

@@ -45,6 +45,7 @@ export function LoadFailureComponent({
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
+        testID="load-failure-retry"
         style={[styles.button, { borderColor: action }]}
       >
         <Text style={[styles.buttonLabel, { color: action }]}>Retry</Text>
