@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildValues } from './plugins/build-values';
+import { PREVIEW_APP_PATH } from './src/preview/app-path';
 import { withAndroidManifestExtras } from './plugins/with-android-manifest-extras';
 import { withEmbeddedJs } from './plugins/with-embedded-js';
 import { linkIntentFilters } from './plugins/link-hosts';
@@ -28,6 +29,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     icon: values.icon,
     ...(values.easProjectId === null ? {} : { extra: { eas: { projectId: values.easProjectId } } }),
+    // The preview's web build lives under a path of its own: the site it shows has the root.
+    ...(process.env.EXPO_PUBLIC_PREVIEW === '1'
+      ? { experiments: { baseUrl: PREVIEW_APP_PATH } }
+      : {}),
     android: {
       package: values.androidPackage,
       // Backups would copy the site's session cookies and the cached configuration off the

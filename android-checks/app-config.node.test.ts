@@ -1,11 +1,12 @@
 // The app config as the Expo CLI loads it: bad build-time values stop the command with a message
 // that names them, and good ones reach the config.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { copyProject, expoCli, packTemplate, type ProjectCopy } from './project-copy';
+import { writeSolidPng } from './png';
+import { copyProject, expoCli, packTemplate, PROJECT_ROOT, type ProjectCopy } from './project-copy';
 
 let project: ProjectCopy;
 
@@ -28,6 +29,74 @@ test.concurrent(
     );
     expect(result.stderr).toContain('EXPO_PUBLIC_CONFIG_URL "https://db.example.com/acme.json"');
     expect(result.stdout).toBe('');
+  },
+  60_000,
+);
+
+/** The onesignal plugin's accent colour in a printed config. */
+function accentColour(stdout: string): unknown {
+  const config = JSON.parse(stdout) as { plugins?: unknown[] };
+  const entry = config.plugins?.find(
+    (plugin): plugin is [string, { smallIconAccentColor?: unknown }] =>
+      Array.isArray(plugin) && plugin[0] === 'onesignal-expo-plugin',
+  );
+  return entry?.[1].smallIconAccentColor;
+}
+
+test.concurrent.each([
+  ['unquoted, which .env reads as a comment', 'SITEWRAP_NOTIFICATION_COLOR=#E91E63', null],
+  ['quoted', 'SITEWRAP_NOTIFICATION_COLOR="#E91E63"', '#E91E63'],
+])(
+  'a colour in .env %s',
+  async (_, line, colour) => {
+    const own = copyProject();
+    try {
+      writeFileSync(path.join(own.root, '.env'), `SITEWRAP_APP_NAME=Acme Shop\n${line}\n`);
+      const result = await expoCli(own.root, ['config', '--json'], {});
+      if (colour !== null) {
+        expect(result).toMatchObject({ code: 0, stderr: '' });
+        expect(accentColour(result.stdout)).toBe(colour);
+        return;
+      }
+      expect(result.code).not.toBe(0);
+      expect(result.stderr).toContain(
+        'SITEWRAP_NOTIFICATION_COLOR: it is set but empty: leave it out to use its default, ' +
+          'and in a .env file put a value that starts with "#" in quotes',
+      );
+      // Once, as the message alone.
+      expect(result.stderr.split("The app's build-time values are not valid")).toHaveLength(2);
+      expect(result.stderr).not.toMatch(/^\s+at /m);
+    } finally {
+      own.remove();
+    }
+  },
+  60_000,
+);
+
+test.concurrent(
+  '.env.example copied as it stands gives its values to the config',
+  async () => {
+    const own = copyProject();
+    try {
+      copyFileSync(path.join(PROJECT_ROOT, '.env.example'), path.join(own.root, '.env'));
+      // The customer's images that the example names.
+      mkdirSync(path.join(own.root, 'customer'));
+      writeSolidPng(path.join(own.root, 'customer/icon.png'), 64, [0, 128, 0, 255]);
+      writeSolidPng(
+        path.join(own.root, 'customer/notification-icon.png'),
+        24,
+        [255, 255, 255, 255],
+      );
+      const result = await expoCli(own.root, ['config', '--json'], {});
+      expect(result).toMatchObject({ code: 0, stderr: '' });
+      expect(JSON.parse(result.stdout)).toMatchObject({
+        name: 'Acme Shop',
+        android: { package: 'com.acmeshop.app' },
+      });
+      expect(accentColour(result.stdout)).toBe('#E91E63');
+    } finally {
+      own.remove();
+    }
   },
   60_000,
 );

@@ -56,6 +56,18 @@ const HOSTILE = JSON.stringify(
 );
 // The colours of a real site: "Retry" and the labels in yellow on white.
 const LOW_CONTRAST = JSON.stringify(documentOf({ iconColor: '#FFD700' }));
+// Colour texts read other than they look, and pages on plain http.
+const MISREAD = JSON.stringify(
+  documentOf({
+    navbarBgColor: '#abc',
+    iconColor: '#801A2B3C',
+    url: 'http://shop.example/',
+    bottomNavbar: [{ label: 'Local', url: 'http://127.0.0.1:8080/' }],
+  }),
+);
+// Characters that show as nothing, and a lone surrogate, which Node would print as U+FFFD.
+const INVISIBLE_TITLE = 'Sh\u200bo\u00adp\ufeff\u2060\u2064\u{E0041}\ud800';
+const INVISIBLE = JSON.stringify(documentOf({ title: INVISIBLE_TITLE }));
 const INVALID = JSON.stringify(
   documentOf({ bottomNavbar: [{ label: 'Home', url: 7 }, { label: 'Two' }] }),
 );
@@ -119,6 +131,15 @@ const CASES: Record<string, () => string[] | Invocation> = {
   warnings: () => [file('warnings.json')],
   strictJson: () => ['--strict', '--json', file('warnings.json')],
   invalid: () => [file('invalid.json')],
+  misread: () => [file('misread.json')],
+  invisible: () => [file('invisible.json')],
+  invisibleJson: () => ['--json', file('invisible.json')],
+  // `npm run check-config <file> --strict`, without "--": npm takes the options for itself.
+  npmRunStrict: () => ({
+    command: 'npm',
+    args: ['run', '--silent', 'check-config', file('warnings.json'), '--strict'],
+    cwd: ROOT,
+  }),
   lowContrast: () => [file('low-contrast.json')],
   lowContrastStrict: () => ['--strict', file('low-contrast.json')],
   lowContrastJson: () => ['--json', file('low-contrast.json')],
@@ -173,6 +194,8 @@ beforeAll(async () => {
     writeFile(file('valid.json'), VALID),
     writeFile(file('warnings.json'), WITH_WARNINGS),
     writeFile(file('invalid.json'), INVALID),
+    writeFile(file('misread.json'), MISREAD),
+    writeFile(file('invisible.json'), INVISIBLE),
     writeFile(file('hostile.json'), HOSTILE),
     writeFile(file('trailing-comma.json'), '{\n  "title": "Shop",\n}\n'),
     writeFile(file('low-contrast.json'), LOW_CONTRAST),
@@ -294,6 +317,32 @@ test('warnings alone exit 0, and 2 with --strict', () => {
     'warning [empty-app-id] externalIntegrations.oneSignalAppId ""',
   );
   expect(runs.strictJson!.code).toBe(2);
+  // The same options after the file, where npm run takes them for itself.
+  expect(runs.npmRunStrict!.code).toBe(2);
+  expect(runs.npmRunStrict!.stdout).toContain('valid, 2 warnings');
+});
+
+test('colour texts read other than they look, and http pages, are warned about', () => {
+  const { code, stdout } = runs.misread!;
+  expect(code).toBe(0);
+  expect(stdout).toContain(
+    'warning [colour-form] navbarBgColor "#abc"\n' +
+      '  has 3 digits, which the app reads as the number 000ABC, not as the short form of ' +
+      '#AABBCC; the app draws the bar #000ABC',
+  );
+  expect(stdout).toContain(
+    'warning [colour-form] iconColor "#801A2B3C"\n' +
+      '  is read as AARRGGBB, alpha 80 and colour 1A2B3C, not as #RRGGBBAA, and drawn opaque ' +
+      'whatever its alpha; the app draws the labels and icons #1A2B3C',
+  );
+  expect(stdout).toContain(
+    'warning [cleartext-address] url "http://shop.example/"\n  uses plain http: a release build',
+  );
+  expect(stdout).not.toContain('[cleartext-address] bottomNavbar[0].url');
+  // The swatch's own value is explained, not shown as a see-through colour.
+  expect(stdout).toContain(
+    'labels FF1A2B3C, swatch 801A2B3C for the icons, progress bar and "Retry" (its alpha is never drawn',
+  );
 });
 
 test('--json prints one object with every key of the documented shape', () => {
@@ -480,6 +529,14 @@ describe('printed values cannot write to the terminal', () => {
     expect(stdout).toContain('1. "Home\\u202E" https://shop.example/\\r\\n (unusable icon)');
   });
 
+  test('invisible characters and lone surrogates are escaped too', () => {
+    const escaped = 'Sh\\u200Bo\\u00ADp\\uFEFF\\u2060\\u2064\\uDB40\\uDC41\\uD800';
+    expect(runs.invisible!.stdout).toMatch(/title +Sh\\u200B/);
+    expect(runs.invisible!.stdout).toContain(`${escaped}\n`);
+    expect(runs.invisibleJson!.stdout).not.toMatch(/[\u200b\u00ad\ufeff\u2060-\u2064\udb40]/);
+    expect(json(runs.invisibleJson!).summary?.title).toBe(INVISIBLE_TITLE);
+  });
+
   test('JSON output escapes them too, and still holds the values themselves', () => {
     const { code, stdout } = runs.hostileJson!;
     expect(code).toBe(0);
@@ -502,7 +559,10 @@ test("an icon warning says what the data is, in a publisher's words", () => {
 test('a JSON syntax error gives its line and column', () => {
   const { code, stdout } = runs.trailingComma!;
   expect(code).toBe(1);
-  expect(stdout).toMatch(/rule +is not valid JSON: .* at line 3, column 1\n/);
+  // At the comma, not at the brace on the next line where the parser stopped.
+  expect(stdout).toMatch(
+    /rule +is not valid JSON: a comma after the last member, which JSON does not allow, at line 2, column 18\n/,
+  );
 });
 
 describe('contrast', () => {

@@ -23,6 +23,8 @@ Checks an app configuration document with the app's own rules before you publish
                      configuration
   --json             print one JSON object instead of text
   --strict           exit with 2 when the document is valid but has warnings
+                     (npm run takes --json and --strict given without "--" for
+                     itself; they are honoured all the same)
   --help             show this text
 
 Exit codes: 0 valid, 1 invalid, 2 warnings only (with --strict), 3 could not read or
@@ -105,6 +107,14 @@ function parseArgs(args: readonly string[]): Options | 'help' {
     );
   }
   return { source: sources[0]!, json, strict };
+}
+
+/**
+ * Whether npm took `--<name>` for itself: `npm run check-config file --strict`, without `--`,
+ * gives the option to npm, which passes it on only as npm_config_<name>.
+ */
+function givenToNpm(env: NodeJS.ProcessEnv, name: 'json' | 'strict'): boolean {
+  return env.npm_lifecycle_event === 'check-config' && env[`npm_config_${name}`] === 'true';
 }
 
 const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
@@ -234,10 +244,13 @@ function quoted(text: string): string {
 function colourLines({ colours }: ConfigSummary): string[] {
   const fails = 'does not convert';
   const { navbarBgColor: bar, iconColor: icon } = colours;
+  // The swatch's own value keeps the text's alpha (00 from six digits), which nothing is drawn
+  // with: the icons and the progress bar take its shades at fixed opacities, "Retry" it opaque.
   const iconParts =
     icon.label === null || icon.primary === null
       ? fails
-      : `labels ${icon.label}, primary swatch ${icon.primary}`;
+      : `labels ${icon.label}, swatch ${icon.primary} for the icons, progress bar and "Retry" ` +
+        '(its alpha is never drawn: see "as drawn")';
   return [
     `navbarBgColor ${quoted(bar.text)}: ${bar.bar === null ? fails : `bar ${bar.bar}`}`,
     `iconColor ${quoted(icon.text)}: ${iconParts}`,
@@ -314,6 +327,8 @@ async function run(args: readonly string[]): Promise<number> {
     process.stdout.write(`${USAGE}\n`);
     return EXIT.valid;
   }
+  const json = options.json || givenToNpm(process.env, 'json');
+  const strict = options.strict || givenToNpm(process.env, 'strict');
 
   const read =
     address === null
@@ -322,8 +337,8 @@ async function run(args: readonly string[]): Promise<number> {
           options.source,
         )
       : await downloadDocument(address);
-  const output = outputFor(options.source, read, options.strict);
-  if (options.json) {
+  const output = outputFor(options.source, read, strict);
+  if (json) {
     process.stdout.write(`${printableJson(JSON.stringify(output, null, 2))}\n`);
   } else if (output.readFailure !== null) {
     const { kind, message } = output.readFailure;

@@ -36,7 +36,7 @@ test('a clean document: no warnings, and a summary with converted colours and ta
         bottomNavbar: [
           tab('https://shop.example/store', ICON),
           tab('https://www.SHOP.example/store/cart?x=1'),
-          { label: 'Plain', url: 'http://shop.example/store/a', icon: { fileUrl: null } },
+          { label: 'Plain', url: 'https://shop.example:8443/store/a', icon: { fileUrl: null } },
         ],
         externalIntegrations: { oneSignalAppId: 'abc-123' },
         hasOAuthSignin: true,
@@ -70,7 +70,7 @@ test('a clean document: no warnings, and a summary with converted colours and ta
     tabs: [
       { label: 'Tab', url: 'https://shop.example/store', icon: 'svg' },
       { label: 'Tab', url: 'https://www.SHOP.example/store/cart?x=1', icon: 'none' },
-      { label: 'Plain', url: 'http://shop.example/store/a', icon: 'none' },
+      { label: 'Plain', url: 'https://shop.example:8443/store/a', icon: 'none' },
     ],
     oneSignalAppId: 'abc-123',
     askFilesPermission: false,
@@ -91,6 +91,72 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
     [['bad-colour', 'iconColor', 'primary swatch']],
   ],
   ['an empty icon colour', { iconColor: '' }, [['bad-colour', 'iconColor', 'label colour']]],
+  // Texts that convert, but to another colour than their form suggests.
+  [
+    'three and four digits, which are no short form',
+    { navbarBgColor: '#FFFC', iconColor: '#abc' },
+    [
+      [
+        'colour-form',
+        'navbarBgColor',
+        'has 4 digits, which the app reads as the number 00FFFC, not as the short form of #FFFFFF at alpha CC; the app draws the bar #00FFFC',
+      ],
+      [
+        'colour-form',
+        'iconColor',
+        'has 3 digits, which the app reads as the number 000ABC, not as the short form of #AABBCC; the app draws the labels and icons #000ABC',
+      ],
+    ],
+  ],
+  [
+    'eight digits meant as #RRGGBBAA',
+    { navbarBgColor: '#00FFFFFF', iconColor: '#1A2B3C80' },
+    [
+      [
+        'colour-form',
+        'navbarBgColor',
+        'is read as AARRGGBB, alpha 00 and colour FFFFFF, not as #RRGGBBAA, and drawn opaque whatever its alpha; the app draws the bar #FFFFFF',
+      ],
+      ['colour-form', 'iconColor', 'alpha 1A and colour 2B3C80'],
+    ],
+  ],
+  [
+    'other numbers of digits, a sign, and an icon colour without "#"',
+    { navbarBgColor: '12345', iconColor: '1A2B3C' },
+    [
+      ['colour-form', 'navbarBgColor', 'has 5 digits, where the app expects 6'],
+      [
+        'colour-form',
+        'iconColor',
+        'drops the first character instead; the app draws the labels #1A2B3C but the icons, the progress bar and "Retry" #0A2B3C',
+      ],
+    ],
+  ],
+  [
+    'a sign before the digits',
+    { navbarBgColor: '#-1' },
+    [['colour-form', 'navbarBgColor', 'one hexadecimal number; the app draws the bar #FFFFFF']],
+  ],
+  ['the accepted forms', { navbarBgColor: 'FFFFFF', iconColor: '#ff1a2b3c' }, []],
+  [
+    'home and tab addresses on plain http, the local machine excepted',
+    {
+      url: 'http://shop.example/store',
+      bottomNavbar: [
+        tab('http://shop.example/store/a'),
+        tab('http://127.0.0.1:8080/store'),
+        tab('http://localhost/store'),
+        tab('http://[::1]/store'),
+      ],
+    },
+    [
+      ['cleartext-address', 'url', 'a release build does not load it'],
+      ['cleartext-address', 'bottomNavbar[0].url', 'use https'],
+      ['tab-outside-home', 'bottomNavbar[1].url', 'outside'],
+      ['tab-outside-home', 'bottomNavbar[2].url', 'outside'],
+      ['tab-outside-home', 'bottomNavbar[3].url', 'outside'],
+    ],
+  ],
   ['a home address without a scheme', { url: 'shop.example' }, [['bad-address', 'url', 'splash']]],
   [
     'a javascript: home address',
@@ -267,11 +333,18 @@ test('a colour that fails shows as null in the summary, and long values are cut 
 test.each<[string, string, string, string, string | null]>([
   ['text that is not JSON', '{"title": "Shop",', '$', 'is not valid JSON', null],
   [
-    'a trailing comma on the third line',
+    'a trailing comma on the second line',
     '{\n  "title": "Shop",\n}',
     '$',
-    'expected a key in double quotes at line 3, column 1',
+    'a comma after the last member, which JSON does not allow, at line 2, column 18',
     '"}"',
+  ],
+  [
+    'a trailing comma in an array',
+    '{"bottomNavbar": [1, 2 ,\t]}',
+    '$',
+    'a comma after the last element, which JSON does not allow, at line 1, column 24',
+    '"]}"',
   ],
   ['a root that is null', 'null', '$', 'must be an object', 'null'],
   ['a missing title', JSON.stringify({ ...BASE, title: undefined }), 'title', 'is required', null],

@@ -25,6 +25,10 @@ export interface Violation {
 export type WarningCode =
   /** A colour text that `Utils` cannot convert. */
   | 'bad-colour'
+  /** A colour text that converts, but to another colour than its form suggests. */
+  | 'colour-form'
+  /** A home or tab address on plain http, which a release build does not load. */
+  | 'cleartext-address'
   /** Tab icon data that is not Base64 of UTF-8 SVG. */
   | 'bad-icon'
   /** A home or tab address that is not absolute http(s) with a host. */
@@ -155,6 +159,86 @@ function colourWarnings(appData: AppData, colours: Conversions): CheckWarning[] 
   return warnings;
 }
 
+/** A colour's red, green and blue as `#RRGGBB`: how the app draws the bar and the labels. */
+function rgb(color: number): string {
+  return `#${hex8(color).slice(2)}`;
+}
+
+/**
+ * What the app draws from a colour text that converts. Each text is read as one hexadecimal
+ * number (the bar and labels after every "#" is removed, the icon swatch after its first
+ * character is dropped), of which only red, green and blue count: the bar and the labels are
+ * drawn opaque, and the icons with fixed opacities.
+ */
+function drawnFrom(key: 'navbarBgColor' | 'iconColor', text: string): string {
+  const main = rgb(Utils.hexStringToColor(text));
+  if (key === 'navbarBgColor') return `the app draws the bar ${main}`;
+  const icons = rgb(Utils.convertToMaterialColor(text).shades[900]);
+  return icons === main
+    ? `the app draws the labels and icons ${main}`
+    : `the app draws the labels ${main} but the icons, the progress bar and "Retry" ${icons}`;
+}
+
+const HEX = /^[0-9A-Fa-f]+$/;
+
+/**
+ * A warning for a colour text that the app reads other than a designer may mean it: accepted
+ * are RRGGBB and AARRGGBB, with "#" before them (in iconColor the "#" is needed: its swatch
+ * drops the first character, whatever it is).
+ */
+function colourFormWarning(key: 'navbarBgColor' | 'iconColor', text: string): CheckWarning | null {
+  const digits = text.startsWith('#') ? text.slice(1) : text;
+  let problem: string | null = null;
+  if (!HEX.test(digits)) {
+    problem = 'is not written RRGGBB or AARRGGBB: the app reads it as one hexadecimal number';
+  } else if (digits.length === 3 || digits.length === 4) {
+    const short = digits.toUpperCase();
+    const long = [...short.slice(0, 3)].map((digit) => digit + digit).join('');
+    const alpha = short.length === 4 ? ` at alpha ${short[3]!.repeat(2)}` : '';
+    problem =
+      `has ${digits.length} digits, which the app reads as the number ` +
+      `${digits.toUpperCase().padStart(6, '0')}, not as the short form of #${long}${alpha}`;
+  } else if (digits.length !== 6 && digits.length !== 8) {
+    problem = `has ${digits.length} digits, where the app expects 6 (RRGGBB) or 8 (AARRGGBB)`;
+  } else if (digits.length === 8 && digits.slice(0, 2).toUpperCase() !== 'FF') {
+    const alpha = digits.slice(0, 2).toUpperCase();
+    const colour = digits.slice(2).toUpperCase();
+    problem =
+      `is read as AARRGGBB, alpha ${alpha} and colour ${colour}, not as #RRGGBBAA, and ` +
+      'drawn opaque whatever its alpha';
+  } else if (key === 'iconColor' && !text.startsWith('#')) {
+    problem = 'has no "#": the swatch that tints the icons drops the first character instead';
+  }
+  if (problem === null) return null;
+  return {
+    code: 'colour-form',
+    path: key,
+    value: shortValue(text),
+    message: `${problem}; ${drawnFrom(key, text)}`,
+  };
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\])$/i;
+
+/** A warning for a loadable address on plain http to a host other than this machine. */
+function cleartextWarning(path: string, address: string): CheckWarning | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' || LOOPBACK_HOSTS.test(url.hostname)) return null;
+  return {
+    code: 'cleartext-address',
+    path,
+    value: shortValue(address),
+    message:
+      'uses plain http: a release build does not load it (Android allows cleartext traffic ' +
+      'only in debug builds) and shows "This page could not be loaded"; use https',
+  };
+}
+
 interface Conversions {
   bar: Conversion;
   label: Conversion;
@@ -173,6 +257,17 @@ function addressWarning(path: string, address: string, consequence: string): Che
   };
 }
 
+/**
+ * Where a trailing comma stands when the parser stopped at a closing bracket after one: the
+ * parser reports the bracket, often on the next line, while the fault is the comma.
+ */
+function trailingComma(text: string, offset: number): number | null {
+  if (text[offset] !== '}' && text[offset] !== ']') return null;
+  let before = offset - 1;
+  while (before >= 0 && ' \t\n\r'.includes(text[before]!)) before--;
+  return text[before] === ',' ? before : null;
+}
+
 /** The app's rejection, with a syntax error's place as line and column, as editors show it. */
 function violationOf(error: ConfigDocumentError, text: string): Violation {
   const violation = { path: error.path, rule: error.rule, value: error.value };
@@ -181,6 +276,15 @@ function violationOf(error: ConfigDocumentError, text: string): Violation {
     parseJson(text);
   } catch (syntax) {
     if (syntax instanceof JsonSyntaxError) {
+      const comma = trailingComma(text, syntax.offset);
+      if (comma !== null) {
+        const at = lineAndColumn(text, comma);
+        const last = text[syntax.offset] === '}' ? 'member' : 'element';
+        return {
+          ...violation,
+          rule: `is not valid JSON: a comma after the last ${last}, which JSON does not allow, at ${at}`,
+        };
+      }
       const at = lineAndColumn(text, syntax.offset);
       return { ...violation, rule: `is not valid JSON: ${syntax.reason} at ${at}` };
     }
@@ -208,6 +312,9 @@ export function checkConfigText(text: string): DocumentCheck {
         'the app does not load it, so no page ever finishes and the splash stays over an empty screen',
       ),
     );
+  } else {
+    const cleartext = cleartextWarning('url', appData.url);
+    if (cleartext !== null) warnings.push(cleartext);
   }
 
   const colours: Conversions = {
@@ -216,6 +323,14 @@ export function checkConfigText(text: string): DocumentCheck {
     primary: convert(() => appData.getPrimaryColor().value),
   };
   warnings.push(...colourWarnings(appData, colours));
+  if (colours.bar.ok) {
+    const form = colourFormWarning('navbarBgColor', appData.navbarBgColor);
+    if (form !== null) warnings.push(form);
+  }
+  if (colours.label.ok && colours.primary.ok) {
+    const form = colourFormWarning('iconColor', appData.iconColor);
+    if (form !== null) warnings.push(form);
+  }
   const converted = colours.bar.ok && colours.label.ok && colours.primary.ok;
   const contrast = contrastReport(
     quietly(() => resolveAppColors(appData)),
@@ -227,11 +342,16 @@ export function checkConfigText(text: string): DocumentCheck {
 
   const tabs = appData.getListTabPageData().map((tab, index): TabSummary => {
     const path = `bottomNavbar[${index}]`;
-    if (!isLoadableAddress(tab.url)) {
+    const loadable = isLoadableAddress(tab.url);
+    const cleartext = loadable ? cleartextWarning(`${path}.url`, tab.url) : null;
+    if (!loadable) {
       warnings.push(
         addressWarning(`${path}.url`, tab.url, 'the app does not load it when the tab is tapped'),
       );
-    } else if (homeLoadable && quietly(() => shouldLaunchExternally(appData.url, tab.url))) {
+    } else if (cleartext !== null) {
+      warnings.push(cleartext);
+    }
+    if (loadable && homeLoadable && quietly(() => shouldLaunchExternally(appData.url, tab.url))) {
       warnings.push({
         code: 'tab-outside-home',
         path: `${path}.url`,

@@ -30,6 +30,8 @@ export default async function globalSetup(): Promise<void> {
     origin: preview.origin,
     otherOrigin: preview.otherOrigin,
     siteBase: preview.siteBase,
+    appUrl: preview.appUrl,
+    siteHost: preview.document.siteHost ?? '',
     configUrl: preview.configUrl,
     homeUrl: app.homeUrl,
     config: app.config,

@@ -157,9 +157,42 @@ export function frameUrlBecomes(page: Page, url: string): Promise<string | null>
   );
 }
 
-/** Opens the app in the page. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto(`${session.origin}/`);
+// Where things are on the preview's origin: the customer's site at its root, the app under a
+// path of its own. Tests name addresses only through these.
+
+/** The address a person opens the app with: the origin's root, sent on to the app's page. */
+export function appEntry(query = ''): string {
+  return `${session.origin}/${query}`;
+}
+
+/** The app's own page, where the browser shows the app once it is open. */
+export function appPage(query = ''): string {
+  return `${session.appUrl}${query}`;
+}
+
+/** What the browser asks for when a person opens the app, in order: the entry, then the page. */
+export function appOpening(query = ''): readonly string[] {
+  return [appEntry(query), appPage(query)];
+}
+
+/** The app's icon, which the browser asks for beside the app's page. */
+export function appIcon(): string {
+  return `${session.appUrl}favicon.png`;
+}
+
+/** The customer's page at `path` (from the host's root, "/about/"), as the preview serves it. */
+export function sitePage(path: string): string {
+  return `${session.siteBase}${path}`;
+}
+
+/** The page at `path` on the customer's real host, as a link to it is written. */
+export function customerPage(path: string): string {
+  return `https://${session.siteHost}${path}`;
+}
+
+/** Opens the app in the page as a person does, with `query` (`?open=...`, say). */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  await page.goto(appEntry(query));
 }
 
 /** Opens the app and waits until its splash has given way to the tab bar. */

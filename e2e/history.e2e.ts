@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import {
+  appPage,
   appTest,
   frameUrlBecomes,
   homePage,
   openAppPastSplash,
   session,
   site,
+  sitePage,
   tab,
   tabUrl,
 } from './harness';
@@ -20,7 +22,7 @@ appTest(
   'Back walks the web view history, and leaves the app on the home address',
   async ({ page }) => {
     // The page the app was opened from.
-    const before = `${session.siteBase}/about/`;
+    const before = sitePage('/about/');
     await page.goto(before);
     await openAppPastSplash(page);
     const article = homePage('articles/cycle-lanes.html');
@@ -37,7 +39,7 @@ appTest(
     expect(await frameUrlBecomes(page, article)).toBe(article);
     await browserBack(page);
     expect(await frameUrlBecomes(page, session.homeUrl)).toBe(session.homeUrl);
-    expect(page.url()).toBe(`${session.origin}/`);
+    expect(page.url()).toBe(appPage());
 
     await browserBack(page);
     await page.waitForURL(before);
@@ -70,6 +72,6 @@ appTest(
       expect(await frameUrlBecomes(page, expected)).toBe(expected);
     }
     // Still the app's page: every Back went to the web view.
-    expect(page.url()).toBe(`${session.origin}/`);
+    expect(page.url()).toBe(appPage());
   },
 );

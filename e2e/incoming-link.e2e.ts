@@ -3,6 +3,7 @@ import {
   eventually,
   frameUrlBecomes,
   homePage,
+  openApp,
   openAppPastSplash,
   pause,
   session,
@@ -19,7 +20,7 @@ appTest(
   'a link that starts the app opens its page on the site, splash rules unchanged',
   async ({ page }) => {
     const article = homePage('articles/harbour-festival.html');
-    await page.goto(`${session.origin}/?open=${encodeURIComponent(article)}`);
+    await openApp(page, `?open=${encodeURIComponent(article)}`);
     expect(await frameUrlBecomes(page, article)).toBe(article);
     await site(page)
       .getByRole('heading', { name: /harbour festival/i })
@@ -53,7 +54,7 @@ appTest(
       ),
     ).toBe(true);
     await pause(500);
-    await strip.getByText(/^Ignored \(it is outside the site's host and path\): /).waitFor();
+    await strip.getByText(/^Ignored \(it is on another host\): /).waitFor();
     // Nothing opened: no new window, and the web view stays on its page.
     expect(page.context().pages()).toHaveLength(1);
     expect(await frameUrl(page)).toBe(article);

@@ -8,6 +8,7 @@ import {
   pause,
   session,
   site,
+  sitePage,
   tab,
   tabUrl,
   watchWindows,
@@ -22,7 +23,7 @@ interface LinkCase {
 
 const linkCases: readonly LinkCase[] = [
   { link: 'Ferry timetable', to: () => `${session.otherOrigin}/`, opens: 'a new window' },
-  { link: 'About the town office', to: () => `${session.siteBase}/about/`, opens: 'a new window' },
+  { link: 'About the town office', to: () => sitePage('/about/'), opens: 'a new window' },
   {
     link: 'The festival article in a new window',
     to: () => homePage('articles/harbour-festival.html'),

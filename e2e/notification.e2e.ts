@@ -49,7 +49,7 @@ appTest(
     const windows = watchWindows(context);
 
     const outside = `${session.otherOrigin}/`;
-    await openTestNotification(page, outside, `Opened outside the app (another site): ${outside}`);
+    await openTestNotification(page, outside, `Opened outside the app (another host): ${outside}`);
 
     const opened = await windows.first('the notification');
     await opened.waitForURL(outside);

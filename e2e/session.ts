@@ -9,7 +9,12 @@ export interface E2eSession {
   readonly wsEndpoint: string;
   readonly origin: string;
   readonly otherOrigin: string;
+  /** Where the customer's site is served: its root, the origin itself. */
   readonly siteBase: string;
+  /** The app's own page, under its own path. */
+  readonly appUrl: string;
+  /** The customer's host that the served document's addresses were moved from. */
+  readonly siteHost: string;
   readonly configUrl: string;
   readonly homeUrl: string;
   readonly config: SampleConfig;

@@ -1,6 +1,15 @@
 import type { Page, Route } from 'playwright-core';
 
-import { appTest, openApp, session, splashLogo, tabBar } from './harness';
+import {
+  appEntry,
+  appIcon,
+  appOpening,
+  appTest,
+  openApp,
+  session,
+  splashLogo,
+  tabBar,
+} from './harness';
 
 const STATIC_SPLASH = '#sitewrap-static-splash';
 const BUNDLE = '**/_expo/static/js/web/*.js';
@@ -59,7 +68,7 @@ appTest(
   "the page shows the logo before the app's script has run, and hands it to the splash overlay",
   async ({ page }) => {
     const release = await holdBundle(page);
-    await page.goto(`${session.origin}/`, { waitUntil: 'commit' });
+    await page.goto(appEntry(), { waitUntil: 'commit' });
     await page.locator(`${STATIC_SPLASH} img`).waitFor({ state: 'visible' });
 
     const shown = await staticLogo(page);
@@ -95,7 +104,7 @@ appTest('with scripts off the page shows the logo', async ({ context }) => {
   });
   try {
     const page = await noScripts.newPage();
-    await page.goto(`${session.origin}/`);
+    await page.goto(appEntry());
     await page.locator(`${STATIC_SPLASH} img`).waitFor({ state: 'visible' });
     const shown = await staticLogo(page);
     expect(shown?.loaded).toBe(true);
@@ -184,15 +193,14 @@ appTest(
     firstScreen = true;
     const scripts = requests.filter((url) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(url));
     expect(scripts).toHaveLength(1);
-    expect(requests.filter((url) => !scripts.includes(url))).toEqual([
-      `${session.origin}/`,
-      session.configUrl,
-    ]);
+    // The page's icon is the browser's request, whenever it makes it.
+    const others = requests.filter((url) => !scripts.includes(url) && url !== appIcon());
+    expect(others).toEqual([...appOpening(), session.configUrl]);
 
     // The connectivity watch does not test the origin later either.
     const later: string[] = [];
     page.on('request', (request) => {
-      if (request.url() === `${session.origin}/`) later.push(request.method());
+      if (appOpening().includes(request.url())) later.push(request.method());
     });
     await tabBar(page).waitFor({ state: 'visible' });
     expect(later).toEqual([]);

@@ -10,6 +10,7 @@ import {
   pause,
   session,
   site,
+  sitePage,
   tab,
   tabBar,
   tabUrl,
@@ -146,8 +147,8 @@ const outsideTabs: readonly OutsideTab[] = [
   {
     // A page of the same origin, which the frame can read: it reports what it loaded.
     how: 'a page of the site off the home path, written with backslashes',
-    written: () => `${session.siteBase}\\about\\`,
-    shown: () => `${session.siteBase}/about/`,
+    written: () => sitePage('\\about\\'),
+    shown: () => sitePage('/about/'),
     heading: 'About the town office',
   },
 ];

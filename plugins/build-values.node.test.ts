@@ -249,6 +249,24 @@ describe('readBuildValues', () => {
     expect(values.configUrl).toContain('localhost');
   });
 
+  test('refuses a value that is set but empty, once, saying how a "#" value is written', () => {
+    const message = problemsOf({
+      ...release,
+      SITEWRAP_NOTIFICATION_COLOR: '',
+      SITEWRAP_ICON: '',
+      SITEWRAP_UPLOAD_KEYSTORE_PASSWORD: '',
+    });
+    for (const name of [
+      'SITEWRAP_NOTIFICATION_COLOR',
+      'SITEWRAP_ICON',
+      'SITEWRAP_UPLOAD_KEYSTORE_PASSWORD',
+    ]) {
+      expect(message).toContain(`${name}: it is set but empty`);
+      expect(message.split(`${name}:`)).toHaveLength(2);
+    }
+    expect(message).toContain('SITEWRAP_NOTIFICATION_COLOR="#3F51B5"');
+  });
+
   test('reports problems with several values together', () => {
     const message = problemsOf({ SITEWRAP_ANDROID_PACKAGE: '1.2', SITEWRAP_ICON: 'x.png' });
     expect(message).toMatch(/SITEWRAP_ANDROID_PACKAGE: .*\n.*SITEWRAP_ICON: /);

@@ -118,9 +118,37 @@ export function problemWithAndroidPackage(name: string): string | null {
 
 class Problems {
   readonly lines: string[] = [];
+  /** Variables reported as set but empty: their one line says all there is. */
+  readonly empty = new Set<string>();
   add(name: string, problem: string): void {
+    if (this.empty.has(name)) return;
     // A message that already starts with the variable's name is kept as it is.
     this.lines.push(problem.startsWith(`${name} `) ? problem : `${name}: ${problem}`);
+  }
+}
+
+/**
+ * The build-value error. Expo's CLI prints an error of this name once, as its message alone,
+ * where it would print any other error with its stack.
+ */
+export class BuildValuesError extends Error {
+  override name = 'ConfigError';
+}
+
+/**
+ * Variables of this app's that are set but empty. An unquoted value that starts with "#" reads
+ * as a comment in a .env file and so comes through empty; a value left out takes its default.
+ */
+function readEmpty(env: BuildEnv, problems: Problems): void {
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('SITEWRAP_') && env[name] === '') {
+      problems.add(
+        name,
+        'it is set but empty: leave it out to use its default, and in a .env file put a value ' +
+          `that starts with "#" in quotes (${name}="#3F51B5"), or it reads as a comment`,
+      );
+      problems.empty.add(name);
+    }
   }
 }
 
@@ -367,6 +395,7 @@ function readLinkHosts(env: BuildEnv, problems: Problems): string[] {
  */
 export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues {
   const problems = new Problems();
+  readEmpty(env, problems);
   const release = readRelease(env, problems);
   const configUrl = readConfigUrl(env, release, problems);
   const appName = readAppName(env, problems);
@@ -385,7 +414,7 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
     }
   }
   if (problems.lines.length > 0 || logo === null) {
-    throw new Error(
+    throw new BuildValuesError(
       `The app's build-time values are not valid:\n${problems.lines.map((l) => `  ${l}`).join('\n')}\n` +
         `See .env.example and the README's "Build a customer's app".`,
     );

@@ -2,7 +2,7 @@ import { shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { JsonSyntaxError } from '../src/shared/data/json';
 import { mapAddress, mapDocument, siteHostOf } from './address-mapping';
 
-const BASE = 'http://127.0.0.1:19006/site';
+const BASE = 'http://127.0.0.1:19006';
 
 describe('siteHostOf', () => {
   test.each([
@@ -10,7 +10,7 @@ describe('siteHostOf', () => {
     ['https://WWW.Shop.Example.com', 'shop.example.com'],
     ['http://www.www.shop.example.com/', 'www.shop.example.com'],
     ['https://shop.example.com:8443/x', 'shop.example.com'],
-    ['http://127.0.0.1:19006/site/', null],
+    ['http://127.0.0.1:19006/news/', null],
     ['http://localhost:3000/', null],
     ['http://[::1]/', null],
     ['mailto:news@shop.example.com', null],

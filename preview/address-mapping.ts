@@ -1,16 +1,17 @@
 // How a customer's configuration document is moved onto the preview's origin.
 //
 // A real document points at the customer's site over https, say https://shop.example.com/app/.
-// The preview serves that site's pages itself, from a local folder, under one path of its own
-// origin, so that the app's frame and the pages share an origin. The rule:
+// The preview serves that site's pages itself, from a local folder, at the root of its own
+// origin, so that the app's frame and the pages share an origin and every path of the site is the
+// path it has on the customer's host. The rule:
 //
-//   an address on the home address's host  ->  <preview origin>/site<path, "/" if empty>[?query][#fragment]
+//   an address on the home address's host  ->  <preview origin><path, "/" if empty>[?query][#fragment]
 //   every other address                    ->  unchanged
 //
 // "On the home address's host" is decided as the app's link routing decides it: hosts compare
 // without regard to case, after one leading "www." is removed, and scheme, user information and
-// port play no part. Prefixing every path of that host with the same "/site" keeps each routing
-// decision as it is: an address inside the home path stays inside, one outside stays outside,
+// port play no part. Only the host changes, so each routing decision stays as it is: an address
+// inside the home path stays inside, one outside stays outside (a root-relative link included),
 // and addresses on other hosts keep their hosts. A document whose home address is already local
 // (127.0.0.1, localhost, [::1]) is served as it is.
 //
@@ -22,9 +23,6 @@ import { formatPath, jsonSpans, stringValue, type JsonPathStep } from './json-sp
 
 // The rule for one address is shared with the preview build's test-notification panel.
 export { mapAddress, siteHostOf };
-
-/** The path under which the preview serves the home host's pages. */
-export const SITE_MOUNT = '/site';
 
 /** The configuration fields that hold addresses. */
 export function isAddressField(path: readonly JsonPathStep[]): boolean {
@@ -66,7 +64,8 @@ export interface MappedDocument {
 }
 
 /**
- * Rewrites the address fields of a configuration document onto `siteBase`. The text must be
+ * Rewrites the address fields of a configuration document onto `siteBase` (the preview's
+ * origin). The text must be
  * strict JSON (it throws the app's `JsonSyntaxError` otherwise); it need not be a valid
  * configuration. A repeated key is rewritten at each occurrence.
  */

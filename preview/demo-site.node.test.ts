@@ -45,20 +45,24 @@ describe('sample configuration', () => {
 
 describe('demo pages', () => {
   const pages = [...htmlFiles(DEMO_SITE_DIR), ...htmlFiles(OTHER_HOST_DIR)];
+  /** Made for desktop screens on purpose: a page as a phone shows it zoomed out. */
+  const WIDE = path.join(DEMO_SITE_DIR, 'old', 'index.html');
+  /** Linked on purpose: the site's own 404 page answers it. */
+  const GONE = ['/tide-tables/'];
 
   test.each(pages.map((file) => [path.relative(__dirname, file), file]))(
-    '%s is phone-sized and its local links lead to files',
+    '%s is phone-sized (but the old pages) and its local links lead to files',
     (_, file) => {
       const html = readFileSync(file, 'utf8');
-      expect(html).toContain(
-        '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-      );
+      const viewport = '<meta name="viewport" content="width=device-width, initial-scale=1" />';
+      if (file === WIDE) expect(html).not.toContain('name="viewport"');
+      else expect(html).toContain(viewport);
       const base = new URL(`http://site.test/${path.relative(DEMO_SITE_DIR, file)}`);
       for (const match of html.matchAll(/\s(?:href|src|action)="([^"]*)"/g)) {
         const reference = match[1] ?? '';
         if (/^[a-z]+:/i.test(reference) || reference.startsWith('__OTHER_ORIGIN__')) continue;
         const target = decodeURIComponent(new URL(reference, base).pathname);
-        if (DEMO_SITE.formPaths.includes(target)) continue;
+        if (DEMO_SITE.formPaths.includes(target) || GONE.includes(target)) continue;
         const local = target.endsWith('/') ? `${target}index.html` : target;
         expect([reference, existsSync(path.join(DEMO_SITE_DIR, local))]).toEqual([reference, true]);
       }

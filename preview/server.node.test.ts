@@ -103,16 +103,14 @@ describe('configuration endpoint', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     const text = await res.text();
     expect(text).toBe(demo.document.text);
-    expect(text).toBe(
-      sampleConfig.split('https://demo.sitewrap.test/').join(`${demo.origin}/site/`),
-    );
-    expect(JSON.parse(text)).toMatchObject({ url: `${demo.origin}/site/news/` });
+    // The site keeps its paths: only the host changes.
+    expect(text).toBe(sampleConfig.split('https://demo.sitewrap.test/').join(`${demo.origin}/`));
+    expect(JSON.parse(text)).toMatchObject({ url: `${demo.origin}/news/` });
   });
 
   test.each([
     ['another id', `/PublishedAppStyle/someone-else-1700000000000.json`, 'null'],
     ['a key the document lacks', `/PublishedAppStyle/${PREVIEW_PUBLISHED_ID}/nope.json`, 'null'],
-    ['another collection', '/PublishedAppStyles/x.json', 'null'],
     ['a value inside', `/PublishedAppStyle/${PREVIEW_PUBLISHED_ID}/title.json`, '"Harbour News"'],
     [
       'an array element',
@@ -172,7 +170,8 @@ describe('configuration endpoint', () => {
 
 describe('web app', () => {
   test('index.html gets the script that drops stored data of an earlier document, and the mapped host', async () => {
-    for (const target of ['/', '/index.html']) {
+    expect(demo.appUrl).toBe(`${demo.origin}/_sitewrap/`);
+    for (const target of ['/_sitewrap/', '/_sitewrap/index.html']) {
       const res = await raw(demo.origin, target);
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -196,9 +195,9 @@ describe('web app', () => {
   });
 
   test.each([
-    ['/_expo/static/js/web/index-1a2b.js', 'text/javascript; charset=utf-8', 'run();'],
-    ['/favicon.ico', 'image/x-icon', null],
-    ['/metadata.json', 'application/json; charset=utf-8', '{"version":0}'],
+    ['/_sitewrap/_expo/static/js/web/index-1a2b.js', 'text/javascript; charset=utf-8', 'run();'],
+    ['/_sitewrap/favicon.ico', 'image/x-icon', null],
+    ['/_sitewrap/metadata.json', 'application/json; charset=utf-8', '{"version":0}'],
   ])('%s is served as %s', async (target, type, body) => {
     const res = await raw(demo.origin, target);
     expect(res.status).toBe(200);
@@ -207,45 +206,103 @@ describe('web app', () => {
     if (body !== null) expect(res.body).toBe(body);
   });
 
-  test('a page address the app lacks gets index.html; a missing file gets 404', async () => {
-    const page = await raw(demo.origin, '/some/deep/page', { headers: { Accept: 'text/html' } });
-    expect(page.status).toBe(200);
-    expect(page.body).toContain('<title>App</title>');
+  test('a path that neither the app nor the site has is a 404, never the app', async () => {
+    for (const target of ['/some/deep/page', '/_expo/static/js/web/index-1a2b.js', '/data.json']) {
+      const res = await raw(demo.origin, target, { headers: { Accept: 'text/html' } });
+      expect([target, res.status]).toEqual([target, 404]);
+      expect(res.body).not.toContain('<title>App</title>');
+    }
+    expect((await raw(demo.origin, '/_sitewrap/_expo/missing.js')).status).toBe(404);
+  });
 
-    for (const [target, accept] of [
-      ['/_expo/static/js/web/missing.js', 'text/html'],
-      ['/some/deep/page', '*/*'],
+  // Fetch metadata as Chromium sends it.
+  const person = { 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'none' };
+  const frame = { 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' };
+  const openedWindow = { 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'same-origin' };
+
+  test.each<[string, string, Record<string, string>, string]>([
+    ['a person opening the root', '/', person, '/_sitewrap/'],
+    ['a client without fetch metadata', '/?x=1', {}, '/_sitewrap/?x=1'],
+    ["the app's path without its slash", '/_sitewrap?x=1', {}, '/_sitewrap/?x=1'],
+    // A start link on the customer's host is moved as the test-link strip moves a typed one.
+    [
+      'a start link on the customer host',
+      `/?open=${encodeURIComponent('https://www.demo.sitewrap.test/news/links.html#top')}`,
+      person,
+      `/_sitewrap/?open=${encodeURIComponent('http://127.0.0.1:PORT/news/links.html#top')}`,
+    ],
+    [
+      'a start link to the app itself',
+      `/_sitewrap/?open=${encodeURIComponent('https://demo.sitewrap.test/')}`,
+      person,
+      `/_sitewrap/?open=${encodeURIComponent('http://127.0.0.1:PORT/')}`,
+    ],
+  ])('%s is sent to the app', async (_, target, headers, location) => {
+    const res = await raw(demo.origin, target, { headers });
+    expect(res.status).toBe(302);
+    const { port } = new URL(demo.origin);
+    expect(res.headers.location?.replace(`%3A${port}`, '%3APORT')).toBe(location);
+  });
+
+  test.each([
+    ["the app's frame", frame],
+    ['a window the app opened', openedWindow],
+  ])("the root asked for by %s is the site's root page", async (_, headers) => {
+    const res = await raw(demo.origin, '/', { headers });
+    expect(res.status).toBe(200);
+    expect(res.body).toBe(demoFile('index.html'));
+  });
+
+  test("a start link elsewhere stays as it is, and the app's own page is not moved", async () => {
+    const target = `/_sitewrap/?open=${encodeURIComponent('https://elsewhere.example/')}`;
+    const res = await raw(demo.origin, target, { headers: person });
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('<title>App</title>');
+  });
+
+  test("/favicon.ico is the site's icon, or else the app's", async () => {
+    const own = await raw(demo.origin, '/favicon.ico');
+    expect(own.status).toBe(200);
+    expect(own.body).toBe(demoFile('favicon.ico'));
+    const site = path.join(tmp, 'iconless-site');
+    await fs.mkdir(site, { recursive: true });
+    // A web build of the app carries its launcher icon as favicon.png.
+    const built = path.join(tmp, 'built-app');
+    await fs.mkdir(built, { recursive: true });
+    await fs.writeFile(path.join(built, 'index.html'), INDEX_HTML);
+    await fs.writeFile(path.join(built, 'favicon.png'), 'png');
+    for (const [dir, type] of [
+      [appDir, 'image/x-icon'],
+      [built, 'image/png'],
     ] as const) {
-      expect((await raw(demo.origin, target, { headers: { Accept: accept } })).status).toBe(404);
+      const iconless = await startPreview({ appDir: dir, siteDir: site, configText: '{}' });
+      try {
+        const res = await raw(iconless.origin, '/favicon.ico');
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toBe(type);
+      } finally {
+        await iconless.close();
+      }
     }
   });
 
-  test('root-relative references from site pages are found in the site folder', async () => {
-    const res = await raw(demo.origin, '/style.css');
-    expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('text/css; charset=utf-8');
-    expect(res.body).toBe(demoFile('style.css'));
-  });
-
   test('writes to static paths are refused', async () => {
-    const res = await raw(demo.origin, '/index.html', { method: 'PUT', body: 'x' });
-    expect(res.status).toBe(405);
-    expect(res.headers.allow).toBe('GET, HEAD');
+    for (const target of ['/_sitewrap/index.html', '/news/index.html']) {
+      const res = await raw(demo.origin, target, { method: 'PUT', body: 'x' });
+      expect(res.status).toBe(405);
+      expect(res.headers.allow).toBe('GET, HEAD');
+    }
   });
 });
 
 describe('site', () => {
   test.each([
-    ['/site/news/', 'text/html; charset=utf-8', 'news/index.html'],
-    ['/site/news/links', 'text/html; charset=utf-8', null],
-    ['/site/style.css', 'text/css; charset=utf-8', 'style.css'],
-    ['/site/logo.svg', 'image/svg+xml', 'logo.svg'],
-    [
-      '/site/news/files/opening-hours.txt',
-      'text/plain; charset=utf-8',
-      'news/files/opening-hours.txt',
-    ],
-    ['/site/about/', 'text/html; charset=utf-8', 'about/index.html'],
+    ['/news/', 'text/html; charset=utf-8', 'news/index.html'],
+    ['/news/links', 'text/html; charset=utf-8', null],
+    ['/style.css', 'text/css; charset=utf-8', 'style.css'],
+    ['/logo.svg', 'image/svg+xml', 'logo.svg'],
+    ['/news/files/opening-hours.txt', 'text/plain; charset=utf-8', 'news/files/opening-hours.txt'],
+    ['/about/', 'text/html; charset=utf-8', 'about/index.html'],
   ])('%s is served as %s', async (target, type, file) => {
     const res = await raw(demo.origin, target);
     expect(res.status).toBe(200);
@@ -256,27 +313,40 @@ describe('site', () => {
   });
 
   test('the timetable is sent as an attachment', async () => {
-    const res = await raw(demo.origin, '/site/news/files/timetable.csv');
+    const res = await raw(demo.origin, '/news/files/timetable.csv');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.headers['content-disposition']).toBe('attachment; filename="timetable.csv"');
   });
 
   test.each([
-    ['/site', '/site/'],
-    ['/site/news', '/site/news/'],
-    ['/site/news?from=tab', '/site/news/?from=tab'],
+    ['/news', '/news/'],
+    ['/news?from=tab', '/news/?from=tab'],
+    ['/about', '/about/'],
   ])('the folder %s redirects to %s', async (target, location) => {
     const res = await raw(demo.origin, target);
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(location);
   });
 
-  test('a missing page is a 404 page', async () => {
-    const res = await raw(demo.origin, '/site/news/nothing-here.html');
+  test("a missing page is a 404 page: the site's own 404.html where it has one", async () => {
+    const res = await raw(demo.origin, '/news/nothing-here.html', {
+      headers: { Accept: 'text/html' },
+    });
     expect(res.status).toBe(404);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.body).toContain('/news/nothing-here.html');
+    expect(res.body).toBe(demoFile('404.html'));
+
+    const site = path.join(tmp, 'site-without-404');
+    await fs.mkdir(site, { recursive: true });
+    const plain = await startPreview({ appDir, siteDir: site, configText: '{}' });
+    try {
+      const missing = await raw(plain.origin, '/products/none');
+      expect(missing.status).toBe(404);
+      expect(missing.body).toContain('The site folder has nothing at /products/none.');
+    } finally {
+      await plain.close();
+    }
   });
 
   test('every tab of the served document loads a page', async () => {
@@ -288,7 +358,7 @@ describe('site', () => {
   });
 
   test('the links page points at the other host, which serves its own page', async () => {
-    const links = await raw(demo.origin, '/site/news/links.html');
+    const links = await raw(demo.origin, '/news/links.html');
     expect(links.body).toContain(`href="${demo.otherOrigin}/"`);
     expect(links.body).not.toContain('__OTHER_ORIGIN__');
     expect(demo.otherOrigin).not.toBe(demo.origin);
@@ -300,7 +370,7 @@ describe('site', () => {
   });
 
   test('the slow page arrives in pieces over the set time, complete', async () => {
-    const res = await raw(demo.origin, '/site/news/slow.html');
+    const res = await raw(demo.origin, '/news/slow.html');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toBe(demoFile('news/slow.html'));
@@ -316,16 +386,14 @@ describe('site', () => {
     const form = new FormData();
     form.append('name', 'Ada');
     form.append('photo', new Blob(['fake image'], { type: 'image/png' }), 'quay <1>.png');
-    const res = await fetch(`${demo.origin}/site/news/message-sent`, {
+    const res = await fetch(`${demo.origin}/news/message-sent`, {
       method: 'POST',
       body: form,
     });
     expect(res.status).toBe(200);
     const page = await res.text();
     expect(page).toContain('<li>quay &lt;1&gt;.png</li>');
-    expect((await raw(demo.origin, '/site/news/contact.html', { method: 'POST' })).status).toBe(
-      405,
-    );
+    expect((await raw(demo.origin, '/news/contact.html', { method: 'POST' })).status).toBe(405);
   });
 });
 
@@ -350,20 +418,19 @@ describe('paths cannot leave the served folders', () => {
   afterAll(() => jail.close());
 
   test.each([
-    '/site/../outside/secret.txt',
-    '/site/%2e%2e/outside/secret.txt',
-    '/site/%2E%2E/%2E%2E/outside/secret.txt',
-    '/site/..%2foutside%2fsecret.txt',
-    '/site/..%5coutside%5csecret.txt',
-    '/site/link/secret.txt',
-    '/site/secret-link.txt',
-    '/site/.env',
-    '/site/%2eenv',
-    '/site/index.html%00.txt',
-    '/site/%E0%A4%A',
     '/../outside/secret.txt',
     '/%2e%2e/outside/secret.txt',
+    '/%2E%2E/%2E%2E/outside/secret.txt',
+    '/..%2foutside%2fsecret.txt',
+    '/..%5coutside%5csecret.txt',
+    '/link/secret.txt',
+    '/secret-link.txt',
     '/.env',
+    '/%2eenv',
+    '/index.html%00.txt',
+    '/%E0%A4%A',
+    '/_sitewrap/.env',
+    '/_sitewrap/../../outside/secret.txt',
     '/..%2f..%2f..%2fetc%2fpasswd',
   ])('%s is refused', async (target) => {
     const res = await raw(jail.origin, target);
@@ -372,7 +439,7 @@ describe('paths cannot leave the served folders', () => {
   });
 
   test('a link that stays inside the folder is followed', async () => {
-    const res = await raw(jail.origin, '/site/inside-link.html');
+    const res = await raw(jail.origin, '/inside-link.html');
     expect(res.status).toBe(200);
     expect(res.body).toBe('<p>site</p>');
   });

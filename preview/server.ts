@@ -1,12 +1,14 @@
 // The preview's servers, both on 127.0.0.1.
 //
-// The main server answers, by path:
+// The main server is the customer's host, with the app beside it. It answers, by path:
 //   /PublishedAppStyle/...json   the configuration endpoint (endpoint.ts)
-//   /site/...                    the site's pages, from the site folder (the home host's root)
-//   anything else                the built web app; a path the app lacks is looked up in the site
-//                                folder too (for root-relative links such as /css/site.css); then
-//                                any other .json path is a database path (null), and a page
-//                                address gets the app's index.html
+//   /_sitewrap/...               the built web app and its files (PREVIEW_APP_PATH)
+//   /                            opened by a person (typed, a bookmark, a link from outside):
+//                                a redirect to the app; the site's root page otherwise (in the
+//                                app's frame, or in a window the app opens)
+//   anything else                the site folder, whose root is the home host's root: every
+//                                path is the one it has on the customer's host, and a path the
+//                                site lacks gets the site's 404 page (its 404.html), never the app
 // The second server stands for another host: a different origin, whose pages the app's frame
 // cannot look into.
 
@@ -16,9 +18,12 @@ import http, { type IncomingMessage, type Server, type ServerResponse } from 'no
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { mapDocument, SITE_MOUNT, type MappedDocument } from './address-mapping';
+import { mapAddress, mapDocument, type MappedDocument } from './address-mapping';
+import { PREVIEW_APP_PATH } from '../src/preview/app-path';
 import { PREVIEW_SITE_META } from '../src/preview/site-address';
+import { TEST_LINK_PARAMETER } from '../src/platform/incoming-links.types';
 import { COLLECTION, ConfigEndpoint, isEndpointPath, PREVIEW_PUBLISHED_ID } from './endpoint';
+import { APP_ICON_FILE } from './static-splash';
 import {
   COMMON_HEADERS,
   escapeHtml,
@@ -87,14 +92,21 @@ export interface PreviewOptions {
   readonly configText: string;
   readonly publishedId?: string;
   readonly slowMs?: number;
+  /**
+   * Where the app is served: PREVIEW_APP_PATH (the default), which the preview's web build is
+   * made for, or "" for a build without that base path, served at the root before the site.
+   */
+  readonly appPath?: string;
 }
 
 export interface RunningPreview {
   /** http://127.0.0.1:PORT */
   readonly origin: string;
   readonly otherOrigin: string;
-  /** The origin followed by the site mount: where the home host's root is served. */
+  /** Where the home host's root is served: the origin itself. */
   readonly siteBase: string;
+  /** The app's own address (a person opening the origin's root is sent there). */
+  readonly appUrl: string;
   /** The address the preview build reads its configuration from. */
   readonly configUrl: string;
   /** The served document, with its mapped addresses. */
@@ -263,20 +275,34 @@ function receiveForm(req: IncomingMessage, res: ServerResponse): void {
   });
 }
 
+/** The site's own page for a path it lacks: its 404.html, or a plain one of the preview's. */
+async function sendSiteNotFound(
+  req: IncomingMessage,
+  res: ServerResponse,
+  site: Site,
+  inSite: string,
+): Promise<void> {
+  const page = await resolveInside(site.root, '/404.html');
+  if (page.kind === 'file') {
+    sendBody(req, res, 'text/html; charset=utf-8', await fs.readFile(page.file), { status: 404 });
+    return;
+  }
+  sendMessage(req, res, 404, 'Not found', `The site folder has nothing at ${inSite}.`);
+}
+
 /**
- * Answers a path of the site folder. `rawPath` is the path inside the site; `pathname` the whole
- * request path (for redirects). Returns false when nothing there matches, so a caller can fall
- * back to something else.
+ * Answers a path of the site folder, which is the request path itself. Returns false when nothing
+ * there matches and `notFound` is 'pass', so a caller can fall back to something else.
  */
 async function serveSite(
   req: IncomingMessage,
   res: ServerResponse,
   site: Site,
   rawPath: string,
-  pathname: string,
   search: string,
   notFound: 'page' | 'pass',
 ): Promise<boolean> {
+  const pathname = rawPath;
   const found = await resolveInside(site.root, rawPath);
   if (found.kind === 'refused') {
     sendMessage(req, res, 403, 'Refused', 'This address is outside the served folder.');
@@ -306,7 +332,7 @@ async function serveSite(
     return true;
   }
   if (notFound === 'pass') return false;
-  sendMessage(req, res, 404, 'Not found', `The site folder has nothing at ${inSite}.`);
+  await sendSiteNotFound(req, res, site, inSite);
   return true;
 }
 
@@ -324,49 +350,67 @@ function sendEndpointAnswer(
   res.end(req.method === 'HEAD' ? undefined : answer.body);
 }
 
+/** The built web app: `rawPath` is the path inside its folder. */
 async function serveApp(
   req: IncomingMessage,
   res: ServerResponse,
   appRoot: string,
   indexHtml: () => Promise<string>,
-  site: Site,
-  endpoint: ConfigEndpoint,
-  pathname: string,
-  search: string,
-): Promise<void> {
+  rawPath: string,
+): Promise<boolean> {
   if (!isRead(req)) {
     refuseMethod(req, res, 'GET, HEAD');
-    return;
+    return true;
   }
   const sendIndex = async (): Promise<void> =>
     sendBody(req, res, 'text/html; charset=utf-8', await indexHtml());
-  const found = await resolveInside(appRoot, pathname);
+  const found = await resolveInside(appRoot, rawPath);
   if (found.kind === 'refused') {
     sendMessage(req, res, 403, 'Refused', 'This address is outside the served folder.');
-    return;
+    return true;
   }
   if (found.kind === 'file') {
     if (found.file === path.join(appRoot, 'index.html')) await sendIndex();
     else sendFile(req, res, found.file, found.size);
-    return;
+    return true;
   }
   if (found.kind === 'directory' && found.directory === appRoot) {
     await sendIndex();
-    return;
+    return true;
   }
-  if (await serveSite(req, res, site, pathname, pathname, search, 'pass')) return;
-  if (pathname.endsWith('.json')) {
-    // Like the database, which answers every .json path: null where nothing is stored.
-    sendEndpointAnswer(req, res, endpoint, pathname);
-    return;
-  }
-  const last = pathname.split('/').pop() ?? '';
-  const wantsPage = (req.headers.accept ?? '').includes('text/html');
-  if (wantsPage && !last.includes('.')) {
-    await sendIndex();
-    return;
-  }
-  sendMessage(req, res, 404, 'Not found', `Nothing is served at ${pathname}.`);
+  return false;
+}
+
+/**
+ * Whether a request for the origin's root is a person opening the preview (typed, a bookmark, a
+ * link from another program) rather than the app's frame or a window the app opened, which ask
+ * for the site's root page. Browsers say so in their fetch metadata; a client that sends none is
+ * taken for a person.
+ */
+export function isOpenedByPerson(headers: IncomingMessage['headers']): boolean {
+  const dest = headers['sec-fetch-dest'];
+  const site = headers['sec-fetch-site'];
+  return (dest === undefined || dest === 'document') && (site === undefined || site === 'none');
+}
+
+/**
+ * The query with its `open` address (the link that starts the app) moved onto the preview's
+ * origin when it is on the customer's host, as the test-link strip moves a typed address; null
+ * when nothing changes.
+ */
+export function mappedOpenQuery(
+  search: string,
+  siteHost: string | null,
+  siteBase: string,
+): string | null {
+  if (siteHost === null || search === '') return null;
+  const query = new URLSearchParams(search);
+  const open = query.get(TEST_LINK_PARAMETER);
+  if (open === null) return null;
+  const mapped = mapAddress(open.trim(), siteHost, siteBase);
+  if (mapped === open) return null;
+  query.set(TEST_LINK_PARAMETER, mapped);
+  return `?${query.toString()}`;
 }
 
 async function serveOtherHost(
@@ -436,6 +480,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const siteRoot = await realRoot(options.siteDir);
   const otherRoot = await realRoot(options.otherHostDir ?? OTHER_HOST_DIR);
   const publishedId = options.publishedId ?? PREVIEW_PUBLISHED_ID;
+  const appPath = options.appPath ?? PREVIEW_APP_PATH;
 
   const otherServer = http.createServer(guard((req, res) => serveOtherHost(req, res, otherRoot)));
   // Named "localhost" rather than by its address, so that it is another host by name too, as it
@@ -475,12 +520,36 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         sendEndpointAnswer(req, res, endpoint, pathname);
         return;
       }
-      if (pathname === SITE_MOUNT || pathname.startsWith(`${SITE_MOUNT}/`)) {
-        const rawPath = pathname.slice(SITE_MOUNT.length);
-        await serveSite(req, res, site, rawPath, pathname, search, 'page');
+      const inApp =
+        appPath === '' || pathname === appPath || pathname.startsWith(`${appPath}/`)
+          ? pathname.slice(appPath.length)
+          : null;
+      if (inApp !== null && isRead(req)) {
+        const open = mappedOpenQuery(search, siteHost, siteBase);
+        if (inApp === '' || (open !== null && (inApp === '/' || inApp === '/index.html'))) {
+          // The app's page is its folder, with the slash; a start link is mapped first.
+          redirect(res, `${appPath}${inApp === '' ? '/' : inApp}${open ?? search}`);
+          return;
+        }
+      }
+      if (appPath !== '' && pathname === '/' && isRead(req) && isOpenedByPerson(req.headers)) {
+        redirect(res, `${appPath}/${mappedOpenQuery(search, siteHost, siteBase) ?? search}`);
         return;
       }
-      await serveApp(req, res, appRoot, indexHtml, site, endpoint, pathname, search);
+      if (appPath !== '' && inApp !== null) {
+        if (await serveApp(req, res, appRoot, indexHtml, inApp)) return;
+        sendMessage(req, res, 404, 'Not found', `The app has no file at ${pathname}.`);
+        return;
+      }
+      // A build served at the root comes first there; the site has every other path.
+      if (inApp !== null && (await serveApp(req, res, appRoot, indexHtml, inApp))) return;
+      if (pathname === '/favicon.ico' && isRead(req)) {
+        // The site's own icon where it has one, else the app's: browsers ask for it anyway.
+        if (await serveSite(req, res, site, pathname, search, 'pass')) return;
+        if (await serveApp(req, res, appRoot, indexHtml, '/favicon.ico')) return;
+        if (await serveApp(req, res, appRoot, indexHtml, `/${APP_ICON_FILE}`)) return;
+      }
+      await serveSite(req, res, site, pathname, search, 'page');
     }),
   );
 
@@ -492,7 +561,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     throw error;
   }
 
-  siteBase = origin + SITE_MOUNT;
+  siteBase = origin;
   let document: MappedDocument;
   try {
     document = mapDocument(options.configText, siteBase);
@@ -514,6 +583,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     origin,
     otherOrigin,
     siteBase,
+    appUrl: `${origin}${appPath}/`,
     configUrl: configUrlFor(origin, publishedId),
     document,
     close: async () => {

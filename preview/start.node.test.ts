@@ -175,7 +175,7 @@ test('with a ready app it serves the mapped configuration and prints the address
     const origin = `http://127.0.0.1:${port}`;
     expect(stdout).toContain(`Open ${origin}/`);
     expect(stdout).toContain('Configuration: mine.json\n');
-    expect(stdout).toContain(`url: https://demo.sitewrap.test/news/ -> ${origin}/site/news/`);
+    expect(stdout).toContain(`url: https://demo.sitewrap.test/news/ -> ${origin}/news/`);
     expect(stdout).not.toContain('will reject');
     const contrast = stdout.split('\n').filter((line) => line.startsWith('  Low contrast: '));
     expect(contrast).toEqual([
@@ -191,7 +191,7 @@ test('with a ready app it serves the mapped configuration and prints the address
     ]);
 
     const config = await fetch(`${origin}/PublishedAppStyle/sitewrap-demo-1735689600000.json`);
-    expect(await config.json()).toMatchObject({ url: `${origin}/site/news/` });
+    expect(await config.json()).toMatchObject({ url: `${origin}/news/` });
     expect(await (await fetch(`${origin}/`)).text()).toContain('app</body>');
   } finally {
     const closed = new Promise((resolve) => child.on('close', resolve));

@@ -98,6 +98,7 @@ function describe(
   say(`Another host: ${preview.otherOrigin}/`);
   say('');
   say(`Open ${preview.origin}/`);
+  say(`  (it opens the app, served at ${preview.appUrl}; the site keeps its own paths)`);
   if (document.homeAddress !== null) say(`  (home address: ${document.homeAddress})`);
   say('Press Ctrl+C to stop.');
 }

@@ -5,7 +5,12 @@ import path from 'node:path';
 import { solidPng } from '../android-checks/png';
 import type { BuildEnv } from '../plugins/build-values';
 import { PREVIEW_STRIPS_HEIGHT } from '../src/preview/strip-heights';
-import { staticSplashFor, withStaticSplash, type StaticSplash } from './static-splash';
+import {
+  addStaticSplash,
+  staticSplashFor,
+  withStaticSplash,
+  type StaticSplash,
+} from './static-splash';
 
 const PAGE =
   '<!DOCTYPE html><html><head><title>t</title></head><body><noscript>x</noscript>' +
@@ -58,5 +63,42 @@ describe('the splash of a build', () => {
     const file = env.SITEWRAP_LOGO ?? 'assets/images/logo.png';
     const bytes = await fs.readFile(path.join(root, file));
     expect(splash.logo).toBe(`data:image/png;base64,${bytes.toString('base64')}`);
+  });
+
+  // The web build reads .env files as `expo export` does: the shell's value first, then
+  // .env.production.local, .env.local, .env.production and .env.
+  test.each<[string, Record<string, string>, BuildEnv, number]>([
+    ['.env', { '.env': 'SITEWRAP_LOGO=custom.png\n' }, {}, 300],
+    [
+      '.env.production over .env',
+      { '.env': 'SITEWRAP_LOGO=wide.png\n', '.env.production': 'SITEWRAP_LOGO="custom.png"\n' },
+      {},
+      300,
+    ],
+    [
+      'the shell over .env',
+      { '.env': 'SITEWRAP_LOGO=custom.png\n' },
+      { SITEWRAP_LOGO: 'wide.png' },
+      500,
+    ],
+    ['no development file', { '.env.development': 'SITEWRAP_LOGO=custom.png\n' }, {}, 64],
+  ])('takes the logo from %s', async (_, files, env, width) => {
+    await fs.writeFile(path.join(root, 'wide.png'), solidPng(500, 100, [0, 0, 255, 255]));
+    for (const [name, text] of Object.entries(files))
+      await fs.writeFile(path.join(root, name), text);
+    expect(await staticSplashFor(root, env)).toMatchObject({ width });
+  });
+
+  test("puts the app's icon from .env beside the page, and links the page to it", async () => {
+    const out = path.join(root, 'out');
+    await fs.mkdir(out);
+    await fs.writeFile(path.join(out, 'index.html'), PAGE);
+    await fs.writeFile(path.join(root, '.env'), 'SITEWRAP_ICON=custom.png\n');
+    await addStaticSplash(out, root, {});
+    const html = await fs.readFile(path.join(out, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="icon" type="image/png" href="favicon.png"></head>');
+    expect(await fs.readFile(path.join(out, 'favicon.png'))).toEqual(
+      await fs.readFile(path.join(root, 'custom.png')),
+    );
   });
 });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { readBuildValues, type BuildEnv } from '../plugins/build-values';
 import { STATIC_SPLASH_ID } from '../src/platform/splash.types';
 import { PREVIEW_STRIPS_HEIGHT } from '../src/preview/strip-heights';
+import { withProjectEnv } from './project-env';
 
 const LOGO_WIDTH = 200;
 /** The splash overlay's inset, gap under the logo, and title font (react-native-web's system stack). */
@@ -60,8 +61,12 @@ export function withStaticSplash(html: string, splash: StaticSplash): string {
   return head < 0 ? style + withMarkup : withMarkup.slice(0, head) + style + withMarkup.slice(head);
 }
 
-/** The static splash of the app at `root` as built with `env` (SITEWRAP_LOGO, EXPO_PUBLIC_PREVIEW). */
-export async function staticSplashFor(root: string, env: BuildEnv): Promise<StaticSplash> {
+/**
+ * The static splash of the app at `root` as `expo export` builds it with `given` and the
+ * project's .env files (SITEWRAP_LOGO, EXPO_PUBLIC_PREVIEW).
+ */
+export async function staticSplashFor(root: string, given: BuildEnv): Promise<StaticSplash> {
+  const env = withProjectEnv(root, given, 'production');
   const { logo } = readBuildValues(env, root);
   const bytes = await fs.readFile(path.resolve(root, logo));
   const size = pngSize(bytes);
@@ -75,7 +80,20 @@ export async function staticSplashFor(root: string, env: BuildEnv): Promise<Stat
   };
 }
 
-/** Puts the static splash into the index.html of the web build in `outputDir`. */
+/** The file name of the app's icon in a web build, beside its index.html. */
+export const APP_ICON_FILE = 'favicon.png';
+
+/** The page with a link to the app's icon, which lies beside it. */
+export function withAppIcon(html: string): string {
+  const link = `<link rel="icon" type="image/png" href="${APP_ICON_FILE}">`;
+  const head = html.search(/<\/head>/i);
+  return head < 0 ? link + html : html.slice(0, head) + link + html.slice(head);
+}
+
+/**
+ * Puts the static splash into the index.html of the web build in `outputDir`, and the app's
+ * launcher icon beside it as the page's icon (the browser asks for one either way).
+ */
 export async function addStaticSplash(
   outputDir: string,
   root: string,
@@ -83,5 +101,7 @@ export async function addStaticSplash(
 ): Promise<void> {
   const file = path.join(outputDir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
-  await fs.writeFile(file, withStaticSplash(html, await staticSplashFor(root, env)));
+  await fs.writeFile(file, withAppIcon(withStaticSplash(html, await staticSplashFor(root, env))));
+  const { icon } = readBuildValues(withProjectEnv(root, env, 'production'), root);
+  await fs.copyFile(path.resolve(root, icon), path.join(outputDir, APP_ICON_FILE));
 }

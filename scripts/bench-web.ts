@@ -277,9 +277,11 @@ export async function measureWeb(log: (line: string) => void): Promise<WebFigure
     const blankBundle = await build(blankRoot, blankDir, {}, { app: false });
 
     const configText = readFileSync(SAMPLE_CONFIG_FILE, 'utf8');
+    // Neither is a preview build, made for the preview's app path: both are served at the root.
     const appServer = await startPreview({
       port,
       appDir,
+      appPath: '',
       siteDir: DEMO_SITE_DIR,
       siteBehaviour: DEMO_SITE,
       configText,
@@ -287,6 +289,7 @@ export async function measureWeb(log: (line: string) => void): Promise<WebFigure
     servers.push(appServer);
     const blankServer = await startPreview({
       appDir: blankDir,
+      appPath: '',
       siteDir: DEMO_SITE_DIR,
       configText,
     });

@@ -30,7 +30,7 @@ curl -fsS -o /dev/null "$config_url" || {
 adb wait-for-device
 adb reverse "tcp:${port}" "tcp:${port}"
 # The demo's link to "another host" goes to the preview's second server, on a port of its own.
-other_port=$(sed -n 's#^Another host: http://127\.0\.0\.1:\([0-9]*\)/.*#\1#p' "$log" 2>/dev/null | tail -n 1)
+other_port=$(sed -n 's#^Another host: http://\(127\.0\.0\.1\|localhost\):\([0-9]*\)/.*#\2#p' "$log" 2>/dev/null | tail -n 1)
 if [ -n "$other_port" ]; then
   adb reverse "tcp:${other_port}" "tcp:${other_port}"
 else

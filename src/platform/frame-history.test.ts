@@ -1,8 +1,8 @@
 import { FrameHistory, type LoadKind } from './frame-history';
 
-const A = 'http://127.0.0.1/site/';
-const B = 'http://127.0.0.1/site/news/';
-const C = 'http://127.0.0.1/site/news/1.html';
+const A = 'http://127.0.0.1/';
+const B = 'http://127.0.0.1/news/';
+const C = 'http://127.0.0.1/news/1.html';
 
 /** A history that has shown `urls`, each as a new entry. */
 function historyOf(...urls: string[]): FrameHistory {
@@ -100,6 +100,39 @@ describe('FrameHistory', () => {
     expect(history.canGoBack()).toBe(true);
     history.shown(C);
     expect(history.entries).toEqual([A, B, C]);
+  });
+
+  test('going back returns the place each page was left at; other loads start at the top', () => {
+    const history = historyOf(A);
+    history.keepScroll({ x: 0, y: 700 });
+    history.expect('push');
+    expect(history.shown(B)).toBeNull();
+    history.keepScroll({ x: 5, y: 300 });
+    history.expect('push');
+    history.shown(C);
+    history.keepScroll({ x: 0, y: 40 });
+
+    history.back();
+    expect(history.shown(B)).toEqual({ x: 5, y: 300 });
+    // A reload, and the same page as a new entry, start at the top.
+    history.expect('replace');
+    expect(history.shown(B)).toBeNull();
+    history.back();
+    expect(history.shown(A)).toEqual({ x: 0, y: 700 });
+    history.expect('push');
+    expect(history.shown(B)).toBeNull();
+  });
+
+  test('two backs at once return to the place of the page two entries back', () => {
+    const history = historyOf(A);
+    history.keepScroll({ x: 0, y: 900 });
+    history.expect('push');
+    history.shown(B);
+    history.expect('push');
+    history.shown(C);
+    history.back();
+    history.back();
+    expect(history.shown(A)).toEqual({ x: 0, y: 900 });
   });
 
   test('a back announced with nothing to go back to is a plain new entry', () => {

@@ -11,8 +11,16 @@ export type LoadKind =
   /** Back one entry: the current entry is dropped. */
   | 'back';
 
+/** Where a page was scrolled to, in CSS pixels. */
+export interface ScrollPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
 export class FrameHistory {
   private readonly _entries: string[] = [];
+  /** Where each entry's page was scrolled to when it was left, as the web view on a device keeps. */
+  private readonly _scrolls: (ScrollPosition | null)[] = [];
   private _pending: LoadKind | null = null;
   /** Entries that back loads under way will drop once their page shows. */
   private _backSteps = 0;
@@ -53,23 +61,35 @@ export class FrameHistory {
     return this._entries[this._entries.length - 1 - this._backSteps] ?? null;
   }
 
+  /** The current entry's page is being left scrolled to `position`. */
+  keepScroll(position: ScrollPosition): void {
+    if (this._entries.length > 0) this._scrolls[this._entries.length - 1] = position;
+  }
+
   /**
    * The frame has shown a page at `url`. A page that no load announced (the page navigated in a
    * way the frame could not see in advance) is a new entry. Showing the current address again
-   * adds no entry. The recorded address is the one shown, after any redirect.
+   * adds no entry. The recorded address is the one shown, after any redirect. Returns where to
+   * scroll the page to: the position it was left at, when it was reached by going back.
    */
-  shown(url: string): void {
+  shown(url: string): ScrollPosition | null {
     const kind = this._pending ?? 'push';
     const steps = this._backSteps;
     this._pending = null;
     this._backSteps = 0;
-    if (kind === 'back') this._entries.splice(Math.max(1, this._entries.length - steps));
+    if (kind === 'back') {
+      const kept = Math.max(1, this._entries.length - steps);
+      this._entries.splice(kept);
+      this._scrolls.splice(kept);
+    }
     const last = this._entries.length - 1;
     if (last < 0 || (kind === 'push' && this._entries[last] !== url)) {
       this._entries.push(url);
-    } else {
-      this._entries[last] = url;
+      this._scrolls[this._entries.length - 1] = null;
+      return null;
     }
+    this._entries[last] = url;
+    return kind === 'back' ? (this._scrolls[last] ?? null) : null;
   }
 
   /** Forgets every entry: the frame starts afresh. */

@@ -11,11 +11,15 @@ export { TEST_LINK_EVENT, TEST_LINK_PARAMETER } from './incoming-links.types';
 // `?open=<address>` is the app started by a link, and a TEST_LINK_EVENT on the window (or
 // `deliverTestLink`) is a link tapped while the app runs.
 
-export const getInitialLink = ((): Promise<string | null> => {
-  if (typeof window === 'undefined') return Promise.resolve(null);
+/** The address of the link that started the app: `?open=` on its page, or null. */
+export function initialTestLink(): string | null {
+  if (typeof window === 'undefined') return null;
   const address = new URLSearchParams(window.location.search).get(TEST_LINK_PARAMETER);
-  return Promise.resolve(address === null || address === '' ? null : address);
-}) satisfies GetInitialLink;
+  return address === null || address === '' ? null : address;
+}
+
+export const getInitialLink = ((): Promise<string | null> =>
+  Promise.resolve(initialTestLink())) satisfies GetInitialLink;
 
 const listeners = new Set<(address: string) => void>();
 

@@ -235,6 +235,8 @@ class FrameWebViewController
   private _beginLoad(url: string | null, later: boolean): void {
     if (url !== null) this._lastKnownUrl = url;
     this._startDocument = this._readableDocument();
+    const left = this._startDocument?.defaultView ?? null;
+    if (left !== null) this._history.keepScroll({ x: left.scrollX, y: left.scrollY });
     const reports = this._load.begin(Date.now(), url);
     if (later) queueMicrotask(() => this._report(reports));
     else this._report(reports);
@@ -300,7 +302,9 @@ class FrameWebViewController
     this._lastKnownUrl = shown;
     this._stopTicking();
     this._watchDocument();
-    this._history.shown(shown);
+    const scroll = this._history.shown(shown);
+    // Back returns to the place the reader left, as on a device.
+    if (scroll !== null) this._readableDocument()?.defaultView?.scrollTo(scroll.x, scroll.y);
     this._report(this._load.finish(shown));
     if (url === null) this._checkUnreadablePage(shown);
   };

@@ -1,7 +1,12 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { STRIP_ROW_HEIGHT, STRIP_STATUS_HEIGHT } from './strip-heights';
+import {
+  STRIP_LINE_HEIGHT,
+  STRIP_ROW_HEIGHT,
+  STRIP_STATUS_HEIGHT,
+  STRIP_STATUS_LINES,
+} from './strip-heights';
 
 export interface AddressStripProps {
   /** The region's accessible name. */
@@ -45,10 +50,17 @@ export function AddressStrip(props: AddressStripProps): ReactElement {
           <Text style={styles.buttonLabel}>{props.buttonLabel}</Text>
         </Pressable>
       </View>
-      <Text style={styles.status} numberOfLines={1} aria-live="polite">
-        {props.status}
-      </Text>
+      <StripStatus text={props.status} />
     </View>
+  );
+}
+
+/** A strip's status line: it wraps onto a second line, long addresses anywhere, then is cut. */
+export function StripStatus({ text }: { readonly text: string }): ReactElement {
+  return (
+    <Text style={styles.status} numberOfLines={STRIP_STATUS_LINES} aria-live="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -82,7 +94,7 @@ const styles = StyleSheet.create({
   buttonLabel: { color: '#102027', fontSize: 13, fontWeight: '600' },
   status: {
     height: STRIP_STATUS_HEIGHT,
-    lineHeight: STRIP_STATUS_HEIGHT,
+    lineHeight: STRIP_LINE_HEIGHT,
     color: '#b0bec5',
     fontSize: 12,
   },

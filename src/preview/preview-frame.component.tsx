@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PageStrip } from './page-strip.component';
 import { TestLinkPanel } from './test-link-panel.component';
 import { TestNotificationPanel } from './test-notification-panel.component';
 
@@ -10,6 +11,7 @@ export function PreviewFrame({ children }: { children: ReactElement }): ReactEle
     <View style={styles.page}>
       <TestNotificationPanel />
       <TestLinkPanel />
+      <PageStrip />
       <View style={styles.app}>{children}</View>
     </View>
   );

@@ -3,6 +3,7 @@
 // the test-link strip apply to the addresses typed into them, so that the customer's own
 // addresses work there too.
 
+import { isOutsideHome } from '../shared/data/link-rules';
 import { parseUri, type Uri } from '../shared/data/uri';
 
 const WWW = 'www.';
@@ -37,8 +38,9 @@ export function siteHostOf(homeAddress: string): string | null {
 }
 
 /**
- * `address` moved under `siteBase` (the preview origin followed by `SITE_MOUNT`, no trailing
- * slash) when it lies on `siteHost`; otherwise `address` itself.
+ * `address` moved onto `siteBase` (where the preview serves the customer's root: its origin, no
+ * trailing slash), path, query and fragment kept, when it lies on `siteHost`; otherwise
+ * `address` itself.
  */
 export function mapAddress(address: string, siteHost: string, siteBase: string): string {
   const uri = parseOrNull(address);
@@ -48,6 +50,22 @@ export function mapAddress(address: string, siteHost: string, siteBase: string):
   if (uri.query !== null) mapped += `?${uri.query}`;
   if (uri.fragment !== null) mapped += `#${uri.fragment}`;
   return mapped;
+}
+
+/**
+ * Whether `address` is on the home address's host, by the link rule's host test (letter case and
+ * one leading "www." aside), whatever its path: what the strips call "outside the home path"
+ * rather than another host when the rule sends it outside.
+ */
+export function isOnHomeHost(homeUrl: string, address: string): boolean {
+  let hostRoot: string;
+  try {
+    hostRoot = new URL(homeUrl).origin;
+  } catch {
+    return false;
+  }
+  // The empty path of the host's root is a prefix of every path.
+  return !isOutsideHome(hostRoot, address);
 }
 
 /**
@@ -65,7 +83,7 @@ export interface SiteMapping {
 export function parseSiteMapping(content: string | null): SiteMapping | null {
   const [host, base, ...rest] = (content ?? '').trim().split(/\s+/);
   if (host === undefined || host === '' || base === undefined || rest.length > 0) return null;
-  return /^https?:\/\/[^/\s]+\/\S*[^/]$/.test(base) ? { host, base } : null;
+  return /^https?:\/\/[^/\s]+(?:\/\S*[^/])?$/.test(base) ? { host, base } : null;
 }
 
 /**

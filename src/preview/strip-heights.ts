@@ -2,12 +2,18 @@
 // never moves when a status line changes. The browser build's static splash leaves their height
 // free above itself in a preview build, to put the logo where the app's splash overlay draws it.
 
-export const NOTIFICATION_PANEL_HEIGHT = 76;
-/** The link strip sits right under the notification panel, so it has no padding of its own on top. */
-export const LINK_PANEL_HEIGHT = 68;
-/** Both strips. */
-export const PREVIEW_STRIPS_HEIGHT = NOTIFICATION_PANEL_HEIGHT + LINK_PANEL_HEIGHT;
-
-/** The layout both strips share: a row with the address box and button, then a status line. */
+/** A status line wraps onto a second line at phone width rather than being cut. */
+export const STRIP_STATUS_LINES = 2;
+export const STRIP_LINE_HEIGHT = 16;
+export const STRIP_STATUS_HEIGHT = STRIP_STATUS_LINES * STRIP_LINE_HEIGHT;
+/** The layout both address strips share: a row with the address box and button, then a status. */
 export const STRIP_ROW_HEIGHT = 34;
-export const STRIP_STATUS_HEIGHT = 18;
+
+export const NOTIFICATION_PANEL_HEIGHT = 8 + STRIP_ROW_HEIGHT + 8 + STRIP_STATUS_HEIGHT + 8;
+/** The link strip sits right under the notification panel, so it has no padding of its own on top. */
+export const LINK_PANEL_HEIGHT = STRIP_ROW_HEIGHT + 8 + STRIP_STATUS_HEIGHT + 8;
+/** The strip that says how the page shown compares with a phone: its status alone. */
+export const PAGE_STRIP_HEIGHT = STRIP_STATUS_HEIGHT + 8;
+/** Every strip. */
+export const PREVIEW_STRIPS_HEIGHT =
+  NOTIFICATION_PANEL_HEIGHT + LINK_PANEL_HEIGHT + PAGE_STRIP_HEIGHT;

@@ -2,6 +2,8 @@
 // that opens it, by the app's own rule for incoming links.
 
 import { decideIncomingLink } from '../shared/components/web-navigation/incoming-link';
+import { isLoadableAddress } from '../shared/data/link-rules';
+import { isOnHomeHost } from './site-address';
 
 /** The status line: the strip's purpose before a link is sent, then what became of the last one. */
 export function linkStatusLine(homeUrl: string | null, sent: string | null): string {
@@ -9,7 +11,11 @@ export function linkStatusLine(homeUrl: string | null, sent: string | null): str
   // Without a configuration the app holds the link until its screen exists.
   if (homeUrl === null) return `Held until the app's screen exists: ${sent}`;
   const decision = decideIncomingLink(homeUrl, sent);
-  return decision.kind === 'load'
-    ? `Loaded in the app: ${sent}`
-    : `Ignored (${decision.reason}): ${sent}`;
+  if (decision.kind === 'load') return `Loaded in the app: ${sent}`;
+  const why = !isLoadableAddress(sent)
+    ? decision.reason
+    : isOnHomeHost(homeUrl, sent)
+      ? 'it is outside the home path'
+      : 'it is on another host';
+  return `Ignored (${why}): ${sent}`;
 }

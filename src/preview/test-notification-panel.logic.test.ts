@@ -6,8 +6,8 @@ import {
   type PanelApp,
 } from './test-notification-panel.logic';
 
-const HOME = 'http://127.0.0.1:19006/site/news/';
-const SITE = { host: 'harbour-news.example', base: 'http://127.0.0.1:19006/site' };
+const HOME = 'http://127.0.0.1:19006/news/';
+const SITE = { host: 'harbour-news.example', base: 'http://127.0.0.1:19006' };
 const APP: PanelApp = { config: { url: HOME, oneSignalAppId: 'abc' }, rejection: null };
 const NO_PUSH: PanelApp = { config: { url: HOME, oneSignalAppId: undefined }, rejection: null };
 const REJECTED: PanelApp = {
@@ -47,7 +47,20 @@ describe('the address a test notification carries', () => {
 describe('what the app does with it, and what the panel says', () => {
   test.each<[string, PanelApp, string, Outcome, RegExp]>([
     ['a page of the site', APP, `${HOME}links.html`, 'loaded', /^Loaded in the app: /],
-    ['another site', APP, 'http://localhost:1/', 'opened-outside', /^Opened outside the app/],
+    [
+      'another host',
+      APP,
+      'http://localhost:1/',
+      'opened-outside',
+      /^Opened outside the app \(another host\): /,
+    ],
+    [
+      'the home host outside the home path',
+      APP,
+      'http://127.0.0.1:19006/about/',
+      'opened-outside',
+      /^Opened outside the app \(outside the home path\): /,
+    ],
     ['a script address', APP, 'javascript:alert(1)', 'refused', /^Refused \(not an absolute/],
     ['a relative address', APP, 'links.html', 'refused', /^Refused/],
     ['no push account', NO_PUSH, `${HOME}links.html`, 'not-taken', /no push account/],

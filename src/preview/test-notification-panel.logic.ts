@@ -3,6 +3,7 @@
 // panel's one status line.
 
 import { routeNotificationAddress } from '../shared/components/web-navigation/notification-routing';
+import { isOnHomeHost } from './site-address';
 
 /** What the panel knows of the app. */
 export interface PanelApp {
@@ -76,8 +77,13 @@ export function statusLine(app: PanelApp, sent: Sent | null): string {
   switch (sent.outcome) {
     case 'loaded':
       return `Loaded in the app: ${sent.address}`;
-    case 'opened-outside':
-      return `Opened outside the app (another site): ${sent.address}`;
+    case 'opened-outside': {
+      const where =
+        app.config !== null && isOnHomeHost(app.config.url, sent.address)
+          ? 'outside the home path'
+          : 'another host';
+      return `Opened outside the app (${where}): ${sent.address}`;
+    }
     case 'refused':
       return `Refused (not an absolute http(s) address): ${sent.address}`;
     case 'not-taken':

@@ -26,15 +26,32 @@ describe('checkConfigUrl', () => {
     ['https://shop.firebaseio.com:99999/PublishedAppStyle/a-1712345678901.json', /port/],
     ['https://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json?auth=x', /query/],
     ['https://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json#top', /fragment/],
-    ['https://shop.firebaseio.com/PublishedAppStyle/Acme-1712345678901.json', /path/],
-    ['https://shop.firebaseio.com/PublishedAppStyle/acme-171234567890.json', /path/],
-    ['https://shop.firebaseio.com/PublishedAppStyle/acme_x-1712345678901.json', /path/],
-    ['https://shop.firebaseio.com/PublishedAppStyle/-1712345678901.json', /path/],
-    ['https://shop.firebaseio.com/PublishedAppStyle/acme--x-1712345678901.json', /path/],
-    ['https://shop.firebaseio.com/publishedappstyle/acme-1712345678901.json', /path/],
-    ['https://shop.firebaseio.com/PublishedAppStyle/acme-1712345678901', /path/],
-    ['https://shop.firebaseio.com/x/PublishedAppStyle/acme-1712345678901.json', /path/],
+    [
+      'https://shop.firebaseio.com/PublishedAppStyle/Acme-1712345678901.json',
+      /name "Acme" has capitals/,
+    ],
+    [
+      'https://shop.firebaseio.com/PublishedAppStyle/acme-171234567890.json',
+      /ends in 12 digits, where 13/,
+    ],
+    [
+      'https://shop.firebaseio.com/PublishedAppStyle/acme_x-1712345678901.json',
+      /name "acme_x" must be lower-case/,
+    ],
+    ['https://shop.firebaseio.com/PublishedAppStyle/-1712345678901.json', /name "" must be/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/acme--x-1712345678901.json', /single hyphens/],
+    [
+      'https://shop.firebaseio.com/publishedappstyle/acme-1712345678901.json',
+      /must start with \/PublishedAppStyle\//,
+    ],
+    ['https://shop.firebaseio.com/PublishedAppStyle/acme-1712345678901', /must end in .json/],
+    [
+      'https://shop.firebaseio.com/x/PublishedAppStyle/acme-1712345678901.json',
+      /path "\/x\/.*must start with/,
+    ],
     [` ${good}`, /not an absolute address/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/acme.json', /"acme" must end in a hyphen/],
+    ['https://shop.firebaseio.com/PublishedAppStyle/a/b-1712345678901.json', /directly in/],
   ])('rejects %j', (value, reason) => {
     expect(() => checkConfigUrl(value)).toThrow(reason);
     expect(() => checkConfigUrl(value)).toThrow(/^EXPO_PUBLIC_CONFIG_URL/);

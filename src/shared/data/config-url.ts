@@ -8,8 +8,33 @@ const ADDRESS = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)
 const HOST_NAME =
   /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 const PORT = /^[0-9]{1,5}$/;
-const PATH = /^\/PublishedAppStyle\/[a-z0-9]+(?:-[a-z0-9]+)*-[0-9]{13}\.json$/;
+const FOLDER = '/PublishedAppStyle/';
+const NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+
+/** Which part of a document path is wrong, or null when it names a published app style. */
+function pathProblem(path: string): string | null {
+  if (!path.startsWith(FOLDER)) return `it must start with ${FOLDER} (with these capitals)`;
+  const file = path.slice(FOLDER.length);
+  if (file.includes('/')) return `the document must lie directly in ${FOLDER}`;
+  if (!file.endsWith('.json')) return 'the document name must end in .json';
+  const stem = file.slice(0, -'.json'.length);
+  const hyphen = stem.lastIndexOf('-');
+  const digits = stem.slice(hyphen + 1);
+  if (hyphen === -1 || !/^[0-9]+$/.test(digits)) {
+    return `"${stem}" must end in a hyphen and 13 digits`;
+  }
+  if (digits.length !== 13) return `it ends in ${digits.length} digits, where 13 are needed`;
+  const name = stem.slice(0, hyphen);
+  if (/[A-Z]/.test(name)) return `the name "${name}" has capitals; it must be lower case`;
+  if (!NAME.test(name)) {
+    return (
+      `the name "${name}" must be lower-case letters and digits, in words joined by single ` +
+      'hyphens'
+    );
+  }
+  return null;
+}
 
 function problemWith(value: string): string | null {
   const parts = ADDRESS.exec(value);
@@ -32,8 +57,10 @@ function problemWith(value: string): string | null {
   if (query !== undefined || fragment !== undefined) {
     return 'it must not have a query or fragment';
   }
-  if (!PATH.test(path)) return `its path "${path}" is not a published app style document`;
-  return null;
+  const wrong = pathProblem(path);
+  return wrong === null
+    ? null
+    : `its path "${path}" is not a published app style document: ${wrong}`;
 }
 
 /**
