@@ -60,6 +60,8 @@ class FakePage {
   readonly body = document.createElement('div');
   readonly navigation: FakeNavigation | null;
   private readonly _pageHide: Listener[] = [];
+  /** Where the page is scrolled to. */
+  scroll = { x: 0, y: 0 };
   readonly window: Window;
   readonly document: Document;
 
@@ -92,6 +94,15 @@ class FakePage {
       MouseEvent,
       location: { replace: (url: string) => page._replace(url) },
       stop: () => {},
+      get scrollX() {
+        return page.scroll.x;
+      },
+      get scrollY() {
+        return page.scroll.y;
+      },
+      scrollTo: (x: number, y: number) => {
+        page.scroll = { x, y };
+      },
       navigator: { userActivation: { isActive: false } },
       open: (): null => null,
       addEventListener: (type: string, listener: Listener) => {
@@ -267,6 +278,16 @@ describe('history', () => {
     // Back with nothing before loads nothing.
     controller.goBack();
     expect(frame.requested).toEqual([ARTICLE, SPORT, ARTICLE, HOME]);
+  });
+
+  test('Back returns to where the page was left; a page reached forward starts at its top', async () => {
+    const { controller, frame, home } = await startOnHome();
+    home.scroll = { x: 0, y: 640 };
+    controller.loadRequest(ARTICLE);
+    const article = frame.serve();
+    expect(article.scroll).toEqual({ x: 0, y: 0 });
+    controller.goBack();
+    expect(frame.serve().scroll).toEqual({ x: 0, y: 640 });
   });
 
   test('a redirect is recorded as the address shown; the same address again adds no entry', async () => {
