@@ -94,7 +94,8 @@ function collect(into: Rendered): void {
 /** The web view's events for a page that loads completely. */
 function pageLoads(url: string): void {
   act(() => {
-    const view = screen.getByTestId('webview');
+    // Under the splash or the failure page the view is hidden from accessibility: found all the same.
+    const view = screen.getByTestId('webview', { includeHiddenElements: true });
     const nativeEvent = { url, canGoBack: false, canGoForward: false, title: '', target: 1 };
     view.props.onLoadStart({ nativeEvent: { ...nativeEvent, loading: true } });
     view.props.onLoadProgress({ nativeEvent: { ...nativeEvent, loading: false, progress: 1 } });
@@ -104,7 +105,8 @@ function pageLoads(url: string): void {
 
 function loadFails(url: string): void {
   act(() => {
-    const view = screen.getByTestId('webview');
+    // Under the splash or the failure page the view is hidden from accessibility: found all the same.
+    const view = screen.getByTestId('webview', { includeHiddenElements: true });
     const nativeEvent = { url, canGoBack: true, canGoForward: false, title: '', target: 1 };
     view.props.onLoadEnd({ nativeEvent: { ...nativeEvent, loading: false } });
     view.props.onError({

@@ -36,7 +36,7 @@ interface NativeEvents {
 
 /** The props the adapter gave react-native-webview's view in its latest render. */
 function nativeView(): NativeEvents {
-  return screen.getByTestId('webview').props as NativeEvents;
+  return screen.getByTestId('webview', { includeHiddenElements: true }).props as NativeEvents;
 }
 
 function pageLoad(url: string): void {

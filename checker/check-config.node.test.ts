@@ -56,6 +56,8 @@ const HOSTILE = JSON.stringify(
 );
 // The colours of a real site: "Retry" and the labels in yellow on white.
 const LOW_CONTRAST = JSON.stringify(documentOf({ iconColor: '#FFD700' }));
+// Light icons on a dark bar: readable tabs, and a "Retry" that the app darkens for the white dialog.
+const DARK_BAR = JSON.stringify(documentOf({ navbarBgColor: '#1A1A1A', iconColor: '#FFD700' }));
 // Colour texts read other than they look, and pages on plain http.
 const MISREAD = JSON.stringify(
   documentOf({
@@ -145,6 +147,7 @@ const CASES: Record<string, () => string[] | Invocation> = {
   lowContrastJson: () => ['--json', file('low-contrast.json')],
   lowContrastStrictJson: () => ['--json', '--strict', file('low-contrast.json')],
   highContrastStrict: () => ['--strict', file('valid.json')],
+  darkBarStrict: () => ['--strict', file('dark-bar.json')],
   highContrastStrictJson: () => ['--strict', '--json', file('valid.json')],
   notJson: () => ['--json', file('not-json.json')],
   missing: () => [file('missing.json')],
@@ -199,6 +202,7 @@ beforeAll(async () => {
     writeFile(file('hostile.json'), HOSTILE),
     writeFile(file('trailing-comma.json'), '{\n  "title": "Shop",\n}\n'),
     writeFile(file('low-contrast.json'), LOW_CONTRAST),
+    writeFile(file('dark-bar.json'), DARK_BAR),
     writeFile(file('not-json.json'), '{"title": "Shop" "uid": 1}'),
     writeFile(file('latin1.json'), Buffer.from(VALID, 'latin1')),
     writeFile(file('bom.json'), '\uFEFF' + VALID),
@@ -569,7 +573,7 @@ describe('contrast', () => {
   test('text: the drawn colours, one line per tab state, and a warning per hard-to-read element', () => {
     const { code, stdout } = runs.lowContrast!;
     expect(code).toBe(0);
-    expect(stdout).toContain('low-contrast.json: valid, 3 warnings');
+    expect(stdout).toContain('low-contrast.json: valid, 2 warnings');
     expect(stdout).toMatch(/as drawn +bar #FFFFFF on the page #FFFFFF\n/);
     expect(stdout).toContain(
       'selected tab: label #FFD700 1.40:1, icon #FFE766 (60%) 1.24:1, on the bar #FFFFFF\n',
@@ -577,15 +581,16 @@ describe('contrast', () => {
     expect(stdout).toContain(
       'other tabs: label #FFEF99 (40%) 1.16:1, icon #FFF3B2 (30%) 1.12:1, on the bar #FFFFFF (faint on purpose)\n',
     );
-    expect(stdout).toContain('dialog "Retry" #FFD700 1.40:1, on the dialog #FFFFFF\n');
+    expect(stdout).toContain(
+      'dialog "Retry" #806C00 5.17:1, on the dialog #FFFFFF (iconColor #FFD700 reads 1.40:1 there: a darker shade is drawn)\n',
+    );
     expect(stdout).toContain(
       'warning [low-contrast] iconColor "#FFD700"\n' +
         "  the selected tab's label (iconColor) on the tab bar (navbarBgColor): #FFD700 on #FFFFFF, contrast 1.40:1, below the 4.5:1 that text needs",
     );
     expect(stdout).toContain('#FFE766 on #FFFFFF, contrast 1.24:1, below the 3:1 that icons need');
-    expect(stdout).toContain(
-      'the "Retry" button (iconColor) of the "No Internet Connection" dialog, on white: #FFD700 on #FFFFFF, contrast 1.40:1',
-    );
+    // The button is drawn in a shade that reads: no warning about it.
+    expect(stdout).not.toContain('the "Retry" button');
     expect(runs.lowContrastStrict!.code).toBe(2);
     expect(runs.lowContrastStrict!.stdout).toBe(stdout);
   });
@@ -611,8 +616,14 @@ describe('contrast', () => {
         ratio: 1.24,
         threshold: 3,
       }),
-      expect.objectContaining({ kind: 'contrast', element: 'dialog-button', ratio: 1.4 }),
     ]);
+    expect(output.summary?.drawn.dialogButton).toEqual({
+      opacity: 100,
+      colour: '#806C00',
+      on: '#FFFFFF',
+      ratio: 5.17,
+      brand: { opacity: 100, colour: '#FFD700', on: '#FFFFFF', ratio: 1.4 },
+    });
     expect(output.summary?.drawn.tabBar?.otherTabs.icon).toEqual({
       opacity: 30,
       colour: '#FFF3B2',
@@ -637,6 +648,14 @@ describe('contrast', () => {
       colour: '#1A2B3C',
       on: '#FFFFFF',
       ratio: 14.44,
+      brand: null,
     });
+  });
+
+  test('light icons on a dark bar pass --strict: "Retry" is drawn in a darker shade', () => {
+    const { code, stdout } = runs.darkBarStrict!;
+    expect(stdout).toContain('dark-bar.json: valid, no warnings');
+    expect(stdout).toContain('dialog "Retry" #806C00 5.17:1');
+    expect(code).toBe(0);
   });
 });

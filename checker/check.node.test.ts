@@ -65,7 +65,13 @@ test('a clean document: no warnings, and a summary with converted colours and ta
           icon: { opacity: 30, colour: '#BABFC4', on: '#FFFFFF', ratio: 1.85 },
         },
       },
-      dialogButton: { opacity: 100, colour: '#1A2B3C', on: '#FFFFFF', ratio: 14.44 },
+      dialogButton: {
+        opacity: 100,
+        colour: '#1A2B3C',
+        on: '#FFFFFF',
+        ratio: 14.44,
+        brand: null,
+      },
     },
     tabs: [
       { label: 'Tab', url: 'https://shop.example/store', icon: 'svg' },
@@ -410,7 +416,6 @@ describe('contrast of the drawn colours', () => {
       [
         ['selected-tab-label', '#FFD700', '#FFFFFF', 1.4, 4.5],
         ['selected-tab-icon', '#FFE766', '#FFFFFF', 1.24, 3],
-        ['dialog-button', '#FFD700', '#FFFFFF', 1.4, 4.5],
       ],
     ],
     // 5.67:1 as text, but at 60% the icon is #6DA8C2: 2.62:1.
@@ -420,21 +425,15 @@ describe('contrast of the drawn colours', () => {
       '#0B6E99',
       [['selected-tab-icon', '#6DA8C2', '#FFFFFF', 2.62, 3]],
     ],
-    // White on white in the dialog, whatever the bar.
+    // White would be white on white in the dialog: the app darkens it there, so nothing to warn about.
+    ['white icons on a dark bar: nothing to warn about', '#1A2B3C', '#FFFFFF', []],
     [
-      'white icons on a dark bar: only the dialog',
-      '#1A2B3C',
-      '#FFFFFF',
-      [['dialog-button', '#FFFFFF', '#FFFFFF', 1, 4.5]],
-    ],
-    [
-      'white icons on a yellow bar: the tab and the dialog',
+      'white icons on a yellow bar: the tab',
       '#FFD700',
       '#FFFFFF',
       [
         ['selected-tab-label', '#FFFFFF', '#FFD700', 1.4, 4.5],
         ['selected-tab-icon', '#FFEF99', '#FFD700', 1.21, 3],
-        ['dialog-button', '#FFFFFF', '#FFFFFF', 1, 4.5],
       ],
     ],
     // 4.4992:1 would round to 4.50; shown as 4.49, and warned about.
@@ -445,7 +444,6 @@ describe('contrast of the drawn colours', () => {
       [
         ['selected-tab-label', '#078A22', '#FFFFFF', 4.49, 4.5],
         ['selected-tab-icon', '#6AB97A', '#FFFFFF', 2.38, 3],
-        ['dialog-button', '#078A22', '#FFFFFF', 4.49, 4.5],
       ],
     ],
     [
@@ -455,7 +453,6 @@ describe('contrast of the drawn colours', () => {
       [
         ['selected-tab-label', '#777777', '#FFFFFF', 4.48, 4.5],
         ['selected-tab-icon', '#ADADAD', '#FFFFFF', 2.24, 3],
-        ['dialog-button', '#777777', '#FFFFFF', 4.48, 4.5],
       ],
     ],
     // 12.63:1, and 3.69:1 for the icon at #858585.
@@ -469,7 +466,6 @@ describe('contrast of the drawn colours', () => {
       [
         ['selected-tab-label', '#1FFFFF', '#FFFFFF', 1.25, 4.5],
         ['selected-tab-icon', '#6FFFFF', '#FFFFFF', 1.21, 3],
-        ['dialog-button', '#0FFFFF', '#FFFFFF', 1.25, 4.5],
       ],
     ],
   ])('%s', (_name, navbarBgColor, iconColor, expected) => {
@@ -481,7 +477,7 @@ describe('contrast of the drawn colours', () => {
   });
 
   test('a warning names both colours, where they are drawn, the ratio and the threshold', () => {
-    const [label, icon, dialog] = contrast({ iconColor: '#FFD700' });
+    const [label, icon] = contrast({ iconColor: '#FFD700' });
     expect(label).toEqual({
       code: 'low-contrast',
       kind: 'contrast',
@@ -497,7 +493,20 @@ describe('contrast of the drawn colours', () => {
     });
     expect(icon?.message).toContain("the selected tab's icon (iconColor at 60% opacity)");
     expect(icon?.message).toContain('below the 3:1 that icons need');
-    expect(dialog?.message).toContain('the "Retry" button');
+  });
+
+  // What "Retry" is drawn in: iconColor where it reads on white, else its first darker shade that
+  // does (see app-colors.test.ts); the summary then also shows iconColor's own ratio.
+  test.each<[string, string, string | null]>([
+    ['#1A2B3C', '#1A2B3C', null],
+    ['#FFD700', '#806C00', '#FFD700'],
+    ['#FFFFFF', '#666666', '#FFFFFF'],
+    ['#777777', '#6B6B6B', '#777777'],
+  ])('"Retry" for iconColor %s is drawn in %s', (iconColor, colour, brand) => {
+    const { dialogButton } = valid(checkConfigText(doc({ ...tabs, iconColor }))).summary.drawn;
+    expect(dialogButton.colour).toBe(colour);
+    expect(dialogButton.ratio).toBeGreaterThanOrEqual(4.5);
+    expect(dialogButton.brand?.colour ?? null).toBe(brand);
   });
 
   test('the unselected tabs are faint on purpose: shown, never warned about', () => {
@@ -508,12 +517,10 @@ describe('contrast of the drawn colours', () => {
     ]);
   });
 
-  test('without tabs there is no bar: only the dialog is checked', () => {
+  test('without tabs there is no bar: only the dialog is checked, and its "Retry" reads', () => {
     const check = valid(checkConfigText(doc({ iconColor: '#FFD700' })));
     expect(check.summary.drawn.tabBar).toBeNull();
-    expect(check.warnings.map((w) => w.code === 'low-contrast' && w.element)).toEqual([
-      'dialog-button',
-    ]);
+    expect(check.warnings.filter((w) => w.code === 'low-contrast')).toEqual([]);
   });
 
   // The app draws black on white instead: the bad text is the one warning.

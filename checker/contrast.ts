@@ -4,8 +4,18 @@
 // Checked: the selected tab's label and icon against the bar, and the dialog's button text against
 // the dialog. The other tabs are drawn faint on purpose (labels at 40% alpha, icons at 30%) so that
 // the selected one stands out; their ratios are shown but never warned about.
+//
+// "Retry" is drawn in the colour that `dialogActionColor` picks: iconColor when it reads on white,
+// else a darker shade of it. What is checked and shown is that drawn colour; the block also says
+// when it is not iconColor itself, and how iconColor alone would read.
 
-import { type AppColors, PAGE_BACKGROUND, tabIconTint } from '../src/shared/data/app-colors';
+import {
+  type AppColors,
+  DIALOG_BACKGROUND,
+  opaqueColor,
+  PAGE_BACKGROUND,
+  tabIconTint,
+} from '../src/shared/data/app-colors';
 import { contrastRatio, rgbHex } from '../src/shared/data/contrast';
 import { drawnColors } from '../src/shared/data/drawn-colors';
 
@@ -54,6 +64,12 @@ export interface DrawnTabBar {
   readonly otherTabs: DrawnTabSummary;
 }
 
+/** The "Retry" text as drawn, and iconColor itself when a darker shade is drawn in its place. */
+export interface DrawnDialogButton extends DrawnElement {
+  /** Null when iconColor is drawn as it is. */
+  readonly brand: DrawnElement | null;
+}
+
 /** The colours the app draws, all opaque `#RRGGBB`. */
 export interface DrawnSummary {
   /** True when a colour text does not convert and the app draws black on white instead. */
@@ -61,7 +77,7 @@ export interface DrawnSummary {
   readonly page: string;
   /** Null without tabs: the app then shows no bar. */
   readonly tabBar: DrawnTabBar | null;
-  readonly dialogButton: DrawnElement;
+  readonly dialogButton: DrawnDialogButton;
 }
 
 /** The ratio to two decimals; a ratio below `threshold` never shows as reaching it (4.499 is 4.49). */
@@ -76,6 +92,16 @@ function element(source: number, colour: number, on: number, threshold: number):
     colour: rgbHex(colour),
     on: rgbHex(on),
     ratio: shownRatio(contrastRatio(colour, on), threshold),
+  };
+}
+
+function dialogButton(colors: AppColors, drawn: number, on: number): DrawnDialogButton {
+  // The button's text is drawn opaque.
+  const shown = element(drawn, drawn, on, TEXT_CONTRAST);
+  const brand = opaqueColor(colors.primary.value);
+  return {
+    ...shown,
+    brand: brand === drawn ? null : element(brand, brand, DIALOG_BACKGROUND, TEXT_CONTRAST),
   };
 }
 
@@ -100,8 +126,7 @@ function summarise(colors: AppColors, fallback: boolean, hasTabs: boolean): Draw
     tabBar: hasTabs
       ? { bar: rgbHex(drawn.bar), selectedTab: tab(true), otherTabs: tab(false) }
       : null,
-    // The button's text is drawn opaque.
-    dialogButton: element(drawn.dialogButton, drawn.dialogButton, drawn.dialog, TEXT_CONTRAST),
+    dialogButton: dialogButton(colors, drawn.dialogButton, drawn.dialog),
   };
 }
 
@@ -131,7 +156,8 @@ const ELEMENTS: readonly {
     element: 'dialog-button',
     threshold: TEXT_CONTRAST,
     drawn: (summary) => summary.dialogButton,
-    where: () => 'the "Retry" button (iconColor) of the "No Internet Connection" dialog, on white',
+    where: () =>
+      'the "Retry" button (iconColor, or the darker shade drawn in its place) of the "No Internet Connection" dialog and the load-failure page, on white',
     needs: 'that text needs',
   },
 ];
@@ -193,7 +219,13 @@ export function drawnLines({ fallback, page, tabBar, dialogButton }: DrawnSummar
           tabLine('selected tab', tabBar.selectedTab, tabBar.bar),
           `${tabLine('other tabs', tabBar.otherTabs, tabBar.bar)} (faint on purpose)`,
         ];
-  lines.push(`${part('dialog "Retry"', dialogButton)}, on the dialog ${dialogButton.on}`);
+  const { brand } = dialogButton;
+  lines.push(
+    `${part('dialog "Retry"', dialogButton)}, on the dialog ${dialogButton.on}` +
+      (brand === null
+        ? ''
+        : ` (iconColor ${brand.colour} reads ${brand.ratio.toFixed(2)}:1 there: a darker shade is drawn)`),
+  );
   if (fallback) lines.push('(black on white: a colour text does not convert)');
   return lines;
 }

@@ -137,7 +137,7 @@ export function pause(ms: number): Promise<void> {
 export const splashLogo = (page: Page): Locator => page.getByTestId('splash-logo');
 export const tabBar = (page: Page): Locator => page.getByRole('tablist');
 export const tab = (page: Page, label: string): Locator => page.getByRole('tab', { name: label });
-export const dialogs = (page: Page): Locator => page.getByRole('alert');
+export const dialogs = (page: Page): Locator => page.getByRole('alertdialog');
 const FRAME = 'iframe[title="Web page"]';
 /** The web view's content. */
 export const site = (page: Page): ReturnType<Page['frameLocator']> => page.frameLocator(FRAME);

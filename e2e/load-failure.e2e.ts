@@ -15,7 +15,10 @@ appTest(
       .evaluate((link: HTMLAnchorElement) => link.click());
 
     const failure = page.getByTestId('load-failure');
-    await failure.getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+    // Behind the dialog, hidden from assistive technology until it closes.
+    await failure
+      .getByRole('heading', { name: 'This page could not be loaded', includeHidden: true })
+      .waitFor();
     expect(await failure.getByText(new URL(article).hostname, { exact: true }).isVisible()).toBe(
       true,
     );

@@ -14,6 +14,7 @@ import {
   site,
   sitePage,
   tab,
+  tabBar,
   tabUrl,
   watchWindows,
 } from './harness';
@@ -90,6 +91,10 @@ appTest('Back returns to the place the reader left', async ({ page }) => {
   const element = await page.$('iframe[title="Web page"]');
   const frame = await element!.contentFrame();
   await frame!.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // At the end of the page the tab bar has slid away; a little way back up brings it back.
+  await tabBar(page).waitFor({ state: 'detached' });
+  await frame!.evaluate(() => window.scrollBy(0, -40));
+  await tabBar(page).waitFor();
   const left = await frameScroll(page);
   expect(left).toBeGreaterThan(100);
 

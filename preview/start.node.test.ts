@@ -185,10 +185,8 @@ test('with a ready app it serves the mapped configuration and prints the address
       expect.stringContaining(
         "the selected tab's icon (iconColor at 60% opacity) on the tab bar (navbarBgColor): #FFE766 on #FFFFFF, contrast 1.24:1, below the 3:1",
       ),
-      expect.stringContaining(
-        'the "Retry" button (iconColor) of the "No Internet Connection" dialog, on white: #FFD700 on #FFFFFF',
-      ),
     ]);
+    // "Retry" is drawn in a darker shade that reads on white: nothing to warn about there.
 
     const config = await fetch(`${origin}/PublishedAppStyle/sitewrap-demo-1735689600000.json`);
     expect(await config.json()).toMatchObject({ url: `${origin}/news/` });

@@ -33,6 +33,13 @@ interface ViewSettings extends CommonViewSettings {
   readonly gone: boolean;
 }
 
+/** The parts of the view's scroll event that are read. */
+interface NativeScroll {
+  readonly contentOffset: { readonly y: number };
+  readonly contentSize: { readonly height: number };
+  readonly layoutMeasurement: { readonly height: number };
+}
+
 interface NativeWebView {
   reload(): void;
   goBack(): void;
@@ -145,6 +152,16 @@ class NativeWebViewController
     this.delegate?.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
 
+  // Android sends the offset, the content's size and the view's size, already in dp.
+  readonly onScroll = (event: { readonly nativeEvent: NativeScroll }): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    this.delegate?.onScroll?.({
+      y: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    });
+  };
+
   /** Also a download the page starts (marked isDownload): true lets the library save it. */
   readonly onShouldStartLoadWithRequest = (
     request: ShouldStartLoadRequest & RequestFlags,
@@ -218,6 +235,7 @@ const WebViewWidget = memo(function WebViewWidget({
       onLoadStart={native.onLoadStart}
       onLoadEnd={native.onLoadEnd}
       onLoadProgress={native.onLoadProgress}
+      onScroll={native.onScroll}
       onNavigationStateChange={native.onNavigationState}
       onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
       onOpenWindow={native.onOpenWindow}

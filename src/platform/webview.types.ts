@@ -33,6 +33,15 @@ export interface NavigationDelegate {
    * with the address a new view comes up on, or null for none until the next `loadRequest`.
    */
   onRendererGone(url: string | null): string | null;
+  /** The page has scrolled; lengths in dp (CSS px in the browser). */
+  onScroll?(scroll: PageScroll): void;
+}
+
+/** Where the page stands: its scroll offset, its full height and the height of its window. */
+export interface PageScroll {
+  readonly y: number;
+  readonly contentHeight: number;
+  readonly viewportHeight: number;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

@@ -415,10 +415,20 @@ class FrameWebViewController
     const onClick = (event: Event): void => {
       if (event instanceof win.MouseEvent) this._onClick(doc, navigation !== null, event);
     };
+    win.addEventListener('scroll', () => this._onScroll(doc), { passive: true });
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('auxclick', onClick, true);
     win.addEventListener('pagehide', () => this._onPageHide(doc));
     this._replaceOpen(win);
+  }
+
+  private _onScroll(doc: Document): void {
+    const root = doc.scrollingElement ?? doc.documentElement;
+    this.delegate?.onScroll?.({
+      y: root.scrollTop,
+      contentHeight: root.scrollHeight,
+      viewportHeight: root.clientHeight,
+    });
   }
 
   private _onNavigate(win: Window, navigation: NavigationLike, event: Event): void {

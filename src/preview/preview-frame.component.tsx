@@ -9,9 +9,11 @@ import { TestNotificationPanel } from './test-notification-panel.component';
 export function PreviewFrame({ children }: { children: ReactElement }): ReactElement {
   return (
     <View style={styles.page}>
-      <TestNotificationPanel />
-      <TestLinkPanel />
-      <PageStrip />
+      <View testID="preview-strips">
+        <TestNotificationPanel />
+        <TestLinkPanel />
+        <PageStrip />
+      </View>
       <View style={styles.app}>{children}</View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Text } from 'react-native';
 
 import { configDocument } from '../../test/fakes/app-data';
 import { FakeNetInfo, netInfoState } from '../../test/fakes/netinfo';
@@ -221,6 +221,29 @@ describe('on the app shell', () => {
     fireEvent.press(screen.getByText(CONTENT));
     fireEvent(barrier, 'responderRelease');
     expect(screen.getAllByText(TITLE)).toHaveLength(1);
+  });
+
+  test('TalkBack: the dialog is read out, and nothing behind it (nor beneath another) is reached', async () => {
+    const net = new FakeNetInfo(netInfoState('wifi'));
+    await manager._initConnectivity();
+    renderShell();
+    const home = () => screen.getByTestId('app-home', { includeHiddenElements: true });
+    expect(home().props.importantForAccessibility).toBe('auto');
+    expect(screen.getByText('Home page')).toBeTruthy();
+
+    act(() => net.emit(netInfoState('none')));
+    expect(home().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByText('Home page')).toBeNull();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(`${TITLE}. ${CONTENT}`);
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
+
+    act(() => {
+      net.emit(netInfoState('wifi'));
+      net.emit(netInfoState('none'));
+    });
+    // Two dialogs: only the top one's Retry is reached.
+    expect(screen.getAllByText('Retry', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
   });
 
   test('the system back action closes the top dialog only; "Retry" online closes the last', async () => {

@@ -85,12 +85,18 @@ describe('the first screen', () => {
     renderShown();
     expect(screen.getByText('Could not load the app')).toBeTruthy();
 
+    let finish = (): void => {};
     initialize.mockImplementation(async () => {
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
       useConfiguration();
     });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // Busy, it keeps its name, and a status line says what is going on (TalkBack ignores busy).
+    expect(screen.getByRole('button', { name: 'Retry', disabled: true, busy: true })).toBeTruthy();
+    expect(screen.getByText('Retrying…').props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => finish());
     expect(initialize).toHaveBeenCalledTimes(2);
     expect(shown).toHaveBeenCalledTimes(2);
   });

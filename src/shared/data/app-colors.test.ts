@@ -1,4 +1,14 @@
-import { fallbackColors, opaqueColor, resolveAppColors, tabIconTint } from './app-colors';
+import {
+  darkerShade,
+  dialogActionColor,
+  fallbackColors,
+  opaqueColor,
+  resolveAppColors,
+  tabIconTint,
+  tabLabelColor,
+} from './app-colors';
+import { contrastRatio } from './contrast';
+import { Utils } from './Utils';
 import { AppData } from './model-data/AppData.model';
 
 function appData(navbarBgColor: string, iconColor: string): AppData {
@@ -76,4 +86,57 @@ test('opaqueColor keeps the colour and sets full alpha', () => {
   expect(hex(opaqueColor(0x001a2b3c))).toBe('FF1A2B3C');
   expect(hex(opaqueColor(0x801a2b3c))).toBe('FF1A2B3C');
   expect(hex(opaqueColor(0xff1a2b3c))).toBe('FF1A2B3C');
+});
+
+// The "Retry" text on white: the brand colour when it reads at 4.5:1, else the first shade a tenth
+// nearer black that does. Worked by hand: #FFC857 (1.54:1) at 50% black is #80642C, 5.56:1; at
+// 40% black it is #997834, short of it.
+test.each<[string, string, string]>([
+  ['a dark brand colour stays as it is', '#FF0B6E99', 'FF0B6E99'],
+  ['six digits: the primary value is made opaque first', '#1A2B3C', 'FF1A2B3C'],
+  ['#767676 reaches 4.54:1 itself', '#767676', 'FF767676'],
+  ['#777777 (4.48:1) takes one step', '#777777', 'FF6B6B6B'],
+  ['amber takes five steps', '#FFC857', 'FF80642C'],
+  ['gold', '#FFD700', 'FF806C00'],
+  ['pure red (4.0:1) takes one step', '#FF0000', 'FFE60000'],
+  ['white, the lightest, takes six', '#FFFFFF', 'FF666666'],
+])('Retry colour: %s (%s)', (_name, iconColor, expected) => {
+  const color = dialogActionColor(Utils.convertToMaterialColor(iconColor));
+  expect(hex(color)).toBe(expected);
+  expect(contrastRatio(color, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+  // The first shade that reads: the one a tenth lighter does not, unless it is the brand itself.
+  const brand = opaqueColor(Utils.convertToMaterialColor(iconColor).value);
+  if (color !== brand) {
+    const lighter = [...Array(10).keys()]
+      .map((step) => darkerShade(brand, step / 10))
+      .filter((shade) => contrastRatio(shade, 0xffffffff) < 4.5);
+    expect(lighter.length).toBeGreaterThan(0);
+    expect(darkerShade(brand, lighter.length / 10)).toBe(color);
+  }
+});
+
+test.each<[string, number, string]>([
+  ['none', 0, 'FFFFC857'],
+  ['a tenth', 0.1, 'FFE6B44E'],
+  ['half', 0.5, 'FF80642C'],
+  ['all', 1, 'FF000000'],
+])('darkerShade of #FFC857 by %s', (_name, fraction, expected) => {
+  expect(hex(darkerShade(0xffffc857, fraction))).toBe(expected);
+});
+
+test('more contrast: every label and icon opaque; the default look otherwise', () => {
+  const colors = resolveAppColors(appData('#0D47A1', '#801A2B3C'));
+  const drawn = (moreContrast: boolean) =>
+    [true, false].map((selected) => [
+      hex(tabLabelColor(colors, selected, moreContrast)),
+      hex(tabIconTint(colors.primary, selected, moreContrast)),
+    ]);
+  expect(drawn(false)).toEqual([
+    ['FF1A2B3C', '991A2B3C'],
+    ['661A2B3C', '4D1A2B3C'],
+  ]);
+  expect(drawn(true)).toEqual([
+    ['FF1A2B3C', 'FF1A2B3C'],
+    ['FF1A2B3C', 'FF1A2B3C'],
+  ]);
 });

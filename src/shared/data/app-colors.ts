@@ -7,6 +7,7 @@
 // The usual rules still apply to the fallback: unselected labels take alpha 102, and the icon
 // tints are shades 500 and 200 of a black swatch.
 
+import { contrastRatio } from './contrast';
 import type { AppData } from './model-data/AppData.model';
 import { Utils, type MaterialColor } from './Utils';
 
@@ -39,14 +40,56 @@ export function opaqueColor(color: number): number {
   return (color | OPAQUE_BLACK) >>> 0;
 }
 
-/** The colour of a dialog's button text: the primary value made opaque (six digits give alpha 0). */
-export function dialogActionColor(primary: MaterialColor): number {
-  return opaqueColor(primary.value);
+/** What text of normal size needs against its background (WCAG 2.x, level AA). */
+export const READABLE_TEXT_CONTRAST = 4.5;
+/** How many darker steps of a colour are tried before black: a tenth more black each. */
+const DARKER_STEPS = 9;
+
+/** `color` (opaque) with `fraction` of it turned to black: each channel times 1 - fraction. */
+export function darkerShade(color: number, fraction: number): number {
+  const keep = 1 - fraction;
+  const mix = (shift: number): number => Math.round(((color >>> shift) & 0xff) * keep);
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
-/** The tint of a tab icon: shade 500 when its tab is selected, shade 200 otherwise. */
-export function tabIconTint(primary: MaterialColor, isSelected: boolean): number {
+/**
+ * The colour of the "Retry" text on the white of the reconnect dialog and of the load-failure
+ * page: the brand colour (the primary value made opaque; six digits give alpha 0) when it reaches
+ * 4.5:1 on white; otherwise the first of its darker shades, each a tenth nearer black, that does;
+ * otherwise black. A light brand colour thus still gives a readable button in its own hue.
+ */
+export function dialogActionColor(primary: MaterialColor): number {
+  const brand = opaqueColor(primary.value);
+  for (let step = 0; step <= DARKER_STEPS; step++) {
+    const shade = darkerShade(brand, step / 10);
+    if (contrastRatio(shade, DIALOG_BACKGROUND) >= READABLE_TEXT_CONTRAST) return shade;
+  }
+  return OPAQUE_BLACK;
+}
+
+/**
+ * The tint of a tab icon: shade 500 when its tab is selected, shade 200 otherwise. With more
+ * contrast asked for, every icon is drawn in the opaque icon colour (shade 900).
+ */
+export function tabIconTint(
+  primary: MaterialColor,
+  isSelected: boolean,
+  moreContrast = false,
+): number {
+  if (moreContrast) return primary.shades[900];
   return primary.shades[isSelected ? 500 : 200];
+}
+
+/**
+ * A tab's label colour: opaque when selected, faint (alpha 102) otherwise, and opaque for every
+ * tab when more contrast is asked for.
+ */
+export function tabLabelColor(
+  colors: AppColors,
+  isSelected: boolean,
+  moreContrast = false,
+): number {
+  return isSelected || moreContrast ? colors.selectedLabel : colors.unselectedLabel;
 }
 
 let fallback: AppColors | null = null;

@@ -39,7 +39,7 @@ test.each<[string, string, string, Record<string, string>]>([
     },
   ],
   [
-    'white icons on a dark bar; the dialog stays white',
+    'white icons on a dark bar; the dialog stays white, its button darkened to read there',
     '#1A2B3C',
     '#FFFFFF',
     {
@@ -49,7 +49,7 @@ test.each<[string, string, string, Record<string, string>]>([
       otherLabel: 'FF76808A',
       otherIcon: 'FF5F6B77',
       dialog: 'FFFFFFFF',
-      dialogButton: 'FFFFFFFF',
+      dialogButton: 'FF666666',
     },
   ],
   [

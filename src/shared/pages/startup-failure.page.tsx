@@ -26,8 +26,10 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
         <Text style={styles.text}>
           The app could not load its settings. Please check your internet connection and try again.
         </Text>
+        {/* Busy, the button keeps its name; Android does not say "busy", so a status line does. */}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Retry"
           accessibilityState={{ busy: retrying, disabled: retrying }}
           disabled={retrying}
           onPress={retry}
@@ -35,11 +37,14 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
           style={styles.button}
         >
           {retrying ? (
-            <ActivityIndicator color="#ffffff" />
+            <ActivityIndicator color="#ffffff" aria-hidden />
           ) : (
             <Text style={styles.buttonLabel}>Retry</Text>
           )}
         </Pressable>
+        <Text style={styles.status} accessibilityLiveRegion="polite" role="status">
+          {retrying ? 'Retrying…' : ''}
+        </Text>
       </View>
     </SafeAreaView>
   );
@@ -52,6 +57,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 22, color: '#49454f', textAlign: 'center', marginBottom: 24 },
   button: {
     minWidth: 120,
+    minHeight: 48,
+    justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingVertical: 12,
@@ -59,4 +66,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#1d1b20',
   },
   buttonLabel: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+  status: { fontSize: 14, lineHeight: 20, color: '#49454f', marginTop: 12, minHeight: 20 },
 });

@@ -65,7 +65,7 @@ test('a dialog draws its button text in the colour the checker computes, on its 
 
   const drawn = drawnColors(colors);
   expect(screen.getByText('Retry')).toHaveStyle({ color: Utils.toColorString(drawn.dialogButton) });
-  const surface = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+  const surface = screen.UNSAFE_getByProps({ role: 'alertdialog' });
   expect(StyleSheet.flatten(surface.props.style)).toMatchObject({
     backgroundColor: Utils.toColorString(drawn.dialog),
   });

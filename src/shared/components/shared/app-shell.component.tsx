@@ -1,7 +1,8 @@
-import { type ReactElement, useEffect, useLayoutEffect } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { announce, hiddenFromAccessibility, useModalFocus } from '../../../platform/accessibility';
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
 import { initialWindowMetrics } from '../../../platform/window-metrics';
@@ -54,9 +55,17 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
     <SafeAreaProvider initialMetrics={initialWindowMetrics()}>
       <ThemeContext.Provider value={theme}>
         <View style={styles.root}>
-          {home}
-          {dialogs.map(({ id, dialog }) => (
-            <DialogRoute key={id} dialog={dialog} buttonColor={dialogActionColor(theme.primary)} />
+          {/* While a dialog is open, nothing behind it is reached by a screen reader or the keyboard. */}
+          <View style={styles.root} {...hiddenFromAccessibility(hasDialogs)} testID="app-home">
+            {home}
+          </View>
+          {dialogs.map(({ id, dialog }, index) => (
+            <DialogRoute
+              key={id}
+              dialog={dialog}
+              buttonColor={dialogActionColor(theme.primary)}
+              covered={index < dialogs.length - 1}
+            />
           ))}
         </View>
       </ThemeContext.Provider>
@@ -67,15 +76,34 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
 function DialogRoute({
   dialog,
   buttonColor,
+  covered,
 }: {
   dialog: AlertDialog;
   buttonColor: number;
+  /** Another dialog lies on top of this one. */
+  covered: boolean;
 }): ReactElement {
   const actionColor = Utils.toColorString(buttonColor);
+  const surface = useRef<View>(null);
+  // Read out when it opens (the browser reads an alert dialog as focus moves into it).
+  useEffect(() => announce(`${dialog.title}. ${dialog.content}`), [dialog]);
+  useModalFocus(surface);
   return (
     // The barrier takes every touch and ignores it.
-    <View style={styles.barrier} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
-      <View style={[styles.dialog, dialogSurface]} accessibilityRole="alert" testID={dialog.testID}>
+    <View
+      style={styles.barrier}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal={!covered}
+      {...hiddenFromAccessibility(covered)}
+    >
+      <View
+        ref={surface}
+        style={[styles.dialog, dialogSurface]}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        testID={dialog.testID}
+      >
         <Text style={styles.title} role="heading">
           {dialog.title}
         </Text>
@@ -125,7 +153,17 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, color: '#1d1b20', marginBottom: 16 },
   content: { fontSize: 14, lineHeight: 20, color: '#49454f' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  // The button's box is 48 high (a 48 dp target); the margins keep its text where a 36-high box
+  // would put it.
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, marginBottom: -6 },
+  action: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
   actionLabel: { fontSize: 14, fontWeight: '500' },
 });

@@ -1,12 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { Rect } from 'react-native-svg';
 
 import { appDataOf, squareIcon } from '../../../../test/fakes/app-data';
 import { renderApp } from '../../../../test/render';
 import { type AppData, TabPageData } from '../../data/model-data/AppData.model';
-import { BottomNavigationComponent, navbarItemWidth } from './bottom-navigation.component';
+import {
+  BottomNavigationComponent,
+  MIN_TARGET,
+  navbarItemWidth,
+  tabTargetSlack,
+} from './bottom-navigation.component';
+
+// The setting read from the system is false again for the next test.
+afterEach(() => jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValue(false));
 
 const HOME = 'https://news.example.com/news';
 const SPORT = 'https://news.example.com/news/sport';
@@ -101,9 +109,11 @@ test('the bar: items in tab order on the bar colour, the first selected', () => 
     fontSize: 11,
   });
   expect(within(tab('Sport')).getByText('Sport')).toHaveStyle({ color: UNSELECTED_LABEL });
+  // At large font scales a label grows to one and a half times, on up to two lines.
   expect(within(tab('Home')).getByText('Home').props).toMatchObject({
-    numberOfLines: 1,
+    numberOfLines: 2,
     ellipsizeMode: 'tail',
+    maxFontSizeMultiplier: 1.5,
   });
   // A tab without an icon shows its label only.
   expect(within(tab('About')).UNSAFE_queryAllByType(Rect)).toHaveLength(0);
@@ -212,11 +222,66 @@ test.each<[number, ViewStyle]>([
   const boxes = screen.getAllByTestId('tab-item-box');
   expect(boxes).toHaveLength(4);
   for (const box of boxes) {
-    expect(box).toHaveStyle({ ...size, borderRadius: 8, overflow: 'hidden' });
+    expect(box).toHaveStyle({ ...size, borderRadius: 8 });
     if (!('width' in size)) expect(box).not.toHaveStyle({ width: -4 });
   }
-  // Each box has an inset of 4 around the icon and label.
-  expect(screen.getAllByRole('tab')[0]).toHaveStyle({ padding: 4 });
+  // Each box has an inset of 4 around the icon and label; the tab clips its ripple to the box.
+  expect(screen.getAllByRole('tab')[0]).toHaveStyle({
+    padding: 4,
+    borderRadius: 8,
+    overflow: 'hidden',
+  });
+});
+
+// The drawn box is 40 high: Android's hitSlop makes the touch area 48 x 48 at least.
+test.each<[number, number, number]>([
+  [360, 4, 0],
+  [360, 6, 6],
+  [240, 6, 16],
+])(
+  'a %i-wide screen with %i tabs: a 48 x 48 target, %i more on each side',
+  (width, count, side) => {
+    screenWidth(width);
+    const items = tabs(
+      ...Array.from({ length: count }, (_, i): [string, string, null] => [`T${i}`, HOME, null]),
+    );
+    render(<BottomNavigationComponent tabs={items} onTap={jest.fn()} />);
+    const itemWidth = navbarItemWidth(width, count);
+    expect(tabTargetSlack(itemWidth)).toEqual({ vertical: 4, horizontal: side });
+    for (const element of screen.getAllByRole('tab')) {
+      const { hitSlop } = element.props as {
+        hitSlop: { top: number; bottom: number; left: number; right: number };
+      };
+      expect(40 + hitSlop.top + hitSlop.bottom).toBeGreaterThanOrEqual(MIN_TARGET);
+      expect(itemWidth! + hitSlop.left + hitSlop.right).toBeGreaterThanOrEqual(MIN_TARGET);
+    }
+  },
+);
+
+test('TalkBack reaches each tab by role and name, inside the tab list, with its selected state', () => {
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
+  // The list is a container, not one element of its own: an accessible container would merge its
+  // tabs into one on Android.
+  const list = screen.getByTestId('bottom-navigation');
+  expect(list.props).toMatchObject({ accessibilityRole: 'tablist' });
+  expect(list.props.accessible).toBeUndefined();
+  expect(
+    within(list)
+      .getAllByRole('tab')
+      .map((t) => t.props.accessibilityState?.selected),
+  ).toEqual([true, false, false]);
+  expect(within(list).getByRole('tab', { name: 'Sport', selected: false })).toBeTruthy();
+});
+
+test('more contrast: every label and icon opaque, the selected label bold', async () => {
+  jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValue(true);
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
+  await act(async () => {});
+  expect(within(tab('Sport')).getByText('Sport')).toHaveStyle({ color: SELECTED_LABEL });
+  expect(tint('Sport')).toBe(SELECTED_LABEL);
+  expect(tint('Home')).toBe(SELECTED_LABEL);
+  expect(within(tab('Home')).getByText('Home')).toHaveStyle({ fontWeight: '700' });
+  expect(within(tab('Sport')).getByText('Sport')).not.toHaveStyle({ fontWeight: '700' });
 });
 
 test('bad icon data gives an empty space and one log line per tab, never a crash', () => {

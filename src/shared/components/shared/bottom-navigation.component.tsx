@@ -10,8 +10,9 @@
 import { memo, useMemo, type JSX, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { positionInSet, touchTarget, useMoreContrast } from '../../../platform/accessibility';
 import { useAppData } from '../../app-data-context';
-import { resolveAppColors, type AppColors } from '../../data/app-colors';
+import { resolveAppColors, tabLabelColor, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
 import { Utils, withAlpha } from '../../data/Utils';
 import { State, useWidgetState } from '../../react-bridge';
@@ -23,6 +24,23 @@ import './tab-icon.component';
 const INITIAL_INDEX = 0;
 const ITEM_WIDTH_MARGIN = 24;
 const RIPPLE_ALPHA = 0x1f;
+/** The inset around an item's icon and label. */
+const ITEM_INSET = 4;
+/** The least touch target, in dp, on either side. */
+export const MIN_TARGET = 48;
+/** The item box's drawn height at the default font scale: inset 4, icon 20, label line, inset 4. */
+const DRAWN_ITEM_HEIGHT = 40;
+/** Labels grow with the system font scale up to one and a half times, on two lines at most. */
+const LABEL_MAX_FONT_SCALE = 1.5;
+
+/**
+ * How far a tab's touch area reaches beyond its drawn box on each side, so that it is at least
+ * 48 x 48: the bar looks as before, the target is taller (and wider where boxes are narrow).
+ */
+export function tabTargetSlack(itemWidth: number | null): { vertical: number; horizontal: number } {
+  const horizontal = itemWidth === null ? 0 : Math.max(0, (MIN_TARGET - itemWidth) / 2);
+  return { vertical: (MIN_TARGET - DRAWN_ITEM_HEIGHT) / 2, horizontal };
+}
 
 export interface BottomNavigationProps {
   /** The tabs in configuration order; may be empty. */
@@ -119,6 +137,7 @@ function FloatingBar({
           <TabItem
             item={item}
             index={index}
+            count={items.length}
             isSelected={index === selectedIndex}
             colors={colors}
             width={itemWidth}
@@ -133,14 +152,26 @@ function FloatingBar({
 interface TabItemProps {
   readonly item: NavbarItem;
   readonly index: number;
+  readonly count: number;
   readonly isSelected: boolean;
   readonly colors: AppColors;
   readonly width: number | null;
   readonly onTap: (index: number) => void;
 }
 
-function ItemBox({ item, index, isSelected, colors, width, onTap }: TabItemProps): JSX.Element {
-  const labelColor = isSelected ? colors.selectedLabel : colors.unselectedLabel;
+function ItemBox({
+  item,
+  index,
+  count,
+  isSelected,
+  colors,
+  width,
+  onTap,
+}: TabItemProps): JSX.Element {
+  // With more contrast asked for, every label is opaque, and the selected one is bold instead.
+  const moreContrast = useMoreContrast();
+  const labelColor = tabLabelColor(colors, isSelected, moreContrast);
+  const target = touchTarget(tabTargetSlack(width), ITEM_INSET);
 
   return (
     <TabItemFill
@@ -152,21 +183,29 @@ function ItemBox({ item, index, isSelected, colors, width, onTap }: TabItemProps
       <Pressable
         accessibilityRole="tab"
         aria-selected={isSelected}
+        {...positionInSet(index, count)}
         onPress={() => onTap(index)}
+        hitSlop={target.hitSlop}
         testID={`tab-${index}`}
         android_ripple={{
           color: Utils.toColorString(withAlpha(colors.selectedLabel, RIPPLE_ALPHA)),
         }}
         style={({ pressed }) => [
           styles.itemContent,
+          target.style,
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >
         {item.icon}
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.label, { color: Utils.toColorString(labelColor) }]}
+          maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+          style={[
+            styles.label,
+            { color: Utils.toColorString(labelColor) },
+            moreContrast && isSelected && styles.selectedLabelBold,
+          ]}
         >
           {item.title}
         </Text>
@@ -195,6 +234,7 @@ const TabItem = memo(
   ItemBox,
   (prev, next) =>
     prev.index === next.index &&
+    prev.count === next.count &&
     prev.isSelected === next.isSelected &&
     prev.colors === next.colors &&
     prev.width === next.width &&
@@ -242,9 +282,18 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  itemBox: { borderRadius: 8, overflow: 'hidden' },
+  // The box does not clip: the tab's touch area reaches beyond it. The control clips its own
+  // ripple to the rounded box.
+  itemBox: { borderRadius: 8 },
   itemBoxShared: { alignSelf: 'stretch' },
-  itemContent: { padding: 4, alignItems: 'center', justifyContent: 'center' },
+  itemContent: {
+    padding: ITEM_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 11 },
+  label: { fontSize: 11, textAlign: 'center' },
+  selectedLabelBold: { fontWeight: '700' },
 });

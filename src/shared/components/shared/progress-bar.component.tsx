@@ -22,6 +22,7 @@ export const LinearProgressBar = memo(function LinearProgressBar({
       style={[styles.track, { backgroundColor: Utils.toColorString(trackColor) }]}
       accessible
       role="progressbar"
+      aria-label="Page loading"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

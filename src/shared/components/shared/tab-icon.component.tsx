@@ -12,6 +12,7 @@ import { memo, useEffect, useId, useRef, type JSX } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, G, Mask, parse, Rect } from 'react-native-svg';
 
+import { useMoreContrast } from '../../../platform/accessibility';
 import { tabIconTint } from '../../data/app-colors';
 import { provideTabIconRenderer } from '../../data/model-data/AppData.model';
 import { decodeTabIconText, type TabIconFailure } from '../../data/tab-icon-data';
@@ -151,6 +152,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
   const icon = fileUrl === null ? null : decodeTabIconCached(fileUrl);
   const maskId = `tab-icon-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const { primary } = useAppTheme();
+  const moreContrast = useMoreContrast();
 
   const reason = icon?.kind === 'unusable' ? icon.reason : null;
   // Once per icon and reason: a development build's second mount does not log again.
@@ -166,7 +168,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
     return <View style={{ width: ICON_SIZE, height: ICON_SIZE }} testID="tab-icon-placeholder" />;
   }
 
-  const tint = tabIconTint(primary, isSelected);
+  const tint = tabIconTint(primary, isSelected, moreContrast);
   return (
     <Svg
       width={ICON_SIZE}
@@ -202,7 +204,10 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
   );
 }
 
-/** A tab's icon in the tint of its state: shade 500 of the primary swatch when selected, else 200. */
+/**
+ * A tab's icon in the tint of its state: shade 500 of the primary swatch when selected, else 200;
+ * opaque (shade 900) for every tab when more contrast is asked for.
+ */
 export const TabIcon = memo(TabIconView);
 
 provideTabIconRenderer((fileUrl, isSelected) => (

@@ -1,7 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { TabItemFill } from './tab-item-fill.component.web';
+
+// The setting read from the system is false again for the next test.
+afterEach(() => jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false));
 
 // The browser's fill: the background colour itself, whose changes the browser fades.
 const fillStyle = (): Record<string, unknown> =>
@@ -21,4 +24,12 @@ test('the fill is the colour while selected and transparent otherwise, faded by 
     backgroundColor: 'rgba(13, 71, 161, 0)',
     transitionDuration: '300ms',
   });
+});
+
+test('with reduced motion asked for, the fill changes without a fade', async () => {
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+  render(<TabItemFill testID="fill" selected color={0xff0d47a1} />);
+  await act(async () => {});
+  expect(fillStyle()).toMatchObject({ backgroundColor: 'rgba(13, 71, 161, 1)' });
+  expect(fillStyle().transitionProperty).toBeUndefined();
 });

@@ -1,13 +1,14 @@
 import type { JSX } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../../../platform/accessibility';
 import { Utils, withAlpha } from '../../data/Utils';
 import type { TabItemFill as NativeTabItemFill } from './tab-item-fill.component';
 import { FILL_DURATION_MS, type TabItemFillProps } from './tab-item-fill.shared';
 
 // The browser's twin: the fill is the box's background colour, and the browser fades its changes
 // (a CSS transition, which react-native-web passes through; React Native's style types do not
-// name it).
+// name it). With reduced motion asked for, the fill changes at once.
 
 const fade = {
   transitionProperty: 'background-color',
@@ -23,9 +24,10 @@ export const TabItemFill = (({
   testID,
   children,
 }: TabItemFillProps): JSX.Element => {
+  const reducedMotion = useReducedMotion();
   const backgroundColor = Utils.toColorString(selected ? color : withAlpha(color, 0));
   return (
-    <View testID={testID} style={[style, { backgroundColor }, fadeStyle]}>
+    <View testID={testID} style={[style, { backgroundColor }, !reducedMotion && fadeStyle]}>
       {children}
     </View>
   );

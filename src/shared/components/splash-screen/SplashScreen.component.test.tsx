@@ -33,7 +33,11 @@ test('the logo above the configured title, on white, covering its parent', () =>
   // The logo, then a gap 16 high, then the title.
   const [logo, gap, title] = area.children as HostJson[];
   expect(logo!.props.testID).toBe('splash-logo');
-  expect(screen.getByRole('image')).toHaveStyle({ width: 200, height: 200 });
+  // Decorative: TalkBack reads the title, not the logo.
+  const image = screen.getByTestId('splash-logo', { includeHiddenElements: true });
+  expect(image).toHaveStyle({ width: 200, height: 200 });
+  expect(image.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+  expect(screen.queryByRole('image')).toBeNull();
   expect(StyleSheet.flatten(gap!.props.style as ViewStyle)).toEqual({ height: 16 });
   expect(title!.children).toEqual(['Daily News']);
   expect(screen.getByText('Daily News')).toHaveStyle({ fontSize: 24, fontWeight: '700' });
@@ -49,7 +53,7 @@ test('a long title wraps onto at most three lines, then ends in an ellipsis', ()
 
 test('an empty title shows the logo and the gap only', () => {
   renderApp(<SplashScreenComponent />, { appData: appDataOf({ title: '' }) });
-  expect(screen.getByRole('image')).toBeOnTheScreen();
+  expect(screen.getByTestId('splash-logo', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(screen.queryByText(/./)).toBeNull();
 });
 

@@ -47,8 +47,10 @@ function SplashScreen({ title }: SplashScreenProps): JSX.Element {
         source={logoSource}
         style={logoSize}
         resizeMode="contain"
-        accessible
-        accessibilityRole="image"
+        // Decorative: the title beside it names the app.
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
         testID="splash-logo"
       />
       <View style={styles.gap} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
@@ -29,7 +29,9 @@ interface Commands {
   readonly injectJavaScript: jest.Mock;
 }
 
-const view = (): ReturnType<typeof screen.getByTestId> => screen.getByTestId('webview');
+// The view itself, whether or not something covers it (covered, it is hidden from TalkBack).
+const view = (): ReturnType<typeof screen.getByTestId> =>
+  screen.getByTestId('webview', { includeHiddenElements: true });
 const commands = (): Commands => view().props.commands as Commands;
 
 function navState(url: string, canGoBack: boolean) {
@@ -380,7 +382,7 @@ describe('a renderer that keeps dying', () => {
     act(() => jest.advanceTimersByTime(20_000));
     rendererDies(ARTICLE);
 
-    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('news.example.com')).toBeTruthy();
 
     // Retry brings a new view on that address and counts afresh.
@@ -389,7 +391,7 @@ describe('a renderer that keeps dying', () => {
     expect(failurePage()).toBeNull();
     rendererDies(ARTICLE);
     rendererDies(ARTICLE);
-    expect(screen.queryByTestId('webview')).not.toBeNull();
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).not.toBeNull();
     rendererDies(ARTICLE);
     expect(failurePage()).not.toBeNull();
   });
@@ -402,5 +404,72 @@ describe('a renderer that keeps dying', () => {
       act(() => jest.advanceTimersByTime(31_000));
     }
     expect(failurePage()).toBeNull();
+  });
+});
+
+// What TalkBack reaches: it honours importantForAccessibility="no-hide-descendants" on Android.
+describe('what TalkBack reaches', () => {
+  /** The view that hides the page, or null when nothing hides it. */
+  const pageHiddenBy = (): string | null => {
+    let node = view().parent;
+    while (node !== null) {
+      if (node.props.importantForAccessibility === 'no-hide-descendants') return 'hidden';
+      node = node.parent;
+    }
+    return null;
+  };
+
+  test('the page: hidden under the splash and under the failure page, reachable otherwise', () => {
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
+    expect(pageHiddenBy()).toBe('hidden');
+    expect(screen.queryByRole('tab')).toBeNull();
+    page(HOME, false);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(pageHiddenBy()).toBeNull();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    loadFails(SPORT);
+    expect(pageHiddenBy()).toBe('hidden');
+    // Read out as it appears, and its Retry is a button by that name.
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+      'This page could not be loaded: news.example.com',
+    );
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  /** The page scrolls to `y` of a page 3000 high in a window 600 high. */
+  const scrollTo = (y: number): void =>
+    act(() => {
+      view().props.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 3000 },
+          layoutMeasurement: { width: 360, height: 600 },
+        },
+      });
+    });
+  const barShown = (): boolean =>
+    screen.getByTestId('tab-bar-slide', { includeHiddenElements: true }).props
+      .importantForAccessibility === 'auto';
+
+  test('scrolled down, the bar slides away and is out of reach; up, or a new page, brings it back', () => {
+    startPastSplash();
+    expect(barShown()).toBe(true);
+    scrollTo(300);
+    expect(barShown()).toBe(false);
+    expect(screen.queryByRole('tab')).toBeNull();
+    // While it is away, a load's progress runs along the screen's bottom edge, still reachable.
+    act(() => view().props.onLoadProgress({ nativeEvent: { progress: 0.3 } }));
+    expect(screen.getByRole('progressbar', { name: 'Page loading' })).toBeTruthy();
+    scrollTo(250);
+    expect(barShown()).toBe(true);
+    scrollTo(2400);
+    expect(barShown()).toBe(false);
+    pageStarts(ARTICLE);
+    expect(barShown()).toBe(true);
   });
 });

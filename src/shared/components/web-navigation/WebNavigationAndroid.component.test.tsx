@@ -97,9 +97,13 @@ describe('overlays', () => {
     renderApp(<WebNavigationAndroidComponent url={HOME} />);
     const controller = latestController();
     act(() => controller.delegate?.onProgress(37));
-    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(37);
-    act(() => controller.delegate?.onProgress(100));
+    // Under the splash it is covered: drawn, but out of TalkBack's reach.
     expect(screen.queryByRole('progressbar')).toBeNull();
+    const bar = screen.getByRole('progressbar', { includeHiddenElements: true });
+    expect(bar.props['aria-valuenow']).toBe(37);
+    expect(bar.props['aria-label']).toBe('Page loading');
+    act(() => controller.delegate?.onProgress(100));
+    expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a tab tap loads its address', () => {

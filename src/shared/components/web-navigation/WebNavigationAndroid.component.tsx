@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDataManager } from '../../../AppDataManager';
+import { hiddenFromAccessibility } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { now } from '../../../platform/clock';
@@ -15,10 +16,12 @@ import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
+import { type BarScroll, barOnScroll, initialBarScroll } from '../../data/tab-bar-scroll';
 import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
+import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { openIncomingLink } from './incoming-link';
 import {
@@ -59,6 +62,11 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    * the progress bar alone, not the screen with its web view.
    */
   readonly progressStore: Store<number> = createStore(0.0);
+  /**
+   * Whether the tab bar shows, from the page's scrolling: it slides away while the page scrolls
+   * down, so that the page's end can be reached. A store of its own, as the progress is.
+   */
+  readonly barScrollStore: Store<BarScroll> = createStore(initialBarScroll);
   controller: WebViewController | null = null;
   /** A page that could not be shown: the screen shows its own page for it instead. */
   loadFailure: string | null = null;
@@ -87,6 +95,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
         console.log('Page started loading: ' + address);
+        // A new page starts at its top, where the bar shows.
+        this.barScrollStore.set(initialBarScroll);
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
@@ -99,6 +109,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onNavigationRequest: (request) => this._onNavigationRequest(request),
       onPageFailed: (address, reason) => this._onPageFailed(address, reason),
       onRendererGone: (address) => this._onRendererGone(address),
+      onScroll: (scroll) => this.barScrollStore.update((bar) => barOnScroll(bar, scroll)),
     });
     this._load(controller, this.widget.url);
     this.controller = controller;
@@ -352,29 +363,60 @@ function renderWebview(
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
+  const failed = state.loadFailure !== null;
   const { primary } = colors;
+  const progress = (
+    <ProgressLayer
+      progress={state.progressStore}
+      trackColor={primary.shades[100]}
+      barColor={primary.shades[400]}
+      // Under the splash it is covered; with the tab bar it runs along the bar's top edge.
+      covered={!showTabs}
+    />
+  );
 
   return (
     <View style={styles.stack}>
-      {controller ? <WebViewWidget controller={controller} /> : null}
+      {/* The page is out of the screen reader's reach while the splash or the failure page covers it. */}
+      <View style={styles.stack} {...hiddenFromAccessibility(!showTabs || failed)}>
+        {controller ? <WebViewWidget controller={controller} /> : null}
+      </View>
       {state.loadFailure !== null ? (
         <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       ) : null}
-      <ProgressLayer
-        progress={state.progressStore}
-        trackColor={primary.shades[100]}
-        barColor={primary.shades[400]}
-      />
       {showTabs ? (
-        <View style={styles.bottom}>
-          <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+        <View style={styles.bottom} pointerEvents="box-none">
+          <BarLayer barScroll={state.barScrollStore} above={progress}>
+            <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+          </BarLayer>
         </View>
       ) : (
-        <View style={StyleSheet.absoluteFill}>
-          <SplashScreenComponent />
-        </View>
+        <>
+          <View style={styles.bottom} pointerEvents="none">
+            {progress}
+          </View>
+          <View style={StyleSheet.absoluteFill}>
+            <SplashScreenComponent />
+          </View>
+        </>
       )}
     </View>
+  );
+}
+
+interface BarLayerProps {
+  readonly barScroll: Store<BarScroll>;
+  readonly above: ReactElement;
+  readonly children: ReactElement;
+}
+
+/** The tab bar, slid away while the page scrolls down, with the progress bar on its top edge. */
+function BarLayer({ barScroll, above, children }: BarLayerProps): ReactElement {
+  const { shown } = useStore(barScroll);
+  return (
+    <TabBarSlide shown={shown} above={above}>
+      {children}
+    </TabBarSlide>
   );
 }
 
@@ -382,6 +424,8 @@ interface ProgressLayerProps {
   readonly progress: Store<number>;
   readonly trackColor: number;
   readonly barColor: number;
+  /** Something is drawn over it: screen readers do not reach it. */
+  readonly covered: boolean;
 }
 
 /** The progress bar while a page loads (progress below 1.0); nothing otherwise. */
@@ -389,11 +433,12 @@ const ProgressLayer = memo(function ProgressLayer({
   progress,
   trackColor,
   barColor,
+  covered,
 }: ProgressLayerProps): ReactElement | null {
   const value = useStore(progress);
   if (value >= 1.0) return null;
   return (
-    <View style={styles.bottom} pointerEvents="none">
+    <View pointerEvents="none" {...hiddenFromAccessibility(covered)} testID="progress-layer">
       <LinearProgressBar value={value} trackColor={trackColor} barColor={barColor} />
     </View>
   );

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../../../platform/accessibility';
 import { dialogActionColor, PAGE_BACKGROUND, type AppColors } from '../../data/app-colors';
 import { parseUri } from '../../data/uri';
 import { Utils } from '../../data/Utils';
@@ -26,8 +27,9 @@ export function failureHost(url: string): string {
 /**
  * Shown over the web view in place of a page that could not be loaded (no connection, an unknown
  * host, a refused connection or a certificate error), and of one whose renderer keeps dying.
- * Its "Retry" is drawn as the reconnect dialog's is, in the action colour on white, so the
- * checker's contrast verdict for that button holds here too.
+ * Its "Retry" is drawn as the reconnect dialog's is, in the action colour on white (the brand
+ * colour, or a darker shade of it that reads), so what the checker shows for that button holds
+ * here too.
  */
 export function LoadFailureComponent({
   url,
@@ -35,12 +37,15 @@ export function LoadFailureComponent({
   onRetry,
 }: LoadFailureComponentProps): ReactElement {
   const action = Utils.toColorString(dialogActionColor(colors.primary));
+  const host = failureHost(url);
+  // Read out as it appears (in the browser, by its role).
+  useEffect(() => announce(`This page could not be loaded: ${host}`), [host]);
   return (
-    <View style={[styles.page, surface]} testID="load-failure">
+    <View style={[styles.page, surface]} testID="load-failure" role="alert">
       <Text style={styles.title} role="heading">
         This page could not be loaded
       </Text>
-      <Text style={styles.host}>{failureHost(url)}</Text>
+      <Text style={styles.host}>{host}</Text>
       <Text style={styles.text}>Please check your internet connection and try again.</Text>
       <Pressable
         accessibilityRole="button"
@@ -78,6 +83,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 22, color: '#49454f', textAlign: 'center', marginBottom: 24 },
   button: {
     minWidth: 120,
+    minHeight: 48,
+    justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingVertical: 12,

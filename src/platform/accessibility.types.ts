@@ -1,0 +1,51 @@
+import type { RefObject } from 'react';
+import type { Insets, View, ViewProps, ViewStyle } from 'react-native';
+
+/** Props that take a view's content out of what assistive technology (and the keyboard) reach. */
+export type HiddenProps = Pick<ViewProps, 'importantForAccessibility' | 'aria-hidden'> & {
+  /** The browser's `inert`: no focus, no pointer, not in the accessibility tree. */
+  readonly inert?: boolean;
+};
+
+/** An item's place in its set, "2 of 4", where the platform can say it. */
+export interface PositionProps {
+  readonly 'aria-posinset'?: number;
+  readonly 'aria-setsize'?: number;
+}
+
+/** How far a control's touch area reaches beyond what it draws, on each side. */
+export interface TargetSlack {
+  readonly vertical: number;
+  readonly horizontal: number;
+}
+
+/** Props for a control that make its touch area larger than its drawing. */
+export interface TargetProps {
+  readonly hitSlop?: Insets;
+  readonly style?: ViewStyle;
+}
+
+export interface AccessibilityAdapter {
+  /** Props for a view that something covers: its content is hidden from screen readers. */
+  hiddenFromAccessibility(hidden: boolean): HiddenProps;
+  /**
+   * Says `text` to the screen reader, for content that appears without taking focus. In the
+   * browser the element's role does it (an alert is read when it appears): nothing is said here.
+   */
+  announce(text: string): void;
+  positionInSet(index: number, count: number): PositionProps;
+  /**
+   * Grows a control's touch area by `slack` on each side without changing its drawing; `inset` is
+   * the control's own padding, kept around its content.
+   */
+  touchTarget(slack: TargetSlack, inset: number): TargetProps;
+  /** Whether the system asks for more contrast; follows the setting while mounted. */
+  useMoreContrast(): boolean;
+  /** Whether the system asks for less motion; follows the setting while mounted. */
+  useReducedMotion(): boolean;
+  /**
+   * Keeps keyboard focus inside the view while it is mounted, starting on its first control; the
+   * last one mounted holds it. Nothing on Android, where the screen behind is hidden instead.
+   */
+  useModalFocus(ref: RefObject<View | null>): void;
+}

@@ -1,0 +1,137 @@
+import { type RefObject, useCallback, useEffect, useSyncExternalStore } from 'react';
+import type { View } from 'react-native';
+
+import type {
+  AccessibilityAdapter,
+  HiddenProps,
+  PositionProps,
+  TargetProps,
+  TargetSlack,
+} from './accessibility.types';
+
+// The browser: covered content is `inert` (out of the keyboard's reach and the accessibility
+// tree) as well as aria-hidden; the system's settings are media queries.
+
+const HIDDEN: HiddenProps = { 'aria-hidden': true, inert: true };
+const SHOWN: HiddenProps = {};
+
+function mediaQuery(query: string): MediaQueryList | null {
+  return typeof window === 'undefined' || typeof window.matchMedia !== 'function'
+    ? null
+    : window.matchMedia(query);
+}
+
+function useMediaQuery(query: string): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const list = mediaQuery(query);
+      list?.addEventListener('change', onChange);
+      return () => list?.removeEventListener('change', onChange);
+    },
+    [query],
+  );
+  const read = useCallback(() => mediaQuery(query)?.matches ?? false, [query]);
+  return useSyncExternalStore(subscribe, read, () => false);
+}
+
+const FOCUSABLE =
+  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"]';
+
+/** The views holding focus, the last mounted on top. */
+const modals: HTMLElement[] = [];
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.hasAttribute('disabled') && element.tabIndex >= 0,
+  );
+}
+
+function focusInto(root: HTMLElement, last = false): void {
+  const items = focusables(root);
+  const target = (last ? items[items.length - 1] : items[0]) ?? root;
+  if (target === root && root.tabIndex < 0) root.tabIndex = -1;
+  target.focus();
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const top = modals[modals.length - 1];
+  if (top === undefined || !(event.target instanceof Node) || top.contains(event.target)) return;
+  focusInto(top);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = modals[modals.length - 1];
+  if (top === undefined || event.key !== 'Tab') return;
+  const items = focusables(top);
+  const index = items.indexOf(document.activeElement as HTMLElement);
+  event.preventDefault();
+  if (items.length === 0) return focusInto(top);
+  const next = event.shiftKey
+    ? index <= 0
+      ? items.length - 1
+      : index - 1
+    : index < 0 || index === items.length - 1
+      ? 0
+      : index + 1;
+  items[next]!.focus();
+}
+
+function holdFocus(element: HTMLElement): () => void {
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  modals.push(element);
+  if (modals.length === 1) {
+    document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener('keydown', onKeyDown, true);
+  }
+  focusInto(element);
+  return () => {
+    const at = modals.indexOf(element);
+    if (at >= 0) modals.splice(at, 1);
+    const top = modals[modals.length - 1];
+    if (top !== undefined) focusInto(top);
+    else {
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (previous?.isConnected) previous.focus();
+    }
+  };
+}
+
+export const accessibilityAdapter = {
+  hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
+  announce: (): void => {},
+  positionInSet: (index: number, count: number): PositionProps => ({
+    'aria-posinset': index + 1,
+    'aria-setsize': count,
+  }),
+  // react-native-web ignores hitSlop: the box itself grows by padding, and negative margins keep
+  // the layout (and what is drawn) where it was.
+  touchTarget: ({ vertical, horizontal }: TargetSlack, inset: number): TargetProps => ({
+    style: {
+      marginVertical: -vertical,
+      paddingVertical: inset + vertical,
+      marginHorizontal: -horizontal,
+      paddingHorizontal: inset + horizontal,
+    },
+  }),
+  useMoreContrast: (): boolean => useMediaQuery('(prefers-contrast: more)'),
+  useReducedMotion: (): boolean => useMediaQuery('(prefers-reduced-motion: reduce)'),
+  useModalFocus: (ref: RefObject<View | null>): void => {
+    useEffect(() => {
+      // react-native-web's views are their DOM elements.
+      const element: unknown = ref.current;
+      if (!(element instanceof HTMLElement)) return undefined;
+      return holdFocus(element);
+    }, [ref]);
+  },
+} satisfies AccessibilityAdapter;
+
+export const {
+  hiddenFromAccessibility,
+  announce,
+  positionInSet,
+  touchTarget,
+  useMoreContrast,
+  useReducedMotion,
+  useModalFocus,
+} = accessibilityAdapter;
