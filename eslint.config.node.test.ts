@@ -1,12 +1,19 @@
 // The layer rules of eslint.config.js, checked on small files that break them (and some that do
-// not): an import across a layer fails lint, the way `npm run lint` runs it.
+// not): an import across a layer, a native package outside its adapter and a read of process.env
+// outside src/env.ts each fail lint, the way `npm run lint` runs it, with a message naming the
+// rule.
 import { execFile } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { nativePackages, UI_TOOLKIT } from './scripts/lib/native-packages';
 
 const run = promisify(execFile);
 
 const LAYERS = 'import/no-restricted-paths';
 const NATIVE = 'no-restricted-imports';
+const SYNTAX = 'no-restricted-syntax';
 
 // ESLint loads its configuration with a dynamic import, which jest's module system does not
 // give: the files are linted by ESLint in a Node process of its own, with the project's config.
@@ -19,13 +26,21 @@ process.stdin.on('end', async () => {
   const out = [];
   for (const { filePath, code } of JSON.parse(input)) {
     const [result] = await eslint.lintText(code, { filePath });
-    out.push(result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? m.message));
+    // Each refusal as its rule and the name of the rule its message gives: "rule (name)".
+    out.push(
+      result.messages
+        .filter((m) => m.severity === 2)
+        .map((m) => {
+          const name = /(layer [a-z-]+|native packages|build-time values):/.exec(m.message);
+          return m.ruleId + ' (' + (name ? name[1] : m.message) + ')';
+        }),
+    );
   }
   process.stdout.write(JSON.stringify(out));
 });
 `;
 
-/** The rules that fail on each `code` written in its file `filePath`, that file not existing. */
+/** The refusals of each `code` written in its file `filePath`, that file not existing. */
 async function lintTexts(
   files: readonly { filePath: string; code: string }[],
 ): Promise<string[][]> {
@@ -34,37 +49,204 @@ async function lintTexts(
   return JSON.parse((await lint).stdout) as string[][];
 }
 
+/** A refusal as the lint run reports it: the rule and the name its message gives. */
+const refused = (rule: string, name: string): string => `${rule} (${name})`;
+
 const CASES: [string, string, string, string | null][] = [
-  // [what, file, import, rule that fails or null]
+  // [what, file, code defining x, refusal or null]
+  // The entry point and root: imported by nothing of the app but themselves.
+  [
+    'a component importing the entry point',
+    'src/shared/components/shared/breach.tsx',
+    "import { main as x } from '../../../main';",
+    refused(LAYERS, 'layer components'),
+  ],
+  [
+    'an adapter importing the root frame',
+    'src/platform/breach.tsx',
+    "import { RootFrame as x } from '../root-frame';",
+    refused(LAYERS, 'layer adapters'),
+  ],
+  [
+    'data importing the root frame',
+    'src/shared/data/breach.ts',
+    "import { RootFrame as x } from '../../root-frame';",
+    refused(LAYERS, 'layer data'),
+  ],
+  [
+    'the root frame importing the preview',
+    'src/root-frame.web.tsx',
+    "import { PreviewFrame as x } from './preview/preview-frame.component';",
+    null,
+  ],
+  // The start-up.
+  [
+    'the start-up importing the preview',
+    'src/shared/InitialAppManager.tsx',
+    "import { PreviewFrame as x } from '../preview/preview-frame.component';",
+    refused(LAYERS, 'layer start-up'),
+  ],
+  [
+    "the start-up reaching into a component's internals",
+    'src/shared/InitialAppManager.tsx',
+    "import { onNavigationRequest as x } from './components/web-navigation/link-routing';",
+    refused(LAYERS, 'layer start-up'),
+  ],
+  [
+    'the start-up importing a page',
+    'src/shared/InitialAppManager.tsx',
+    "import { RootWebNavigation as x } from './pages/root-web-navigation.page';",
+    null,
+  ],
+  // Pages.
+  [
+    'a page importing the start-up',
+    'src/shared/pages/breach.tsx',
+    "import { InitialAppManager as x } from '../InitialAppManager';",
+    refused(LAYERS, 'layer pages'),
+  ],
+  [
+    'a page importing the preview',
+    'src/shared/pages/breach.tsx',
+    "import { PreviewFrame as x } from '../../preview/preview-frame.component';",
+    refused(LAYERS, 'layer pages'),
+  ],
+  [
+    "a page reaching into a component's internals",
+    'src/shared/pages/breach.tsx',
+    "import { onNavigationRequest as x } from '../components/web-navigation/link-routing';",
+    refused(LAYERS, 'layer pages'),
+  ],
+  [
+    'a page importing a component',
+    'src/shared/pages/breach.tsx',
+    "import { WebNavigationAndroidComponent as x } from '../components/web-navigation/WebNavigationAndroid.component';",
+    null,
+  ],
+  // Components.
+  [
+    'a component importing a page',
+    'src/shared/components/shared/breach.tsx',
+    "import { RootWebNavigation as x } from '../../pages/root-web-navigation.page';",
+    refused(LAYERS, 'layer components'),
+  ],
+  [
+    'a component importing the start-up',
+    'src/shared/components/shared/breach.tsx',
+    "import { InitialAppManager as x } from '../../InitialAppManager';",
+    refused(LAYERS, 'layer components'),
+  ],
+  [
+    'a component importing the preview',
+    'src/shared/components/web-navigation/breach.tsx',
+    "import { TestLinkPanel as x } from '../../../preview/test-link-panel.component';",
+    refused(LAYERS, 'layer components'),
+  ],
+  [
+    'a component reaching into another component folder',
+    'src/shared/components/shared/breach.tsx',
+    "import { launchExternalUrl as x } from '../web-navigation/link-routing';",
+    refused(LAYERS, 'layer components'),
+  ],
+  [
+    "a component importing another folder's component",
+    'src/shared/components/web-navigation/breach.tsx',
+    "import { SplashScreenComponent as x } from '../splash-screen/SplashScreen.component';",
+    null,
+  ],
+  [
+    'a component importing the configuration store',
+    'src/shared/components/web-navigation/breach.tsx',
+    "import { AppDataManager as x } from '../../../AppDataManager';",
+    null,
+  ],
+  // The preview strips.
+  [
+    'a preview strip importing a page',
+    'src/preview/breach.tsx',
+    "import { RootWebNavigation as x } from '../shared/pages/root-web-navigation.page';",
+    refused(LAYERS, 'layer preview'),
+  ],
+  [
+    'a preview strip importing the start-up',
+    'src/preview/breach.tsx',
+    "import { InitialAppManager as x } from '../shared/InitialAppManager';",
+    refused(LAYERS, 'layer preview'),
+  ],
+  [
+    "a preview strip importing the web screen's part",
+    'src/preview/breach.tsx',
+    "import { WebNavigationAndroidComponent as x } from '../shared/components/web-navigation/WebNavigationAndroid.component';",
+    refused(LAYERS, 'layer preview'),
+  ],
+  [
+    "a preview strip reusing the web screen's decision",
+    'src/preview/breach.ts',
+    "import { routeNotificationAddress as x } from '../shared/components/web-navigation/notification-routing';",
+    null,
+  ],
+  [
+    'a preview strip importing an adapter',
+    'src/preview/breach.ts',
+    "import { deliverTestNotification as x } from '../platform/push';",
+    null,
+  ],
+  // The context and the React bridge.
+  [
+    'the navigator importing an adapter',
+    'src/shared/navigator.ts',
+    "import { httpGet as x } from '../platform/http';",
+    refused(LAYERS, 'layer context'),
+  ],
+  [
+    'the React bridge importing a component',
+    'src/shared/react-bridge.ts',
+    "import { TabIcon as x } from './components/shared/tab-icon.component';",
+    refused(LAYERS, 'layer context'),
+  ],
+  [
+    'the theme importing data',
+    'src/shared/theme.ts',
+    "import { Utils as x } from './data/Utils';",
+    null,
+  ],
+  // The configuration store.
+  [
+    'the configuration store importing a component',
+    'src/AppDataManager.ts',
+    "import { TabIcon as x } from './shared/components/shared/tab-icon.component';",
+    refused(LAYERS, 'layer store'),
+  ],
+  [
+    'the configuration store importing the start-up',
+    'src/AppDataManager.ts',
+    "import { InitialAppManager as x } from './shared/InitialAppManager';",
+    refused(LAYERS, 'layer store'),
+  ],
+  // Adapters.
   [
     'an adapter importing a preview part',
     'src/platform/breach.tsx',
     "import { TestNotificationPanel as x } from '../preview/test-notification-panel.component';",
-    LAYERS,
+    refused(LAYERS, 'layer adapters'),
   ],
   [
     'an adapter importing a component',
     'src/platform/breach.tsx',
     "import { LinearProgressBar as x } from '../shared/components/shared/progress-bar.component';",
-    LAYERS,
+    refused(LAYERS, 'layer adapters'),
   ],
   [
     'an adapter importing the configuration store',
     'src/platform/breach.ts',
     "import { AppDataManager as x } from '../AppDataManager';",
-    LAYERS,
+    refused(LAYERS, 'layer adapters'),
   ],
   [
     'an adapter importing the push manager',
     'src/platform/breach.ts',
     "import { OneSignalManager as x } from '../shared/data/OneSignal.manager';",
-    LAYERS,
-  ],
-  [
-    'the checker importing the incoming-link manager',
-    'checker/breach.ts',
-    "import { IncomingLinkManager as x } from '../src/shared/data/IncomingLink.manager';",
-    LAYERS,
+    refused(LAYERS, 'layer adapters'),
   ],
   [
     'an adapter importing a pure helper',
@@ -78,65 +260,67 @@ const CASES: [string, string, string, string | null][] = [
     "import { useStore as x } from '../shared/react-bridge';",
     null,
   ],
+  // Data.
   [
     'data importing an adapter',
     'src/shared/data/breach.ts',
     "import { httpGet as x } from '../../platform/http';",
-    LAYERS,
+    refused(LAYERS, 'layer data'),
   ],
   [
     'data importing a component',
     'src/shared/data/breach.ts',
     "import { TabIcon as x } from '../components/shared/tab-icon.component';",
-    LAYERS,
+    refused(LAYERS, 'layer data'),
   ],
   [
     'data importing the start-up',
     'src/shared/data/breach.ts',
     "import { InitialAppManager as x } from '../InitialAppManager';",
-    LAYERS,
+    refused(LAYERS, 'layer data'),
   ],
   [
-    'a component reaching into another component folder',
-    'src/shared/components/shared/breach.tsx',
-    "import { launchExternalUrl as x } from '../web-navigation/link-routing';",
-    LAYERS,
+    'data importing the React bridge',
+    'src/shared/data/breach.ts',
+    "import { useStore as x } from '../react-bridge';",
+    refused(LAYERS, 'layer data'),
   ],
   [
-    "a component importing another folder's component",
-    'src/shared/components/web-navigation/breach.tsx',
-    "import { SplashScreenComponent as x } from '../splash-screen/SplashScreen.component';",
+    'data importing the UI toolkit',
+    'src/shared/data/breach.ts',
+    "import { StyleSheet as x } from 'react-native';",
+    refused(NATIVE, 'layer data'),
+  ],
+  [
+    'a manager importing a component',
+    'src/shared/data/breach.manager.ts',
+    "import { TabIcon as x } from '../components/shared/tab-icon.component';",
+    refused(LAYERS, 'layer data'),
+  ],
+  [
+    'a manager driving an adapter with the configuration store',
+    'src/shared/data/breach.manager.ts',
+    "import { AppDataManager as x } from '../../AppDataManager';\nimport { initializePush } from '../../platform/push';\nvoid initializePush;",
     null,
   ],
+  // The checker.
   [
-    'a component importing a page',
-    'src/shared/components/shared/breach.tsx',
-    "import { RootWebNavigation as x } from '../../pages/root-web-navigation.page';",
-    LAYERS,
-  ],
-  [
-    "a page reaching into a component's internals",
-    'src/shared/pages/breach.tsx',
-    "import { onNavigationRequest as x } from '../components/web-navigation/link-routing';",
-    LAYERS,
-  ],
-  [
-    'a page importing a component',
-    'src/shared/pages/breach.tsx',
-    "import { WebNavigationAndroidComponent as x } from '../components/web-navigation/WebNavigationAndroid.component';",
-    null,
+    'the checker importing the incoming-link manager',
+    'checker/breach.ts',
+    "import { IncomingLinkManager as x } from '../src/shared/data/IncomingLink.manager';",
+    refused(LAYERS, 'layer adapters'),
   ],
   [
     'the checker importing a component module',
     'checker/breach.ts',
     "import { onNavigationRequest as x } from '../src/shared/components/web-navigation/link-routing';",
-    LAYERS,
+    refused(LAYERS, 'layer checker'),
   ],
   [
     'the checker importing an adapter other than HTTP',
     'checker/breach.ts',
     "import { storage as x } from '../src/platform/storage';",
-    LAYERS,
+    refused(LAYERS, 'layer checker'),
   ],
   [
     'the checker importing pure rules',
@@ -144,23 +328,67 @@ const CASES: [string, string, string, string | null][] = [
     "import { shouldLaunchExternally as x } from '../src/shared/data/link-rules';",
     null,
   ],
+  // The browser tests and the scripts.
+  [
+    'the web benchmark importing a browser-test helper',
+    'scripts/breach.ts',
+    "import { eventually as x } from '../e2e/harness';",
+    refused(LAYERS, 'layer scripts'),
+  ],
+  [
+    'a browser test importing the web benchmark',
+    'e2e/breach.e2e.ts',
+    "import { ROUNDS as x } from '../scripts/bench-web';",
+    refused(LAYERS, 'layer scripts'),
+  ],
+  [
+    'a browser test and a script sharing a helper',
+    'e2e/breach.e2e.ts',
+    "import { PHONE as x } from '../scripts/lib/chromium';",
+    null,
+  ],
+  // Native packages.
+  [
+    'a component importing a native package',
+    'src/shared/components/shared/breach.tsx',
+    "import * as x from 'expo-system-ui';",
+    refused(NATIVE, 'native packages'),
+  ],
+  [
+    'a component importing a native package that comes with another',
+    'src/shared/components/shared/breach.tsx',
+    "import x from 'expo-constants';",
+    refused(NATIVE, 'native packages'),
+  ],
+  [
+    "a component importing React Native's own native facility",
+    'src/shared/components/shared/breach.tsx',
+    "import { BackHandler as x } from 'react-native';",
+    refused(NATIVE, 'native packages'),
+  ],
   [
     'a native package outside its adapter',
     'src/shared/breach.ts',
     "import { WebView as x } from 'react-native-webview';",
-    NATIVE,
+    refused(NATIVE, 'native packages'),
   ],
   [
     "a native package's subpath outside its adapter",
     'src/shared/breach.ts',
     "import type { WebViewNavigation as x } from 'react-native-webview/lib/WebViewTypes';",
-    NATIVE,
+    refused(NATIVE, 'native packages'),
   ],
   [
     "another native package's subpath outside its adapter",
     'src/shared/components/breach.ts',
     "import x from '@react-native-community/netinfo/lib/module/index';",
-    NATIVE,
+    refused(NATIVE, 'native packages'),
+  ],
+  [
+    'the checker importing a native package',
+    'checker/breach.ts',
+    "import x from '@react-native-async-storage/async-storage';",
+    refused(NATIVE, 'native packages'),
   ],
   [
     "a native package's subpath in its adapter",
@@ -168,29 +396,126 @@ const CASES: [string, string, string, string | null][] = [
     "import type { WebViewNavigation as x } from 'react-native-webview/lib/WebViewTypes';",
     null,
   ],
+  [
+    'a native package in an adapter',
+    'src/platform/breach.ts',
+    "import * as x from 'expo-system-ui';",
+    null,
+  ],
+  ...UI_TOOLKIT.flatMap((name): [string, string, string, null][] =>
+    ['src/shared/components/shared/breach.tsx', 'src/shared/pages/breach.tsx'].map((file) => [
+      `the UI toolkit's ${name} in ${file}`,
+      file,
+      `import { default as x } from '${name}';`,
+      null,
+    ]),
+  ),
+  // Build-time values.
+  [
+    'the root frame reading process.env',
+    'src/root-frame.web.tsx',
+    'const x = process.env.EXPO_PUBLIC_PREVIEW;',
+    refused(SYNTAX, 'build-time values'),
+  ],
+  [
+    'a component reading process.env by its key',
+    'src/shared/components/shared/breach.tsx',
+    "const x = process['env'];",
+    refused(SYNTAX, 'build-time values'),
+  ],
+  [
+    'an adapter reading process.env',
+    'src/platform/breach.ts',
+    'const x = process.env.NODE_ENV;',
+    refused(SYNTAX, 'build-time values'),
+  ],
+  ['src/env.ts reading process.env', 'src/env.ts', 'const x = process.env.EXPO_PUBLIC_X;', null],
+  [
+    'a build-time file reading process.env',
+    'plugins/breach.ts',
+    'const x = process.env.SITEWRAP_LOGO;',
+    null,
+  ],
 ];
 
-test('an import across a layer fails lint, one within the layers does not', async () => {
+test('an import across a layer, a native package or process.env out of place fails lint with its rule, one within the layers does not', async () => {
   const results = await lintTexts(
     CASES.map(([, filePath, code]) => ({ filePath, code: `${code}\n\nexport const used = x;\n` })),
   );
   const seen = CASES.map(([what, filePath], i) => [what, filePath, results[i]]);
   expect(seen).toEqual(
-    CASES.map(([what, filePath, , rule]) => [what, filePath, rule === null ? [] : [rule]]),
+    CASES.map(([what, filePath, , refusal]) => [what, filePath, refusal === null ? [] : [refusal]]),
   );
 }, 60_000);
 
-test('npm run lint fails on a breach', async () => {
-  const lint = run(
-    'npx',
-    ['eslint', '--max-warnings', '0', '--stdin', '--stdin-filename', 'src/platform/breach.ts'],
-    { cwd: __dirname },
-  );
-  lint.child.stdin?.end(
-    "import { AppDataManager } from '../AppDataManager';\n\nexport const x = AppDataManager;\n",
-  );
-  await expect(lint).rejects.toMatchObject({
-    code: 1,
-    stdout: expect.stringContaining(LAYERS),
+test('npm run lint fails on each probe, with the message naming its rule', async () => {
+  const probes: [string, string, string][] = [
+    [
+      'src/shared/pages/breach.tsx',
+      "import { InitialAppManager } from '../InitialAppManager';\n\nexport const x = InitialAppManager;\n",
+      'layer pages:',
+    ],
+    [
+      'src/preview/breach.tsx',
+      "import { RootWebNavigation } from '../shared/pages/root-web-navigation.page';\n\nexport const x = RootWebNavigation;\n",
+      'layer preview:',
+    ],
+    [
+      'src/shared/components/shared/breach.tsx',
+      "import * as SystemUI from 'expo-system-ui';\n\nexport const x = SystemUI;\n",
+      'native packages: expo-system-ui has native Android code',
+    ],
+    [
+      'src/root-frame.web.tsx',
+      "export const x = process.env.EXPO_PUBLIC_PREVIEW === '1';\n",
+      'build-time values: the app reads process.env only in src/env.ts',
+    ],
+  ];
+  for (const [file, code, message] of probes) {
+    const lint = run(
+      'npx',
+      ['eslint', '--max-warnings', '0', '--stdin', '--stdin-filename', file],
+      { cwd: __dirname },
+    );
+    lint.child.stdin?.end(code);
+    await expect(lint).rejects.toMatchObject({
+      code: 1,
+      stdout: expect.stringContaining(message),
+    });
+  }
+}, 120_000);
+
+// Native packages are recognised from what is installed; autolinking, which links them into the
+// Android build, must find none that the lint rule does not know.
+test('every package autolinking links for Android is a native package to lint', async () => {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [__dirname],
   });
+  const linked = async (command: string): Promise<string[]> => {
+    const { stdout } = await run(
+      process.execPath,
+      [cli, command, '--platform', 'android', '--json'],
+      {
+        cwd: __dirname,
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
+    return command === 'resolve'
+      ? (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
+          (m) => m.packageName,
+        )
+      : Object.keys((JSON.parse(stdout) as { dependencies: object }).dependencies);
+  };
+  // The app's own module (modules/) is linked from the project, not installed.
+  const fromNodeModules = [
+    ...(await linked('resolve')),
+    ...(await linked('react-native-config')),
+  ].filter((name) => existsSync(path.join(__dirname, 'node_modules', name)));
+  const native = nativePackages(__dirname);
+  expect(fromNodeModules.length).toBeGreaterThan(0);
+  expect(fromNodeModules.filter((name) => !native.includes(name))).toEqual([]);
+
+  // The UI toolkit's packages are the app's own dependencies.
+  const { dependencies } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
+  expect(UI_TOOLKIT.filter((name) => !(name in dependencies))).toEqual([]);
 }, 60_000);

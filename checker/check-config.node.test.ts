@@ -155,6 +155,13 @@ const CASES: Record<string, () => string[] | Invocation> = {
   byteOrderMark: () => [file('bom.json')],
   twoByteOrderMarks: () => ['--json', file('two-boms.json')],
   noArguments: () => [],
+  unknownOption: () => ['--nope', file('valid.json')],
+  switchWithValue: () => ['--json=1', file('valid.json')],
+  shortsTogether: () => ['-hj'],
+  twoDocuments: () => [file('valid.json'), file('valid.json')],
+  help: () => ['--strict', '-h', '--nope'],
+  // After `--` every word names a document, even one that looks like an option.
+  afterTerminator: () => ['--', '--json'],
   remoteHttp: () => ['http://shop.example/config.json'],
   served: () => [`${base}/ok`],
   servedLatin1: () => [`${base}/latin1`],
@@ -425,6 +432,10 @@ test('downloads with the app rules: status 200, redirects followed, decoded by c
 
 test.each([
   ['no arguments', 'noArguments', 'give a file or an address'],
+  ['an unknown option', 'unknownOption', 'sitewrap-check: unknown option --nope\n'],
+  ['a value given to a switch', 'switchWithValue', 'unknown option --json=1\n'],
+  ['short options run together', 'shortsTogether', 'unknown option -hj\n'],
+  ['two documents', 'twoDocuments', 'give only one file or address'],
   ['a plain http address off this machine', 'remoteHttp', 'only https addresses'],
 ])('%s is a usage error: exit 64 and the usage text', (_name, key, message) => {
   const { code, stdout, stderr } = runs[key]!;
@@ -432,6 +443,20 @@ test.each([
   expect(stdout).toBe('');
   expect(stderr).toContain(message);
   expect(stderr).toContain('Usage: sitewrap-check');
+});
+
+test('--help or -h prints the usage text and exits 0, whatever follows it', () => {
+  const { code, stdout, stderr } = runs.help!;
+  expect(code).toBe(0);
+  expect(stdout).toMatch(/^Usage: sitewrap-check /);
+  expect(stderr).toBe('');
+});
+
+test('after -- a word that looks like an option names a document', () => {
+  const { code, stderr } = runs.afterTerminator!;
+  expect(code).toBe(3);
+  expect(stderr).toContain('--json');
+  expect(stderr).toContain('ENOENT');
 });
 
 test('one leading byte order mark is dropped, as the app drops it from a download', () => {

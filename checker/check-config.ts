@@ -4,6 +4,7 @@
 
 import { open } from 'node:fs/promises';
 import path from 'node:path';
+import { parseArgs as splitArgs, type ParseArgsConfig } from 'node:util';
 
 import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
@@ -72,18 +73,33 @@ interface Options {
   readonly strict: boolean;
 }
 
+const CHECK_OPTIONS = {
+  json: { type: 'boolean' },
+  strict: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsConfig['options'];
+
 function parseArgs(args: readonly string[]): Options | 'help' {
+  // util.parseArgs splits the words; an option is known only as written in the usage text.
+  const { tokens } = splitArgs({
+    args: [...args],
+    options: CHECK_OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   let json = false;
   let strict = false;
   const sources: string[] = [];
-  let optionsEnded = false;
-  for (const arg of args) {
-    if (optionsEnded || arg === '-' || !arg.startsWith('-')) sources.push(arg);
-    else if (arg === '--') optionsEnded = true;
-    else if (arg === '--json') json = true;
-    else if (arg === '--strict') strict = true;
-    else if (arg === '--help' || arg === '-h') return 'help';
-    else throw new UsageError(`unknown option ${arg}`);
+  for (const token of tokens) {
+    if (token.kind === 'positional') sources.push(token.value);
+    else if (token.kind === 'option') {
+      const arg = args[token.index];
+      if (arg === '--json') json = true;
+      else if (arg === '--strict') strict = true;
+      else if (arg === '--help' || arg === '-h') return 'help';
+      else throw new UsageError(`unknown option ${arg}`);
+    }
   }
   if (sources.length !== 1) {
     throw new UsageError(

@@ -2,8 +2,8 @@
 
 import { chromium, type BrowserServer } from 'playwright-core';
 
-import { chromiumLaunchOptions } from './chromium';
-import { startAppPreview, type AppPreview } from './preview-session';
+import { chromiumLaunchOptions } from '../scripts/lib/chromium';
+import { startAppPreview, type AppPreview } from '../scripts/lib/preview-session';
 import { SESSION_ENV, type E2eSession } from './session';
 
 declare global {

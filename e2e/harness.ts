@@ -12,8 +12,8 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { PHONE } from './chromium';
-import { ROOT } from './preview-session';
+import { PHONE } from '../scripts/lib/chromium';
+import { ROOT } from '../scripts/lib/preview-session';
 import { readSession, type E2eSession } from './session';
 
 export const session: E2eSession = readSession();

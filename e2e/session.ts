@@ -1,6 +1,6 @@
 // What the global set-up hands to the test files: where the preview and the browser are.
 
-import type { SampleConfig } from './preview-session';
+import type { SampleConfig } from '../scripts/lib/preview-session';
 
 export const SESSION_ENV = 'E2E_SESSION';
 

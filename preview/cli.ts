@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { JsonSyntaxError, lineAndColumn } from '../src/shared/data/json';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
@@ -36,12 +37,16 @@ export interface StartOptions {
   readonly help: boolean;
 }
 
-const VALUE_OPTIONS = ['--config', '--site', '--app-dir'] as const;
-type ValueOption = (typeof VALUE_OPTIONS)[number];
+const START_OPTIONS = {
+  config: { type: 'string' },
+  site: { type: 'string' },
+  'app-dir': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsConfig['options'];
 
-function isValueOption(name: string): name is ValueOption {
-  return (VALUE_OPTIONS as readonly string[]).includes(name);
-}
+type ValueOption = Exclude<keyof typeof START_OPTIONS, 'help'>;
+
+const placeholder = (name: ValueOption): string => (name === 'config' ? 'file' : 'dir');
 
 /** The port from the PORT text: a whole number from 1 to 65535. */
 export function parsePort(text: string | undefined, fallback: number): number {
@@ -57,40 +62,46 @@ export function parseStartArgs(
   env: Readonly<Record<string, string | undefined>>,
   defaultPort: number,
 ): StartOptions {
+  // util.parseArgs splits the words; the checks are made here, so that each mistake is named
+  // the way the usage text writes the options.
+  const { tokens } = parseArgs({
+    args: [...argv],
+    options: START_OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const values: Partial<Record<ValueOption, string>> = {};
   let help = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    if (arg === '--help' || arg === '-h') {
+  for (const token of tokens) {
+    const arg = argv[token.index] ?? '';
+    if (token.kind === 'option' && token.name === 'help' && (arg === '--help' || arg === '-h')) {
       help = true;
       continue;
     }
-    const eq = arg.indexOf('=');
-    const name = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!isValueOption(name)) {
+    if (
+      token.kind !== 'option' ||
+      token.name === 'help' ||
+      !Object.hasOwn(START_OPTIONS, token.name)
+    ) {
+      const eq = arg.indexOf('=');
+      const name = eq > 0 ? arg.slice(0, eq) : arg;
       throw new InputError(
         arg.startsWith('-') ? `Unknown option ${name}.` : `Unexpected argument "${arg}".`,
       );
     }
-    let value: string | undefined;
-    if (eq > 0) {
-      value = arg.slice(eq + 1);
-    } else {
-      value = argv[i + 1];
-      i++;
+    const name = token.name as ValueOption;
+    const value = token.value;
+    if (value === undefined || value === '' || (!token.inlineValue && value.startsWith('--'))) {
+      throw new InputError(`--${name} needs a value: --${name} <${placeholder(name)}>.`);
     }
-    if (value === undefined || value === '' || (eq < 0 && value.startsWith('--'))) {
-      throw new InputError(
-        `${name} needs a value: ${name} <${name === '--config' ? 'file' : 'dir'}>.`,
-      );
-    }
-    if (values[name] !== undefined) throw new InputError(`${name} is given twice.`);
+    if (values[name] !== undefined) throw new InputError(`--${name} is given twice.`);
     values[name] = value;
   }
   return {
-    configFile: values['--config'] ?? null,
-    siteDir: values['--site'] ?? null,
-    appDir: values['--app-dir'] ?? null,
+    configFile: values.config ?? null,
+    siteDir: values.site ?? null,
+    appDir: values['app-dir'] ?? null,
     port: parsePort(env.PORT, defaultPort),
     help,
   };

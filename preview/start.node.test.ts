@@ -208,12 +208,27 @@ describe('parseStartArgs', () => {
       help: false,
     });
     expect(parseStartArgs([], {}, 19006).port).toBe(19006);
+    expect(parseStartArgs(['--config', '-a.json'], {}, 19006).configFile).toBe('-a.json');
+    expect(parseStartArgs(['--site=a=b', '-h'], {}, 19006)).toMatchObject({
+      siteDir: 'a=b',
+      help: true,
+    });
+    expect(parseStartArgs(['--help'], {}, 19006).help).toBe(true);
   });
 
   test.each([
     [['--config', 'a.json', '--config', 'b.json'], /--config is given twice/],
     [['--site='], /--site needs a value/],
     [['--site'], /--site needs a value/],
+    [['--config', '--site', 'www'], /--config needs a value: --config <file>\./],
+    [['--app-dir='], /--app-dir needs a value: --app-dir <dir>\./],
+    [['--nope=1'], /^Unknown option --nope\.$/],
+    [['--constructor'], /^Unknown option --constructor\.$/],
+    [['--help=yes'], /^Unknown option --help\.$/],
+    [['-hx'], /^Unknown option -hx\.$/],
+    [['-'], /^Unknown option -\.$/],
+    [['--', 'a.json'], /^Unknown option --\.$/],
+    [['--site', 'www', 'extra'], /^Unexpected argument "extra"\.$/],
   ])('%j is refused', (args, message) => {
     expect(() => parseStartArgs(args, {}, 19006)).toThrow(InputError);
     expect(() => parseStartArgs(args, {}, 19006)).toThrow(message);

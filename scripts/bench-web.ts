@@ -18,8 +18,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumLaunchOptions, PHONE } from '../e2e/chromium';
-import { freePort } from '../e2e/preview-session';
+import { chromiumLaunchOptions, PHONE } from './lib/chromium';
+import { freePort } from './lib/preview-session';
 import { PREVIEW_PUBLISHED_ID } from '../preview/endpoint';
 import {
   configUrlFor,

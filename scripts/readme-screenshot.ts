@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumLaunchOptions, PHONE } from '../e2e/chromium';
-import { ROOT, startAppPreview } from '../e2e/preview-session';
+import { chromiumLaunchOptions, PHONE } from './lib/chromium';
+import { ROOT, startAppPreview } from './lib/preview-session';
 import { DEFAULT_PORT } from '../preview/server';
 
 const OUTPUT = path.join(ROOT, 'docs', 'preview.png');

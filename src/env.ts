@@ -10,3 +10,9 @@ import { checkConfigUrl } from './shared/data/config-url';
 export function getConfigUrl(): string {
   return checkConfigUrl(process.env.EXPO_PUBLIC_CONFIG_URL);
 }
+
+/**
+ * Whether this is the preview build (EXPO_PUBLIC_PREVIEW=1), which adds the preview's test strips
+ * around the app in the browser.
+ */
+export const isPreviewBuild: boolean = process.env.EXPO_PUBLIC_PREVIEW === '1';

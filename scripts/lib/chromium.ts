@@ -1,5 +1,6 @@
-// Finds the Chromium the browser tests drive: CHROMIUM_PATH, else `chromium` or
-// `chromium-browser` on PATH (Debian's package). No browser is ever downloaded.
+// Finds the Chromium that the browser tests, the web benchmark and the README screenshot drive:
+// CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH (Debian's package). No browser is
+// ever downloaded.
 
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { PREVIEW_PUBLISHED_ID } from '../preview/endpoint';
+import { PREVIEW_PUBLISHED_ID } from '../../preview/endpoint';
 import {
   configUrlFor,
   DEMO_SITE,
@@ -15,10 +15,10 @@ import {
   SAMPLE_CONFIG_FILE,
   startPreview,
   type RunningPreview,
-} from '../preview/server';
-import { ensureWebBuild } from '../preview/web-build';
+} from '../../preview/server';
+import { ensureWebBuild } from '../../preview/web-build';
 
-export const ROOT = path.resolve(__dirname, '..');
+export const ROOT = path.resolve(__dirname, '../..');
 
 /**
  * The port tried first. The port is part of the web build (the configuration address is inlined),

@@ -1,4 +1,4 @@
-import { shouldLaunchExternally } from '../src/shared/components/web-navigation/link-routing';
+import { shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { JsonSyntaxError } from '../src/shared/data/json';
 import { mapAddress, mapDocument, siteHostOf } from './address-mapping';
 
