@@ -1,19 +1,30 @@
 import path from 'node:path';
 
 // The Metro set-up bundles SITEWRAP_LOGO in place of the app's own logo, so the in-app splash
-// overlay shows the customer's logo as the native splash screen does.
+// overlay shows the customer's logo as the native splash screen does, and leaves the preview's
+// strips out of every build but the preview's.
 
 const root = path.resolve(__dirname, '..');
 const appLogo = path.join(root, 'assets/images/logo.png');
 
 type Resolution =
   { type: 'assetFiles'; filePaths: string[] } | { type: 'sourceFile'; filePath: string };
-type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
 
-function metroResolverWith(logo: string | undefined): Resolve | undefined {
-  const saved = process.env.SITEWRAP_LOGO;
-  if (logo === undefined) delete process.env.SITEWRAP_LOGO;
-  else process.env.SITEWRAP_LOGO = logo;
+type Resolved = Resolution | { type: 'empty' };
+type Resolve = (context: object, moduleName: string, platform: string | null) => Resolved;
+
+function setEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
+function metroResolverWith(
+  logo: string | undefined,
+  preview: string | undefined = undefined,
+): Resolve | undefined {
+  const saved = { logo: process.env.SITEWRAP_LOGO, preview: process.env.EXPO_PUBLIC_PREVIEW };
+  setEnv('SITEWRAP_LOGO', logo);
+  setEnv('EXPO_PUBLIC_PREVIEW', preview);
   try {
     let resolve: Resolve | undefined;
     jest.isolateModules(() => {
@@ -21,8 +32,8 @@ function metroResolverWith(logo: string | undefined): Resolve | undefined {
     });
     return resolve;
   } finally {
-    if (saved === undefined) delete process.env.SITEWRAP_LOGO;
-    else process.env.SITEWRAP_LOGO = saved;
+    setEnv('SITEWRAP_LOGO', saved.logo);
+    setEnv('EXPO_PUBLIC_PREVIEW', saved.preview);
   }
 }
 
@@ -57,3 +68,21 @@ test.each([undefined, 'assets/images/logo.png'])(
       );
   },
 );
+
+test.each([
+  [undefined, { type: 'empty' }],
+  ['0', { type: 'empty' }],
+  [
+    '1',
+    { type: 'sourceFile', filePath: path.join(root, 'src/preview/preview-frame.component.tsx') },
+  ],
+])('with EXPO_PUBLIC_PREVIEW %p the preview strips resolve to %p', (preview, expected) => {
+  const resolve = metroResolverWith(undefined, preview);
+  if (!resolve) throw new Error('no resolver was installed');
+  expect(resolve(context, 'src/preview/preview-frame.component.tsx', 'web')).toEqual(expected);
+  // Everything else resolves as Expo resolves it.
+  expect(resolve(context, 'src/preview/address-strip.component.tsx', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: path.join(root, 'src/preview/address-strip.component.tsx'),
+  });
+});
