@@ -7,7 +7,8 @@ type PreviewModule = typeof import('./preview/preview-frame.component');
 
 // The preview build (made with EXPO_PUBLIC_PREVIEW=1) adds its test-notification and test-link
 // strips above the app, outside the app's own screen. The strips' modules are loaded only in that
-// build: the plain web build never runs their code.
+// build; in every other build Metro resolves them to an empty module (metro.config.js), so the
+// plain web build carries none of their code.
 let PreviewFrame: PreviewModule['PreviewFrame'] | null = null;
 if (isPreviewBuild) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
