@@ -16,7 +16,12 @@ import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
-import { type BarScroll, barOnScroll, initialBarScroll } from '../../data/tab-bar-scroll';
+import {
+  type BarScroll,
+  barOnScroll,
+  initialBarScroll,
+  type ScrollPosition,
+} from '../../data/tab-bar-scroll';
 import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
@@ -27,6 +32,7 @@ import { openIncomingLink } from './incoming-link';
 import {
   type FrameGuard,
   type FrameReportKind,
+  allowedForm,
   guardFrame,
   initialFrameGuard,
   isAllowedPage,
@@ -64,9 +70,11 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   readonly progressStore: Store<number> = createStore(0.0);
   /**
    * Whether the tab bar shows, from the page's scrolling: it slides away while the page scrolls
-   * down, so that the page's end can be reached. A store of its own, as the progress is.
+   * down, so that the page's end can be reached. A store of its own, as the progress is; it
+   * changes only when the bar moves, not on every scroll report.
    */
-  readonly barScrollStore: Store<BarScroll> = createStore(initialBarScroll);
+  readonly barShownStore: Store<boolean> = createStore(initialBarScroll.shown);
+  private _barScroll: BarScroll = initialBarScroll;
   controller: WebViewController | null = null;
   /** A page that could not be shown: the screen shows its own page for it instead. */
   loadFailure: string | null = null;
@@ -96,7 +104,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onPageStarted: (address) => {
         console.log('Page started loading: ' + address);
         // A new page starts at its top, where the bar shows.
-        this.barScrollStore.set(initialBarScroll);
+        this._onScroll(null);
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
@@ -109,7 +117,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onNavigationRequest: (request) => this._onNavigationRequest(request),
       onPageFailed: (address, reason) => this._onPageFailed(address, reason),
       onRendererGone: (address) => this._onRendererGone(address),
-      onScroll: (scroll) => this.barScrollStore.update((bar) => barOnScroll(bar, scroll)),
+      onScroll: (scroll) => this._onScroll(scroll),
     });
     this._load(controller, this.widget.url);
     this.controller = controller;
@@ -214,6 +222,12 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
+  /** The page scrolled to `position`; null: a new page, at its top. */
+  private _onScroll(position: ScrollPosition | null): void {
+    this._barScroll = position === null ? initialBarScroll : barOnScroll(this._barScroll, position);
+    this.barShownStore.set(this._barScroll.shown);
+  }
+
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
@@ -268,9 +282,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   /** The page the frame is to show instead of `address`: `address` when it may show it. */
   private _allowedPageFor(address: string | null): string {
     const guard = this._frameGuard;
-    if (address !== null && isAllowedPage(guard, this.widget.url, address)) {
-      return normalizeAddress(address) ?? address;
-    }
+    const allowed = address !== null ? allowedForm(guard, this.widget.url, address) : null;
+    if (allowed !== null) return allowed;
     return guard.lastAllowed ?? normalizeAddress(this.widget.url) ?? this.widget.url;
   }
 
@@ -386,7 +399,7 @@ function renderWebview(
       ) : null}
       {showTabs ? (
         <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer barScroll={state.barScrollStore} above={progress}>
+          <BarLayer shown={state.barShownStore} above={progress}>
             <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
           </BarLayer>
         </View>
@@ -405,16 +418,15 @@ function renderWebview(
 }
 
 interface BarLayerProps {
-  readonly barScroll: Store<BarScroll>;
+  readonly shown: Store<boolean>;
   readonly above: ReactElement;
   readonly children: ReactElement;
 }
 
 /** The tab bar, slid away while the page scrolls down, with the progress bar on its top edge. */
-function BarLayer({ barScroll, above, children }: BarLayerProps): ReactElement {
-  const { shown } = useStore(barScroll);
+function BarLayer({ shown, above, children }: BarLayerProps): ReactElement {
   return (
-    <TabBarSlide shown={shown} above={above}>
+    <TabBarSlide shown={useStore(shown)} above={above}>
       {children}
     </TabBarSlide>
   );

@@ -109,10 +109,20 @@ function isNoPage(url: string): boolean {
   return url === '' || url.toLowerCase().startsWith('about:');
 }
 
+/**
+ * `url` in the normal form when the frame may show it (a page of the site, or one the screen
+ * loaded itself); null when it may not.
+ */
+export function allowedForm(guard: FrameGuard, homeUrl: string, url: string): string | null {
+  const normal = normalizeAddress(url);
+  return normal !== null && (guard.ownLoads.includes(normal) || !isOutsideHome(homeUrl, normal))
+    ? normal
+    : null;
+}
+
 /** Whether the frame may show `url`: a page of the site, or one the screen loaded itself. */
 export function isAllowedPage(guard: FrameGuard, homeUrl: string, url: string): boolean {
-  const normal = normalizeAddress(url);
-  return normal !== null && (guard.ownLoads.includes(normal) || !isOutsideHome(homeUrl, normal));
+  return allowedForm(guard, homeUrl, url) !== null;
 }
 
 /** Where the frame goes back to when it leaves an outside page. */
@@ -130,8 +140,8 @@ export function guardFrame(
 ): GuardStep {
   if (isNoPage(url)) return { guard, action: NOTHING };
 
-  if (isAllowedPage(guard, homeUrl, url)) {
-    const lastAllowed = normalizeAddress(url);
+  const lastAllowed = allowedForm(guard, homeUrl, url);
+  if (lastAllowed !== null) {
     // The frame has come back: an outside page reported from now on was not left after all.
     const departures =
       kind === 'load-start'
