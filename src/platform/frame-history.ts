@@ -95,6 +95,7 @@ export class FrameHistory {
   /** Forgets every entry: the frame starts afresh. */
   clear(): void {
     this._entries.length = 0;
+    this._scrolls.length = 0;
     this.abandon();
   }
 

@@ -86,9 +86,9 @@ class NativeWebViewController
   }
 
   loadRequest(url: string): void {
-    const { gone, uri, generation } = this.current;
+    const { gone, uri } = this.current;
     if (gone) {
-      this.update({ uri: url, generation: generation + 1, gone: false });
+      this.loadInNewView(url);
     } else if (url !== uri || !this.view) {
       this.update({ uri: url });
     } else if (this._url === url) {
@@ -178,17 +178,16 @@ class NativeWebViewController
   };
 
   readonly onRenderProcessGone = (): void => {
-    const { uri: source, generation } = this.current;
-    const shown = this._url ?? source;
+    const shown = this._url ?? this.current.uri;
     const next = this.delegate ? this.delegate.onRendererGone(shown) : shown;
     // The dead view cannot be used again: it goes either way, for a new one or for none.
-    this._url = null;
-    this._canGoBack = false;
     if (next !== null) {
       console.log('Web view renderer gone, reloading: ' + next);
-      this.update({ uri: next, generation: generation + 1 });
+      this.loadInNewView(next);
     } else {
       console.log('Web view renderer gone, not reloading: ' + String(shown));
+      this._url = null;
+      this._canGoBack = false;
       this.update({ gone: true });
     }
   };
