@@ -56,9 +56,13 @@ export function withStaticSplash(html: string, splash: StaticSplash): string {
     `<div id="${STATIC_SPLASH_ID}" aria-hidden="true">` +
     `<img src="${splash.logo}" width="${LOGO_WIDTH}" height="${logoHeight}" alt="">` +
     '<div></div><p>&nbsp;</p></div>';
-  const withMarkup = html.slice(0, root.index) + markup + html.slice(root.index);
-  const head = withMarkup.search(/<\/head>/i);
-  return head < 0 ? style + withMarkup : withMarkup.slice(0, head) + style + withMarkup.slice(head);
+  return beforeHeadEnd(html.slice(0, root.index) + markup + html.slice(root.index), style);
+}
+
+/** `html` with `text` put at the end of its head, or in front when it has no head. */
+function beforeHeadEnd(html: string, text: string): string {
+  const head = html.search(/<\/head>/i);
+  return head < 0 ? text + html : html.slice(0, head) + text + html.slice(head);
 }
 
 /**
@@ -67,7 +71,11 @@ export function withStaticSplash(html: string, splash: StaticSplash): string {
  */
 export async function staticSplashFor(root: string, given: BuildEnv): Promise<StaticSplash> {
   const env = withProjectEnv(root, given, 'production');
-  const { logo } = readBuildValues(env, root);
+  return splashFor(root, env, readBuildValues(env, root).logo);
+}
+
+/** The static splash of `logo`, with the project's env already read into `env`. */
+async function splashFor(root: string, env: BuildEnv, logo: string): Promise<StaticSplash> {
   const bytes = await fs.readFile(path.resolve(root, logo));
   const size = pngSize(bytes);
   if (size === null || size.width === 0 || size.height === 0) {
@@ -84,10 +92,8 @@ export async function staticSplashFor(root: string, given: BuildEnv): Promise<St
 export const APP_ICON_FILE = 'favicon.png';
 
 /** The page with a link to the app's icon, which lies beside it. */
-export function withAppIcon(html: string): string {
-  const link = `<link rel="icon" type="image/png" href="${APP_ICON_FILE}">`;
-  const head = html.search(/<\/head>/i);
-  return head < 0 ? link + html : html.slice(0, head) + link + html.slice(head);
+function withAppIcon(html: string): string {
+  return beforeHeadEnd(html, `<link rel="icon" type="image/png" href="${APP_ICON_FILE}">`);
 }
 
 /**
@@ -97,11 +103,12 @@ export function withAppIcon(html: string): string {
 export async function addStaticSplash(
   outputDir: string,
   root: string,
-  env: BuildEnv,
+  given: BuildEnv,
 ): Promise<void> {
+  const env = withProjectEnv(root, given, 'production');
+  const { logo, icon } = readBuildValues(env, root);
   const file = path.join(outputDir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
-  await fs.writeFile(file, withAppIcon(withStaticSplash(html, await staticSplashFor(root, env))));
-  const { icon } = readBuildValues(withProjectEnv(root, env, 'production'), root);
+  await fs.writeFile(file, withAppIcon(withStaticSplash(html, await splashFor(root, env, logo))));
   await fs.copyFile(path.resolve(root, icon), path.join(outputDir, APP_ICON_FILE));
 }
