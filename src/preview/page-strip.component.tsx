@@ -12,10 +12,8 @@ import { PAGE_STRIP_HEIGHT } from './strip-heights';
 const NONE: ShownPage = { kind: 'none' };
 const OTHER_ORIGIN: ShownPage = { kind: 'other-origin' };
 
-/** What the app's frame (the page's one iframe) shows. */
-function readShownPage(): ShownPage {
-  const frame = document.querySelector('iframe');
-  if (frame === null) return NONE;
+/** What the app's frame shows. */
+function readShownPage(frame: HTMLIFrameElement): ShownPage {
   let doc: Document | null;
   try {
     doc = frame.contentDocument;
@@ -34,7 +32,7 @@ export function PageStrip(): ReactElement {
   useEffect(() => {
     // A frame's load event does not bubble, but it passes the document on its way down.
     const onLoad = (event: Event): void => {
-      if (event.target instanceof HTMLIFrameElement) setPage(readShownPage());
+      if (event.target instanceof HTMLIFrameElement) setPage(readShownPage(event.target));
     };
     // The frame comes after this strip, with the app's screen: its first load is still ahead.
     document.addEventListener('load', onLoad, true);
