@@ -14,13 +14,14 @@ import {
   DIALOG_BACKGROUND,
   opaqueColor,
   PAGE_BACKGROUND,
+  READABLE_TEXT_CONTRAST,
   tabIconTint,
 } from '../src/shared/data/app-colors';
 import { contrastRatio, rgbHex } from '../src/shared/data/contrast';
 import { drawnColors } from '../src/shared/data/drawn-colors';
 
 /** WCAG 2.x minimums: 4.5:1 for text of normal size, 3:1 for graphics that carry meaning. */
-export const TEXT_CONTRAST = 4.5;
+export const TEXT_CONTRAST = READABLE_TEXT_CONTRAST;
 export const NON_TEXT_CONTRAST = 3;
 
 export type ContrastElement = 'selected-tab-label' | 'selected-tab-icon' | 'dialog-button';

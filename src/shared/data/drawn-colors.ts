@@ -8,6 +8,7 @@ import {
   dialogActionColor,
   PAGE_BACKGROUND,
   tabIconTint,
+  tabLabelColor,
   type AppColors,
 } from './app-colors';
 import { compositeOver } from './contrast';
@@ -34,7 +35,7 @@ export interface DrawnColors {
 export function drawnColors(colors: AppColors): DrawnColors {
   const bar = compositeOver(colors.bar, PAGE_BACKGROUND);
   const tab = (isSelected: boolean): DrawnTab => ({
-    label: compositeOver(isSelected ? colors.selectedLabel : colors.unselectedLabel, bar),
+    label: compositeOver(tabLabelColor(colors, isSelected), bar),
     icon: compositeOver(tabIconTint(colors.primary, isSelected), bar),
   });
   const dialog = compositeOver(DIALOG_BACKGROUND, PAGE_BACKGROUND);
