@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
 
 import type {
@@ -17,36 +17,58 @@ const SHOWN: HiddenProps = { importantForAccessibility: 'auto' };
 
 type SettingEvent = 'highTextContrastChanged' | 'reduceMotionChanged';
 
-/** A system setting as state: false until the first answer, then each change. */
-function useSystemSetting(read: () => Promise<boolean>, event: SettingEvent): boolean {
-  const [enabled, setEnabled] = useState(false);
-  useEffect(() => {
-    let live = true;
-    read().then(
-      (value) => {
-        if (live) setEnabled(value);
-      },
-      () => {},
-    );
-    const subscription = AccessibilityInfo.addEventListener(event, (value: boolean) =>
-      setEnabled(value),
-    );
+/**
+ * A system setting read by any number of components through one query and one listener: false
+ * until the first answer, then each change. The listener goes when the last reader unmounts, and
+ * the next reader asks again.
+ */
+function systemSetting(read: () => Promise<boolean>, event: SettingEvent): () => boolean {
+  let value = false;
+  const readers = new Set<() => void>();
+  let subscription: { remove(): void } | null = null;
+  const change = (next: boolean): void => {
+    if (next === value) return;
+    value = next;
+    for (const reader of [...readers]) reader();
+  };
+  const subscribe = (reader: () => void): (() => void) => {
+    readers.add(reader);
+    if (subscription === null) {
+      const own = AccessibilityInfo.addEventListener(event, change);
+      subscription = own;
+      read().then(
+        (answer) => {
+          if (subscription === own) change(answer);
+        },
+        () => {},
+      );
+    }
     return () => {
-      live = false;
+      readers.delete(reader);
+      if (readers.size > 0 || subscription === null) return;
       subscription.remove();
+      subscription = null;
+      value = false;
     };
-  }, [read, event]);
-  return enabled;
+  };
+  const get = (): boolean => value;
+  return () => useSyncExternalStore(subscribe, get, get);
 }
 
-const readHighTextContrast = (): Promise<boolean> => AccessibilityInfo.isHighTextContrastEnabled();
-const readReduceMotion = (): Promise<boolean> => AccessibilityInfo.isReduceMotionEnabled();
+const useHighTextContrast = systemSetting(
+  () => AccessibilityInfo.isHighTextContrastEnabled(),
+  'highTextContrastChanged',
+);
+const useReduceMotion = systemSetting(
+  () => AccessibilityInfo.isReduceMotionEnabled(),
+  'reduceMotionChanged',
+);
 
 export const accessibilityAdapter = {
   hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
   announce: (text: string): void => AccessibilityInfo.announceForAccessibility(text),
-  useMoreContrast: (): boolean => useSystemSetting(readHighTextContrast, 'highTextContrastChanged'),
-  useReducedMotion: (): boolean => useSystemSetting(readReduceMotion, 'reduceMotionChanged'),
+  useMoreContrast: useHighTextContrast,
+  useReducedMotion: useReduceMotion,
   // React Native gives no collection position to a plain view on Android.
   positionInSet: (_index: number, _count: number): PositionProps => ({}),
   // Android honours hitSlop: the touch area grows, the drawing stays.
