@@ -17,6 +17,8 @@
 //   digits is a parse failure.
 // - Nothing else is changed: no dot segments are removed and no default port is dropped.
 
+import { isIpv6Address } from './web-address';
+
 /** A parsed URI reference. `host` is null exactly when the reference has no authority. */
 export interface Uri {
   /** Lower-cased; null for a relative reference. */
@@ -49,8 +51,6 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
 const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 const IP_FUTURE = /^v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/i;
-const H16 = /^[0-9A-Fa-f]{1,4}$/;
-const DEC_OCTET = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 const PORT = /^\d*$/;
 const MAX_PORT = 65535;
 
@@ -59,39 +59,10 @@ const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
 const NOT_PATH_CHAR = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu;
 const NOT_QUERY_CHAR = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]/gu;
 
-function isIpv4(text: string): boolean {
-  const octets = text.split('.');
-  return octets.length === 4 && octets.every((octet) => DEC_OCTET.test(octet));
-}
-
-function isIpv6(text: string): boolean {
-  const halves = text.split('::');
-  if (halves.length > 2) return false;
-  const groupsOf = (part: string): string[] => (part === '' ? [] : part.split(':'));
-  const head = groupsOf(halves[0] ?? '');
-  const tail = halves.length === 2 ? groupsOf(halves[1] ?? '') : [];
-  const groups = [...head, ...tail];
-  // A dotted IPv4 part may only end the address, where it stands for two groups.
-  const endsWithGroup = halves.length === 1 || tail.length > 0;
-  let count = 0;
-  for (const [index, group] of groups.entries()) {
-    if (endsWithGroup && index === groups.length - 1 && group.includes('.')) {
-      if (!isIpv4(group)) return false;
-      count += 2;
-    } else if (H16.test(group)) {
-      count += 1;
-    } else {
-      return false;
-    }
-  }
-  // "::" stands for at least one group of zeros.
-  return halves.length === 2 ? count <= 7 : count === 8;
-}
-
 function parseHost(text: string, whole: string): string {
   if (text.startsWith('[')) {
     const inner = text.endsWith(']') ? text.slice(1, -1) : null;
-    if (inner === null || !(isIpv6(inner) || IP_FUTURE.test(inner))) {
+    if (inner === null || !(isIpv6Address(inner) || IP_FUTURE.test(inner))) {
       throw new UriSyntaxError(whole, 'bad IP literal');
     }
     return `[${inner.toLowerCase()}]`;

@@ -180,6 +180,16 @@ function ipv6Pieces(text: string): number[] {
   return [...head, ...new Array<number>(zeros).fill(0), ...tail];
 }
 
+/** Whether `text` (without its brackets) is an IPv6 address as RFC 3986 and browsers write it. */
+export function isIpv6Address(text: string): boolean {
+  try {
+    ipv6Pieces(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function ipv6(text: string): string {
   const pieces = ipv6Pieces(text);
   // The first longest run of two or more zero pieces is written "::".
