@@ -298,17 +298,16 @@ async function serveSite(
   req: IncomingMessage,
   res: ServerResponse,
   site: Site,
-  rawPath: string,
+  pathname: string,
   search: string,
   notFound: 'page' | 'pass',
 ): Promise<boolean> {
-  const pathname = rawPath;
-  const found = await resolveInside(site.root, rawPath);
+  const found = await resolveInside(site.root, pathname);
   if (found.kind === 'refused') {
     sendMessage(req, res, 403, 'Refused', 'This address is outside the served folder.');
     return true;
   }
-  const inSite = sitePath(rawPath);
+  const inSite = sitePath(pathname);
   if (req.method === 'POST' && site.behaviour.formPaths.includes(inSite)) {
     receiveForm(req, res);
     return true;
@@ -323,9 +322,9 @@ async function serveSite(
       redirect(res, `${pathname}/${search}`);
       return true;
     }
-    target = await resolveInside(site.root, `${rawPath}/index.html`);
-  } else if (found.kind === 'missing' && !rawPath.endsWith('/') && rawPath !== '') {
-    target = await resolveInside(site.root, `${rawPath}.html`);
+    target = await resolveInside(site.root, `${pathname}/index.html`);
+  } else if (found.kind === 'missing' && !pathname.endsWith('/') && pathname !== '') {
+    target = await resolveInside(site.root, `${pathname}.html`);
   }
   if (target.kind === 'file') {
     await serveSiteFile(req, res, site, target.file, target.size, inSite);
