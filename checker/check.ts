@@ -5,6 +5,7 @@
 // rules. This module only runs them on a text and collects what they say; it does no I/O.
 
 import { resolveAppColors } from '../src/shared/data/app-colors';
+import { rgbHex } from '../src/shared/data/contrast';
 import { JsonSyntaxError, lineAndColumn, parseJson } from '../src/shared/data/json';
 import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
@@ -159,11 +160,6 @@ function colourWarnings(appData: AppData, colours: Conversions): CheckWarning[] 
   return warnings;
 }
 
-/** A colour's red, green and blue as `#RRGGBB`: how the app draws the bar and the labels. */
-function rgb(color: number): string {
-  return `#${hex8(color).slice(2)}`;
-}
-
 /**
  * What the app draws from a colour text that converts. Each text is read as one hexadecimal
  * number (the bar and labels after every "#" is removed, the icon swatch after its first
@@ -171,9 +167,9 @@ function rgb(color: number): string {
  * drawn opaque, and the icons with fixed opacities.
  */
 function drawnFrom(key: 'navbarBgColor' | 'iconColor', text: string): string {
-  const main = rgb(Utils.hexStringToColor(text));
+  const main = rgbHex(Utils.hexStringToColor(text));
   if (key === 'navbarBgColor') return `the app draws the bar ${main}`;
-  const icons = rgb(Utils.convertToMaterialColor(text).shades[900]);
+  const icons = rgbHex(Utils.convertToMaterialColor(text).shades[900]);
   return icons === main
     ? `the app draws the labels and icons ${main}`
     : `the app draws the labels ${main} but the icons, the progress bar and "Retry" ${icons}`;
