@@ -5,10 +5,8 @@
 import { parse as parseMediaType } from 'content-type';
 
 import { problemWithLinkHost } from '../plugins/build-values';
-import { parseFingerprint } from '../scripts/assetlinks';
+import { HANDLE_ALL_URLS, parseFingerprint } from '../scripts/assetlinks';
 import { decodeBody } from '../src/shared/data/charset';
-
-export const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
 
 const LOOPBACK = /^(127\.0\.0\.1|localhost)(?::([0-9]{1,5}))?$/;
 

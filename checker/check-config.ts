@@ -111,14 +111,12 @@ function parseArgs(args: readonly string[]): Options | 'help' {
 
 /**
  * Whether npm took `--<name>` for itself: `npm run check-config file --strict`, without `--`,
- * gives the option to npm, which passes it on only as npm_config_<name>.
+ * gives the option to npm, which passes it on only as npm_config_<name> (with "_" for "-").
  */
-export function givenToNpm(
-  env: NodeJS.ProcessEnv,
-  name: 'json' | 'strict',
-  script = 'check-config',
-): boolean {
-  return env.npm_lifecycle_event === script && env[`npm_config_${name}`] === 'true';
+export function givenToNpm(env: NodeJS.ProcessEnv, name: string, script = 'check-config'): boolean {
+  return (
+    env.npm_lifecycle_event === script && env[`npm_config_${name.replace(/-/g, '_')}`] === 'true'
+  );
 }
 
 const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;

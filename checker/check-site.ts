@@ -3,12 +3,15 @@
 // check-config does, then visits the home page and every tab as the app's web view would, and
 // reads each link host's Digital Asset Links. Exit codes are listed in USAGE.
 
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { readAppLinkValues } from '../plugins/build-values';
-import { parseFingerprint } from '../scripts/assetlinks';
+import {
+  FINGERPRINT_FORM,
+  HANDLE_ALL_URLS,
+  loadEnvFiles,
+  parseFingerprint,
+} from '../scripts/assetlinks';
 import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
 import { isLoadableAddress } from '../src/shared/data/link-rules';
 import {
@@ -161,10 +164,7 @@ const SCRIPT = 'check-site';
 function options(args: readonly string[], env: NodeJS.ProcessEnv): Options | 'help' {
   // `npm run check-site file --link-host h`, without "--", makes npm take --link-host for a
   // switch of its own and pass h on as a word, so the command never sees which option it was.
-  const takenByNpm = ['link-host', 'fingerprint'].filter(
-    (name) =>
-      env.npm_lifecycle_event === SCRIPT && env[`npm_config_${name.replace('-', '_')}`] === 'true',
-  );
+  const takenByNpm = ['link-host', 'fingerprint'].filter((name) => givenToNpm(env, name, SCRIPT));
   if (takenByNpm.length > 0) {
     throw new UsageError(
       `npm took ${takenByNpm.map((name) => `--${name}`).join(' and ')} for itself: ` +
@@ -203,8 +203,7 @@ function options(args: readonly string[], env: NodeJS.ProcessEnv): Options | 'he
     const fingerprint = parseFingerprint(text);
     if (fingerprint === null) {
       throw new UsageError(
-        `--fingerprint "${text}" is not a SHA-256 certificate fingerprint: 32 hexadecimal ` +
-          'bytes separated by colons, as keytool -list and Play Console show it (AB:CD:...)',
+        `--fingerprint "${text}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`,
       );
     }
     return fingerprint;
@@ -390,7 +389,7 @@ function problemText(problem: AssetLinksProblem, packageName: string): [SiteWarn
       return [
         'assetlinks-package',
         `has no statement that lets ${packageName} handle all links (relation ` +
-          `delegate_permission/common.handle_all_urls, namespace android_app)` +
+          `${HANDLE_ALL_URLS}, namespace android_app)` +
           (named.length === 0 ? '' : `; it names ${named.join(', ')}`),
       ];
     }
@@ -618,15 +617,6 @@ function formatSite(output: SiteCheckOutput): string {
       (output.result === 'unreadable' ? '; the home page could not be read' : ''),
   );
   return [documentText, ...lines.map(printable)].join('\n');
-}
-
-/** As the Expo commands do: .env.local before .env, and neither replaces a set variable. */
-function loadEnvFiles(): void {
-  const root = path.resolve(__dirname, '..');
-  for (const file of ['.env.local', '.env']) {
-    const envFile = path.join(root, file);
-    if (existsSync(envFile)) process.loadEnvFile(envFile);
-  }
 }
 
 async function run(args: readonly string[]): Promise<number> {

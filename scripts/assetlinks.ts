@@ -24,13 +24,20 @@ export function parseFingerprint(text: string): string | null {
   return FINGERPRINT.test(upper) ? upper : null;
 }
 
+/** The relation that lets an app handle every link to a host. */
+export const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
+
+/** How a SHA-256 certificate fingerprint is written, for the messages that refuse one. */
+export const FINGERPRINT_FORM =
+  '32 hexadecimal bytes separated by colons, as keytool -list and Play Console show it (AB:CD:...)';
+
 export function assetLinksDocument(
   packageName: string,
   fingerprints: readonly string[],
 ): AssetLinks {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: [HANDLE_ALL_URLS],
       target: {
         namespace: 'android_app',
         package_name: packageName,
@@ -60,10 +67,7 @@ export function runAssetLinks(args: readonly string[], env: NodeJS.ProcessEnv): 
     if (value === undefined) return fail('--fingerprint needs a value');
     const fingerprint = parseFingerprint(value);
     if (fingerprint === null) {
-      return fail(
-        `"${value}" is not a SHA-256 certificate fingerprint: 32 hexadecimal bytes separated ` +
-          'by colons, as keytool -list and Play Console show it (AB:CD:...)',
-      );
+      return fail(`"${value}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`);
     }
     fingerprints.push(fingerprint);
   }
@@ -87,13 +91,17 @@ export function runAssetLinks(args: readonly string[], env: NodeJS.ProcessEnv): 
   return { code: 0, stdout: `${JSON.stringify(document, null, 2)}\n`, stderr: notes };
 }
 
-if (require.main === module) {
+/** As the Expo commands do: .env.local before .env, and neither replaces a set variable. */
+export function loadEnvFiles(): void {
   const root = path.resolve(__dirname, '..');
-  // As the Expo commands do: .env.local before .env, and neither replaces a set variable.
   for (const file of ['.env.local', '.env']) {
     const envFile = path.join(root, file);
     if (existsSync(envFile)) process.loadEnvFile(envFile);
   }
+}
+
+if (require.main === module) {
+  loadEnvFiles();
   const outcome = runAssetLinks(process.argv.slice(2), process.env);
   process.stdout.write(outcome.stdout);
   process.stderr.write(outcome.stderr);
