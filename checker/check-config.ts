@@ -9,6 +9,7 @@ import { parseArgs as splitArgs, type ParseArgsConfig } from 'node:util';
 import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
+import { parseWebAddress, schemeOf, webAddressProblem } from '../src/shared/data/web-address';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
 import { drawnLines } from './contrast';
 import { printable, printableJson } from './printable';
@@ -19,8 +20,8 @@ const USAGE = `Usage: sitewrap-check [--json] [--strict] <file-or-address>
 Checks an app configuration document with the app's own rules before you publish it.
 
   <file-or-address>  a file, read as UTF-8, 1 MiB at most; or an https address (http only
-                     for 127.0.0.1 and localhost), downloaded as the app downloads its
-                     configuration
+                     for this machine: 127.0.0.0/8, localhost, [::1]), downloaded as the app
+                     downloads its configuration
   --json             print one JSON object instead of text
   --strict           exit with 2 when the document is valid but has warnings
                      (npm run takes --json and --strict given without "--" for
@@ -31,8 +32,6 @@ Exit codes: 0 valid, 1 invalid, 2 warnings only (with --strict), 3 could not rea
 download, 64 usage error.`;
 
 export const EXIT = { valid: 0, invalid: 1, warnings: 2, unreadable: 3, usage: 64, internal: 70 };
-
-const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
 
 /**
  * The folder a relative file name is read from: the one the command was typed in. `npm run`
@@ -124,16 +123,17 @@ const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 /** The address to download, or null when `source` names a file. */
 export function downloadAddress(source: string): string | null {
   if (!ADDRESS.test(source)) return null;
-  let url: URL;
-  try {
-    url = new URL(source);
-  } catch {
-    throw new UsageError(`${source} is not a valid address`);
+  const address = parseWebAddress(source);
+  const scheme = schemeOf(source);
+  if (address === null && (scheme === 'http' || scheme === 'https')) {
+    throw new UsageError(`${source} is not a valid address: ${webAddressProblem(source) ?? ''}`);
   }
-  if (url.protocol === 'https:') return source;
-  if (url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname)) return source;
+  if (address !== null && (address.scheme === 'https' || address.isLoopback)) {
+    return address.normal;
+  }
   throw new UsageError(
-    `${source}: only https addresses are downloaded (http only for 127.0.0.1 and localhost)`,
+    `${source}: only https addresses are downloaded (http only for this machine: ` +
+      '127.0.0.0/8, localhost, [::1])',
   );
 }
 

@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { assetLinksDocument } from '../scripts/assetlinks';
 import { requiredConfig } from '../test/fakes/config-document';
+import type { CheckOutput } from './check-config';
 import type { SiteCheckOutput } from './check-site';
 
 const ROOT = path.join(__dirname, '..');
@@ -197,6 +198,7 @@ const CASES: Record<string, () => [string[], Record<string, string>?]> = {
   unknownOption: () => [[file('good.json'), '--follow']],
   noSource: () => [['--strict']],
   plainHttpDocument: () => [['http://shop.example/config.json']],
+  loopbackForms: () => [['--json', file('loopback.json')]],
 };
 const runs: Record<string, Run> = {};
 const checkConfigRuns: Record<string, Run> = {};
@@ -269,6 +271,13 @@ beforeAll(async () => {
     writeFile(file('oauth.json'), documentOf(`${site}/oauth/`, [], { hasOAuthSignin: true })),
     writeFile(file('invalid.json'), JSON.stringify(requiredConfig({ url: 7 }))),
     writeFile(file('dead-home.json'), documentOf(closed, [['Shop', `${site}/shop`]])),
+    // This machine written in two other forms: nothing listens there.
+    writeFile(
+      file('loopback.json'),
+      documentOf(closed.replace('127.0.0.1', '127.0.0.2'), [
+        ['Local', closed.replace('127.0.0.1', '[::1]')],
+      ]),
+    ),
   ]);
 
   const names = Object.keys(CASES);
@@ -280,7 +289,7 @@ beforeAll(async () => {
   // npm adds a JSON error of its own after a failing script's output when it has --json itself.
   npmRuns.json = await run(['--json', file('good.json')], {}, npm, 'npm');
   npmRuns.linkHost = await run([file('good.json'), '--link-host', hosts.good], {}, npm, 'npm');
-  for (const name of ['invalid', 'missingFile']) {
+  for (const name of ['invalid', 'missingFile', 'loopbackForms']) {
     const [args] = CASES[name]!();
     checkConfigRuns[name] = await run(args, {}, [CHECK_CONFIG]);
   }
@@ -331,6 +340,20 @@ test('a terminal gets a progress line per page and link host on stderr; a pipe g
     `check-site: tab 2 "Moved" ${site}/moved (3 of 3)`,
     `check-site: link host ${hosts.good}`,
   ]);
+});
+
+test('check-config and check-site agree that 127.0.0.2 and [::1] are this machine', () => {
+  const document = JSON.parse(checkConfigRuns.loopbackForms!.stdout) as CheckOutput;
+  const codes = document.warnings.map((warning) => warning.code);
+  const site = json('loopbackForms');
+  const findings = site.pages.flatMap((report) => report.warnings.map((warning) => warning.code));
+  expect(site.pages.map((report) => report.url)).toEqual([
+    closed.replace('127.0.0.1', '127.0.0.2'),
+    closed.replace('127.0.0.1', '[::1]'),
+  ]);
+  // Nothing listens there: the visits fail, and neither checker calls the address plain http.
+  expect(codes).toEqual(['tab-outside-home']);
+  expect(findings).toEqual(['unreadable', 'unreadable']);
 });
 
 test('the user agent is "random" when the document sets hasOAuthSignin', () => {

@@ -13,7 +13,7 @@ import {
   parseFingerprint,
 } from '../scripts/assetlinks';
 import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
-import { isLoadableAddress } from '../src/shared/data/link-rules';
+import { parseWebAddress } from '../src/shared/data/web-address';
 import {
   bodyText,
   charsetOf,
@@ -56,10 +56,10 @@ the home page and every tab, visited as the app's web view visits them, and the 
 Links of every link host.
 
   <file-or-address>       the configuration document: a file, or an https address (http only
-                          for 127.0.0.1 and localhost)
+                          for this machine: 127.0.0.0/8, localhost, [::1])
   --link-host <host>      a host whose links should open the app; repeat for each (default:
-                          SITEWRAP_LINK_HOSTS). 127.0.0.1 and localhost, with a port if need
-                          be, are read over http, for testing
+                          SITEWRAP_LINK_HOSTS). This machine's hosts, with a port if need be,
+                          are read over http, for testing
   --fingerprint <SHA-256> a certificate the app is signed with; repeat for each. Every link
                           host's assetlinks.json must name it
   --json                  print one JSON object instead of text
@@ -70,8 +70,6 @@ The package is the build's, SITEWRAP_ANDROID_PACKAGE (or .env), as the app is bu
 
 Exit codes: 0 checked, 1 invalid document, 2 warnings (with --strict), 3 the document or the
 home page could not be read, 64 usage error.`;
-
-const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
 
 export type SiteWarningCode =
   /** A page that answers with a status other than 2xx. */
@@ -84,7 +82,7 @@ export type SiteWarningCode =
   | 'too-many-redirects'
   /** A redirect whose Location is no http(s) address. */
   | 'bad-redirect'
-  /** A page on plain http, off 127.0.0.1 and localhost. */
+  /** A page on plain http, off this machine. */
   | 'plain-http'
   /** A page that could not be read at all. */
   | 'unreadable'
@@ -224,14 +222,9 @@ function unique(hosts: readonly LinkHost[]): LinkHost[] {
 
 const FAILS_TO_LOAD = 'the app shows "This page could not be loaded"';
 
-function plainHttpOffLoopback(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'http:' && !LOOPBACK_HOSTS.includes(url.hostname);
+function plainHttpOffLoopback(text: string): boolean {
+  const address = parseWebAddress(text);
+  return address !== null && address.scheme === 'http' && !address.isLoopback;
 }
 
 /** `the home page` or `this tab`, as the findings speak of a page. */
@@ -515,7 +508,7 @@ async function checkSite(
   ];
   const pages: PageReport[] = [];
   for (const [i, { about, url }] of targets.entries()) {
-    if (!isLoadableAddress(url)) {
+    if (parseWebAddress(url) === null) {
       pages.push(unvisited(about, url));
       continue;
     }

@@ -5,7 +5,8 @@
 
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
-import { isLoadableAddress, isOutsideHome } from '../src/shared/data/link-rules';
+import { isOutsideHome } from '../src/shared/data/link-rules';
+import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
@@ -45,14 +46,8 @@ export function asksForDeviceWidth(content: string): boolean {
 }
 
 /** An http(s) address resolved against `base`, or null when it is none. */
-function resolved(reference: string, base: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(reference.trim(), base);
-  } catch {
-    return null;
-  }
-  return isLoadableAddress(url.href) ? url.href : null;
+function resolved(reference: string, base: WebAddress | null): WebAddress | null {
+  return base === null ? null : parseWebAddress(reference.trim(), base);
 }
 
 /**
@@ -63,11 +58,13 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
   const all = [...elements(parse(html))];
   const base = all.find((element) => element.tagName === 'base');
   const baseHref = base === undefined ? null : attribute(base, 'href');
-  const baseUrl = (baseHref !== null && resolved(baseHref, pageUrl)) || pageUrl;
+  const page = parseWebAddress(pageUrl);
+  const home = parseWebAddress(homeUrl);
+  const baseUrl = (baseHref !== null ? resolved(baseHref, page) : null) ?? page;
   const baseTarget = base === undefined ? null : attribute(base, 'target');
 
-  const outside = (address: string | null): address is string =>
-    address !== null && isOutsideHome(homeUrl, address);
+  const outside = (address: WebAddress | null): address is WebAddress =>
+    address !== null && isOutsideHome(home, address);
 
   let viewport: string | null = null;
   const outsideForms = new Set<string>();
@@ -81,12 +78,12 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
       if (attribute(element, 'method')?.trim().toLowerCase() === 'dialog') continue;
       // An empty or missing action submits to the page itself.
       const action = attribute(element, 'action') ?? '';
-      const target = action.trim() === '' ? pageUrl : resolved(action, baseUrl);
-      if (outside(target)) outsideForms.add(target);
+      const target = action.trim() === '' ? page : resolved(action, baseUrl);
+      if (outside(target)) outsideForms.add(target.normal);
     } else if (tagName === 'button' || tagName === 'input') {
       const action = attribute(element, 'formaction');
       const target = action === null || action.trim() === '' ? null : resolved(action, baseUrl);
-      if (outside(target)) outsideForms.add(target);
+      if (outside(target)) outsideForms.add(target.normal);
     } else if (tagName === 'a' || tagName === 'area') {
       const href = attribute(element, 'href');
       if (href === null) continue;

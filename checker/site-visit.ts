@@ -9,7 +9,8 @@ import {
   redirectTarget,
   type HttpErrorKind,
 } from '../src/platform/http';
-import { isOutsideHome, normalizeAddress } from '../src/shared/data/link-rules';
+import { isOutsideHome } from '../src/shared/data/link-rules';
+import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
 
 /** The most redirects followed for one page. */
 export const PAGE_MAX_REDIRECTS = 10;
@@ -72,19 +73,17 @@ export async function visitPage(
   const redirects: Redirect[] = [];
   // The addresses on the way, in the form the app compares addresses in.
   const seen = new Set<string>();
-  const comparable = (url: URL): string => normalizeAddress(url.href) ?? url.href;
   const result = (end: VisitEnd): PageVisit => ({ redirects, end });
-  let current: URL;
-  try {
-    current = new URL(address);
-  } catch {
+  const home = parseWebAddress(homeUrl);
+  let current: WebAddress | null = parseWebAddress(address);
+  if (current === null) {
     return result({ kind: 'failure', failure: 'cannot-connect', message: `${address} is no URL` });
   }
   for (;;) {
-    seen.add(comparable(current));
+    seen.add(current.normal);
     let response;
     try {
-      response = await httpGet(current.href, {
+      response = await httpGet(current.normal, {
         timeoutMs: Math.max(1, deadline - Date.now()),
         maxBodyBytes: PAGE_MAX_BYTES,
         headers: { 'User-Agent': userAgent },
@@ -101,24 +100,25 @@ export async function visitPage(
     const location = redirectLocation(response);
     if (location === null) {
       const { status, headers, body } = response;
-      return result({ kind: 'page', url: current.href, status, headers, body });
+      return result({ kind: 'page', url: current.normal, status, headers, body });
     }
-    let next: URL;
+    let next: WebAddress;
     try {
       next = redirectTarget(current, location);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       if (error.kind === 'insecure-redirect') {
         // The link rule decides first: an outside address never reaches the web view.
-        const to = new URL(location, current).href;
-        redirects.push({ from: current.href, status: response.status, to });
-        return result({ kind: isOutsideHome(homeUrl, to) ? 'outside' : 'downgrade', to });
+        const target = parseWebAddress(location, current);
+        const to = target?.normal ?? location;
+        redirects.push({ from: current.normal, status: response.status, to });
+        return result({ kind: isOutsideHome(home, target) ? 'outside' : 'downgrade', to });
       }
       return result({ kind: 'bad-redirect', location, message: error.message });
     }
-    redirects.push({ from: current.href, status: response.status, to: next.href });
-    if (isOutsideHome(homeUrl, next.href)) return result({ kind: 'outside', to: next.href });
-    if (seen.has(comparable(next))) return result({ kind: 'loop', to: next.href });
+    redirects.push({ from: current.normal, status: response.status, to: next.normal });
+    if (isOutsideHome(home, next)) return result({ kind: 'outside', to: next.normal });
+    if (seen.has(next.normal)) return result({ kind: 'loop', to: next.normal });
     if (redirects.length > PAGE_MAX_REDIRECTS) return result({ kind: 'too-many-redirects' });
     current = next;
   }

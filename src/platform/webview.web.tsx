@@ -9,6 +9,7 @@ import {
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
+import { parseWebAddress, readAsAddress, schemeOf } from '../shared/data/web-address';
 import { useStore } from '../shared/react-bridge';
 
 // The browser build's web view: an iframe.
@@ -94,12 +95,16 @@ function isElement(target: EventTarget): target is Element {
   return 'tagName' in target && 'getAttribute' in target && 'hasAttribute' in target;
 }
 
+/**
+ * A link's address as the browser reads it against the page's base: an http(s) address in its
+ * normal form; an address of another scheme (mailto:, javascript:) as it stands, for the rule to
+ * judge; null for neither.
+ */
 function resolveAddress(address: string, base: string): string | null {
-  try {
-    return new URL(address, base).href;
-  } catch {
-    return null;
-  }
+  const web = parseWebAddress(address, parseWebAddress(base));
+  if (web !== null) return web.normal;
+  const scheme = schemeOf(address);
+  return scheme !== null && scheme !== 'http' && scheme !== 'https' ? readAsAddress(address) : null;
 }
 
 interface ClickedLink {

@@ -12,7 +12,6 @@ import type { NavigationRequest, WebViewController } from '../../../platform/web
 import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
-import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
@@ -22,7 +21,7 @@ import {
   initialBarScroll,
   type ScrollPosition,
 } from '../../data/tab-bar-scroll';
-import type { Uri } from '../../data/uri';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
@@ -83,10 +82,21 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
-  private _heldBackNotificationUrl: string | null = null;
+  private _heldBackNotificationUrl: WebAddress | string | null = null;
 
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
+  private _homeText: string | null = null;
+  private _home: WebAddress | null = null;
+
+  /** The home address as a value: read once, and again only when a rebuild brings another. */
+  get home(): WebAddress | null {
+    if (this._homeText !== this.widget.url) {
+      this._homeText = this.widget.url;
+      this._home = parseWebAddress(this.widget.url);
+    }
+    return this._home;
+  }
 
   get progress(): number {
     return this.progressStore.get();
@@ -132,8 +142,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     warmUpInAppBrowser();
   }
 
-  /** Loads an address into the web view; null loads nothing. */
-  loadWebviewUrl(address: string | null): void {
+  /** Loads an address (a text, or one already read) into the web view; null loads nothing. */
+  loadWebviewUrl(address: WebAddress | string | null): void {
     if (address === null) return;
     this.setState(() => {});
     if (this.controller) this._load(this.controller, address);
@@ -172,19 +182,22 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _takeNotificationUrl(opened: boolean): void {
     const openUrl = OneSignalManager._instance.openUrl;
     if (openUrl === null || openUrl === '') return;
-    if (routeNotificationAddress(this.widget.url, openUrl) === 'open-outside') {
+    const route = routeNotificationAddress(this.home, openUrl);
+    if (route.kind === 'open-outside') {
       if (!opened) return;
       console.log('Notification address outside the site: ' + openUrl);
       // Never rejects: every failure ends in a log line.
-      void launchExternalUrl(normalizeAddress(openUrl) ?? openUrl);
+      void launchExternalUrl(route.address);
       return;
     }
+    // An address no browser loads is refused by the load, with its log line.
+    const address = route.kind === 'load' ? route.address : openUrl;
     if (this.controller === null) {
       // The first call, from initState, comes before the web view exists.
-      this._heldBackNotificationUrl = openUrl;
+      this._heldBackNotificationUrl = address;
       return;
     }
-    this.loadWebviewUrl(openUrl);
+    this.loadWebviewUrl(address);
   }
 
   /** Answers the system back action: true when the page may be left. */
@@ -193,7 +206,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (!controller) return true;
     const current = await controller.currentUrl();
     // "https://h" and the "https://h/" the web view reports are one address.
-    const isHome = isSameAddress(current, this.widget.url);
+    const home = this.home;
+    const isHome = current !== null && home !== null && home.equals(parseWebAddress(current));
     const canGoBack = await controller.canGoBack();
     if (canGoBack && !isHome) {
       controller.goBack();
@@ -203,10 +217,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   shouldLaunchExternally(address: string): boolean {
-    return shouldLaunchExternally(this.widget.url, address);
+    return shouldLaunchExternally(this.home, parseWebAddress(address) ?? address);
   }
 
-  normalizeUri(uri: Uri): Uri {
+  normalizeUri(uri: WebAddress): WebAddress {
     return normalizeUri(uri);
   }
 
@@ -231,7 +245,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
-    const allowed = onNavigationRequest(this.widget.url, request);
+    const allowed = onNavigationRequest(this.home, request);
     // A refused page can still load when the answer came late: it must not open twice.
     if (!allowed && request.isForMainFrame && !request.isDownload) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
@@ -240,12 +254,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   private _onFramePage(kind: FrameReportKind, address: string): void {
-    if (this.loadFailure !== null && !isSameAddress(address, this.loadFailure)) {
+    const failed = this.loadFailure;
+    if (failed !== null && !(parseWebAddress(failed)?.equals(parseWebAddress(address)) ?? false)) {
       this.setState(() => {
         this.loadFailure = null;
       });
     }
-    const step = guardFrame(this._frameGuard, this.widget.url, kind, address, now().getTime());
+    const step = guardFrame(this._frameGuard, this.home, kind, address, now().getTime());
     this._frameGuard = step.guard;
     const controller = this.controller;
     const { action } = step;
@@ -274,7 +289,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    * address), which also drops the page's history. Script in the page cannot hold it there.
    */
   private _loadInNewView(controller: WebViewController, to: string | null): void {
-    const url = normalizeAddress(to ?? this.widget.url);
+    const url = to ?? this.home?.normal ?? null;
     if (url === null) return;
     controller.loadInNewView(url);
   }
@@ -282,15 +297,15 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   /** The page the frame is to show instead of `address`: `address` when it may show it. */
   private _allowedPageFor(address: string | null): string {
     const guard = this._frameGuard;
-    const allowed = address !== null ? allowedForm(guard, this.widget.url, address) : null;
+    const allowed = address !== null ? allowedForm(guard, this.home, address) : null;
     if (allowed !== null) return allowed;
-    return guard.lastAllowed ?? normalizeAddress(this.widget.url) ?? this.widget.url;
+    return guard.lastAllowed ?? this.home?.normal ?? this.widget.url;
   }
 
   private _onPageFailed(address: string, reason: string): void {
     console.log('Page could not be loaded: ' + address + ' (' + reason + ')');
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
-    if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
+    if (!isAllowedPage(this._frameGuard, this.home, address)) return;
     this.setState(() => {
       this.loadFailure = address;
     });
@@ -316,15 +331,15 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // Only absolute http(s) addresses go into the web view: a javascript: address, say, would
   // run in the origin of the page that is showing. The web view is given the address in the form
   // it was judged in, so what it loads is what was decided.
-  private _load(controller: WebViewController, address: string): void {
-    const url = normalizeAddress(address);
+  private _load(controller: WebViewController, address: WebAddress | string): void {
+    const url = typeof address === 'string' ? parseWebAddress(address) : address;
     if (url === null) {
-      console.log('Not loading an address that is not absolute http(s): ' + address);
+      console.log('Not loading an address that is not absolute http(s): ' + String(address));
       return;
     }
     this.loadFailure = null;
     this._frameGuard = noteOwnLoad(this._frameGuard, url);
-    controller.loadRequest(url);
+    controller.loadRequest(url.normal);
   }
 }
 

@@ -7,12 +7,13 @@
 // A page the rule would send outside is stopped, the frame goes back to the last page that was
 // allowed, and the address opens outside as a tapped link would.
 //
-// Addresses are compared in the form a browser loads (link-rules.ts): the web view reports
-// "https://h/" for a load of "https://H".
+// Each reported address is read once into a value (web-address.ts) and kept in the form a
+// browser loads: the web view reports "https://h/" for a load of "https://H".
 //
 // The guard is a value; each report gives the next value and what the screen must do.
 
-import { isOutsideHome, normalizeAddress } from '../../data/link-rules';
+import { isOutsideHome } from '../../data/link-rules';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
 /**
  * How long a hand-off is remembered. One page sends several reports (load start, navigation
@@ -80,16 +81,16 @@ export const initialFrameGuard: FrameGuard = {
 
 const NOTHING: GuardAction = { kind: 'none' };
 
-/** The screen loads `url` itself. */
-export function noteOwnLoad(guard: FrameGuard, url: string): FrameGuard {
-  const normal = normalizeAddress(url) ?? url;
+/** The screen loads `address` itself. */
+export function noteOwnLoad(guard: FrameGuard, address: WebAddress): FrameGuard {
+  const normal = address.normal;
   const others = guard.ownLoads.filter((own) => own !== normal);
   return { ...guard, ownLoads: [...others, normal].slice(-OWN_LOAD_MEMORY) };
 }
 
 /** `url` was opened outside at `now` (the rule refused it). */
 export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameGuard {
-  const key = normalizeAddress(url) ?? url;
+  const key = parseWebAddress(url)?.normal ?? url;
   const departures = recent(guard.departures, now).filter((d) => d.url !== key);
   return {
     ...guard,
@@ -113,16 +114,28 @@ function isNoPage(url: string): boolean {
  * `url` in the normal form when the frame may show it (a page of the site, or one the screen
  * loaded itself); null when it may not.
  */
-export function allowedForm(guard: FrameGuard, homeUrl: string, url: string): string | null {
-  const normal = normalizeAddress(url);
-  return normal !== null && (guard.ownLoads.includes(normal) || !isOutsideHome(homeUrl, normal))
-    ? normal
+export function allowedForm(
+  guard: FrameGuard,
+  home: WebAddress | null,
+  url: string,
+): string | null {
+  return allowedFormOf(guard, home, parseWebAddress(url));
+}
+
+function allowedFormOf(
+  guard: FrameGuard,
+  home: WebAddress | null,
+  address: WebAddress | null,
+): string | null {
+  return address !== null &&
+    (guard.ownLoads.includes(address.normal) || !isOutsideHome(home, address))
+    ? address.normal
     : null;
 }
 
 /** Whether the frame may show `url`: a page of the site, or one the screen loaded itself. */
-export function isAllowedPage(guard: FrameGuard, homeUrl: string, url: string): boolean {
-  return allowedForm(guard, homeUrl, url) !== null;
+export function isAllowedPage(guard: FrameGuard, home: WebAddress | null, url: string): boolean {
+  return allowedForm(guard, home, url) !== null;
 }
 
 /** Where the frame goes back to when it leaves an outside page. */
@@ -130,17 +143,18 @@ function returnTarget(guard: FrameGuard): string | null {
   return guard.lastAllowed ?? guard.ownLoads[guard.ownLoads.length - 1] ?? null;
 }
 
-/** The web view reports `url` for its main frame at `now`, against the home address `homeUrl`. */
+/** The web view reports `url` for its main frame at `now`, against the home address `home`. */
 export function guardFrame(
   guard: FrameGuard,
-  homeUrl: string,
+  home: WebAddress | null,
   kind: FrameReportKind,
   url: string,
   now: number,
 ): GuardStep {
   if (isNoPage(url)) return { guard, action: NOTHING };
 
-  const lastAllowed = allowedForm(guard, homeUrl, url);
+  const address = parseWebAddress(url);
+  const lastAllowed = allowedFormOf(guard, home, address);
   if (lastAllowed !== null) {
     // The frame has come back: an outside page reported from now on was not left after all.
     const departures =
@@ -150,7 +164,7 @@ export function guardFrame(
     return { guard: { ...guard, lastAllowed, departures }, action: NOTHING };
   }
 
-  const key = normalizeAddress(url) ?? url;
+  const key = address?.normal ?? url;
   const departures = recent(guard.departures, now);
   const known = departures.find((d) => d.url === key);
   // The rest of this page's reports while the frame is on its way back.

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../../platform/accessibility';
 import { dialogActionColor, PAGE_BACKGROUND, type AppColors } from '../../data/app-colors';
-import { parseUri } from '../../data/uri';
+import { parseWebAddress } from '../../data/web-address';
 import { Utils } from '../../data/Utils';
 
 export interface LoadFailureComponentProps {
@@ -16,12 +16,7 @@ export interface LoadFailureComponentProps {
 
 /** The host to name to the user: the address's host, or the address itself when it has none. */
 export function failureHost(url: string): string {
-  try {
-    const host = parseUri(url).host ?? '';
-    return host !== '' ? host : url;
-  } catch {
-    return url;
-  }
+  return parseWebAddress(url)?.host ?? url;
 }
 
 /**
