@@ -191,7 +191,8 @@ describe('bin entries, run with npx, print only their own output', () => {
         .split(' ')
         .map((arg) => (arg.endsWith('.json') ? path.join(dir, arg) : arg));
       const result = await npx(args);
-      expect(result.code).toBe(code);
+      // On a failure, the whole run is shown: stderr says why.
+      expect(result).toMatchObject({ code });
       if (code === EXIT.usage) {
         expect(result.stdout).toBe('');
         return;
