@@ -44,6 +44,11 @@ export interface AccessibilityAdapter {
   /** Whether the system asks for less motion; follows the setting while mounted. */
   useReducedMotion(): boolean;
   /**
+   * Whether the system draws everything in its own few colours (the browser's forced colours, as
+   * Windows' contrast themes give): colour alone then tells nothing apart. Never on Android.
+   */
+  useForcedColors(): boolean;
+  /**
    * Keeps keyboard focus inside the view while it is mounted, starting on its first control; the
    * last one mounted holds it. Nothing on Android, where the screen behind is hidden instead.
    */

@@ -151,7 +151,7 @@ export interface TabIconProps {
 function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null {
   const icon = fileUrl === null ? null : decodeTabIconCached(fileUrl);
   const maskId = `tab-icon-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const { primary } = useAppTheme();
+  const { colors } = useAppTheme();
   const moreContrast = useMoreContrast();
 
   const reason = icon?.kind === 'unusable' ? icon.reason : null;
@@ -168,7 +168,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
     return <View style={{ width: ICON_SIZE, height: ICON_SIZE }} testID="tab-icon-placeholder" />;
   }
 
-  const tint = tabIconTint(primary, isSelected, moreContrast);
+  const tint = tabIconTint(colors, isSelected, moreContrast);
   return (
     <Svg
       width={ICON_SIZE}
@@ -206,7 +206,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
 
 /**
  * A tab's icon in the tint of its state: shade 500 of the primary swatch when selected, else 200;
- * opaque (shade 900) for every tab when more contrast is asked for.
+ * for every tab, the colour that reads at 3:1 on the bar when more contrast is asked for.
  */
 export const TabIcon = memo(TabIconView);
 
