@@ -334,6 +334,11 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ],
     ],
   ],
+  [
+    'thirty tabs: ten of those left out are named, the rest counted',
+    { bottomNavbar: Array.from({ length: 30 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [['too-many-tabs', 'bottomNavbar', '17 "Tab", and 13 more, to tab 30']],
+  ],
 ])('%s', (_name, extra, expected) => {
   const { warnings } = valid(checkConfigText(doc(extra)));
   expect(warnings.map((w) => [w.code, w.path])).toEqual(

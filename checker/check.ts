@@ -244,6 +244,8 @@ interface Conversions {
 
 /** The most tabs a bottom tab bar holds; three to five is the usual range. */
 const MAX_TABS = 5;
+/** How many of the tabs the app leaves out too-many-tabs names; it counts the rest. */
+const NAMED_TABS = 10;
 
 function addressWarning(path: string, address: string, consequence: string): CheckWarning {
   return {
@@ -378,7 +380,12 @@ export function checkConfigText(text: string): DocumentCheck {
 
   if (tabs.length > MAX_TABS) {
     const { leftOut } = drawnTabs(tabs);
-    const names = leftOut.map(({ index, tab }) => `${index + 1} ${JSON.stringify(tab.label)}`);
+    const names = leftOut
+      .slice(0, NAMED_TABS)
+      .map(({ index, tab }) => `${index + 1} ${JSON.stringify(tab.label)}`);
+    if (leftOut.length > NAMED_TABS) {
+      names.push(`and ${leftOut.length - NAMED_TABS} more, to tab ${tabs.length}`);
+    }
     warnings.push({
       code: 'too-many-tabs',
       path: 'bottomNavbar',
