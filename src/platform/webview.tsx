@@ -61,11 +61,13 @@ interface NativeWebView {
 
 /**
  * What the library's patched Android side (patches/) adds to a navigation request and to a new
- * window's event: Android's own WebResourceRequest flags, and a mark on the page's downloads.
+ * window's event: Android's own WebResourceRequest flags (isForMainFrame, hasGesture and
+ * isRedirect), and a mark on the page's downloads.
  */
 interface RequestFlags {
   readonly isForMainFrame?: unknown;
   readonly hasGesture?: unknown;
+  readonly isRedirect?: unknown;
   readonly isDownload?: unknown;
 }
 
@@ -75,14 +77,21 @@ interface RequestFlags {
  */
 function navigationRequest(url: string, flags: RequestFlags): NavigationRequest {
   const { isForMainFrame, hasGesture, isDownload } = flags;
+  const isRedirect = flags.isRedirect === true;
   if (typeof isForMainFrame !== 'boolean' || typeof hasGesture !== 'boolean') {
     console.log(
       'Navigation request without frame and gesture flags (react-native-webview is not patched): ' +
         url,
     );
-    return { url, isForMainFrame: true, hasGesture: false, isDownload: isDownload === true };
+    return {
+      url,
+      isForMainFrame: true,
+      hasGesture: false,
+      isRedirect,
+      isDownload: isDownload === true,
+    };
   }
-  return { url, isForMainFrame, hasGesture, isDownload: isDownload === true };
+  return { url, isForMainFrame, hasGesture, isRedirect, isDownload: isDownload === true };
 }
 
 /** The view's callbacks, one set per view (per generation of the settings). */

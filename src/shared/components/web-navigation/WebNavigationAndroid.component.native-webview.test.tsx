@@ -399,6 +399,7 @@ describe('frames, taps and downloads, with the flags of the patched library', ()
       navigationType: 'other',
       lockIdentifier: 11,
       isForMainFrame: true,
+      isRedirect: false,
       isDownload: false,
       ...flags,
     };
