@@ -89,19 +89,31 @@ async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
-/** Reads down to `y` as a person does, ending on a step up, so that the tab bar is back. */
-async function readDownTo(page: Page, y: number): Promise<void> {
-  const frame = await manualFrame(page);
-  await frame.evaluate((top) => window.scrollTo(0, top), y + 200);
-  await tabBar(page).waitFor({ state: 'detached' });
-  await frame.evaluate((top) => window.scrollTo(0, top), y);
+/** Scrolls the page to `y` (null: where it is) and waits until it has had its scroll event. */
+async function scrollTo(page: Page, y: number | null): Promise<void> {
+  await (
+    await manualFrame(page)
+  ).evaluate(async (top) => {
+    if (top !== null) window.scrollTo(0, top);
+    // The scroll event comes with the next frame drawn.
+    for (let frame = 0; frame < 2; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, y);
+}
+
+/** Reads on to `y` as a person does, ending on a step up, so that the tab bar is there. */
+async function readOnTo(page: Page, y: number): Promise<void> {
+  await scrollTo(page, y + 200);
+  await scrollTo(page, y);
   await tabBar(page).waitFor();
 }
 
 /** A little way back up, where a jump down has slid the tab bar away, as a person would. */
 async function bringBarBack(page: Page): Promise<void> {
+  await scrollTo(page, null);
   if ((await tabBar(page).count()) > 0) return;
-  await (await manualFrame(page)).evaluate(() => window.scrollBy(0, -40));
+  await scrollTo(page, (await scrollOf(page)) - 40);
   await tabBar(page).waitFor();
 }
 
@@ -143,7 +155,7 @@ appTest(
       [2800, 'Indexes', 'Indexes'],
       [534, 'Contents', 'SEC_Contents'],
     ] as const) {
-      await readDownTo(page, place);
+      await readOnTo(page, place);
       await tab(page, label).click();
       await frameUrlBecomes(page, at(fragment));
       expect(await scrollOf(page)).not.toBe(place);
