@@ -312,6 +312,33 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
     { bottomNavbar: Array.from({ length: 6 }, (_, i) => tab(`${BASE.url}/${i}`)) },
     [['too-many-tabs', 'bottomNavbar', 'has 6 tabs, more than the 5 a bottom tab bar holds']],
   ],
+  [
+    'seven tabs, as many as the app draws',
+    { bottomNavbar: Array.from({ length: 7 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [['too-many-tabs', 'bottomNavbar', 'the app shows them all in one row']],
+  ],
+  [
+    'nine tabs: the two the app leaves out are named',
+    {
+      bottomNavbar: Array.from({ length: 9 }, (_, i) => ({
+        ...tab(`${BASE.url}/${i}`),
+        label: `Tab ${i + 1}`,
+      })),
+    },
+    [
+      [
+        'too-many-tabs',
+        'bottomNavbar',
+        'the app shows only the first 7, each too narrow for its label, and leaves out tabs ' +
+          '8 "Tab 8", 9 "Tab 9"',
+      ],
+    ],
+  ],
+  [
+    'thirty tabs: ten of those left out are named, the rest counted',
+    { bottomNavbar: Array.from({ length: 30 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [['too-many-tabs', 'bottomNavbar', '17 "Tab", and 13 more, to tab 30']],
+  ],
 ])('%s', (_name, extra, expected) => {
   const { warnings } = valid(checkConfigText(doc(extra)));
   expect(warnings.map((w) => [w.code, w.path])).toEqual(
