@@ -69,7 +69,6 @@ export const accessibilityAdapter = {
   announce: (text: string): void => AccessibilityInfo.announceForAccessibility(text),
   useMoreContrast: useHighTextContrast,
   useReducedMotion: useReduceMotion,
-  // Android has no forced colours: its high-contrast text is the more-contrast setting.
   useForcedColors: (): boolean => false,
   // React Native gives no collection position to a plain view on Android.
   positionInSet: (_index: number, _count: number): PositionProps => ({}),

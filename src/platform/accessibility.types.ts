@@ -44,8 +44,8 @@ export interface AccessibilityAdapter {
   /** Whether the system asks for less motion; follows the setting while mounted. */
   useReducedMotion(): boolean;
   /**
-   * Whether the system draws everything in its own few colours (the browser's forced colours, as
-   * Windows' contrast themes give): colour alone then tells nothing apart. Never on Android.
+   * Whether the system draws in its own few colours (the browser's forced colours, Windows'
+   * contrast themes); follows the setting while mounted. Never on Android, which has no such mode.
    */
   useForcedColors(): boolean;
   /**
