@@ -433,7 +433,7 @@ test('downloads with the app rules: status 200, redirects followed, decoded by c
 test.each([
   ['no arguments', 'noArguments', 'give a file or an address'],
   ['an unknown option', 'unknownOption', 'check-config: unknown option --nope\n'],
-  ['a value given to a switch', 'switchWithValue', 'unknown option --json=1\n'],
+  ['a value given to a switch', 'switchWithValue', 'check-config: --json takes no value\n'],
   ['short options run together', 'shortsTogether', 'unknown option -hj\n'],
   ['two documents', 'twoDocuments', 'give only one file or address'],
   ['a plain http address off this machine', 'remoteHttp', 'only https addresses'],
