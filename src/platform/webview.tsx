@@ -21,6 +21,8 @@ import {
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
+import { palette } from '../shared/data/palette';
+import { Utils } from '../shared/data/Utils';
 import { useStore } from '../shared/react-bridge';
 
 // Android's system web view through react-native-webview. The library's safe defaults stay as
@@ -258,7 +260,14 @@ const WebViewWidget = memo(function WebViewWidget({
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
-  blank: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
+  blank: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Utils.toColorString(palette.surface),
+  },
 });
 
 export const webViewAdapter = {
