@@ -12,6 +12,9 @@ import path from 'node:path';
 import { requiredConfig } from '../test/fakes/config-document';
 import type { PublishOutput } from './publish-config';
 
+// Each test starts a Node process or three; on a busy machine that takes a few seconds.
+jest.setTimeout(30_000);
+
 const ROOT = path.join(__dirname, '..');
 const BIN = path.join(ROOT, 'bin', 'sitewrap-publish-config.js');
 const TSX = require.resolve('tsx/cli');
