@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { requiredConfig } from '../test/fakes/config-document';
+import { runProcess, type ProcessRun as Run } from '../test/process';
 import type { PublishOutput } from './publish-config';
 
 // Each test starts a Node process or three; on a busy machine that takes a few seconds.
@@ -48,24 +49,10 @@ let closedBase: string;
 const file = (name: string): string => path.join(dir, name);
 const address = (name: string): string => `${base}/PublishedAppStyle/${name}-1712345678901.json`;
 
-interface Run {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
 function publish(args: string[], env: Record<string, string> = { SITEWRAP_PUBLISH_TOKEN: TOKEN }) {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
   if (!('SITEWRAP_PUBLISH_TOKEN' in env)) delete childEnv.SITEWRAP_PUBLISH_TOKEN;
-  return new Promise<Run>((resolve, reject) => {
-    const child = spawn(process.execPath, [BIN, ...args], { cwd: dir, env: childEnv });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
+  return runProcess(process.execPath, [BIN, ...args], { cwd: dir, env: childEnv });
 }
 
 /** What the database holds at `at`, read as the app reads it. */
