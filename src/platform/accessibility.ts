@@ -69,6 +69,7 @@ export const accessibilityAdapter = {
   announce: (text: string): void => AccessibilityInfo.announceForAccessibility(text),
   useMoreContrast: useHighTextContrast,
   useReducedMotion: useReduceMotion,
+  useForcedColors: (): boolean => false,
   // React Native gives no collection position to a plain view on Android.
   positionInSet: (_index: number, _count: number): PositionProps => ({}),
   // Android honours hitSlop: the touch area grows, the drawing stays.
@@ -86,5 +87,6 @@ export const {
   touchTarget,
   useMoreContrast,
   useReducedMotion,
+  useForcedColors,
   useModalFocus,
 } = accessibilityAdapter;

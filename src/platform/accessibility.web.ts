@@ -116,6 +116,7 @@ export const accessibilityAdapter = {
   }),
   useMoreContrast: (): boolean => useMediaQuery('(prefers-contrast: more)'),
   useReducedMotion: (): boolean => useMediaQuery('(prefers-reduced-motion: reduce)'),
+  useForcedColors: (): boolean => useMediaQuery('(forced-colors: active)'),
   useModalFocus: (ref: RefObject<View | null>): void => {
     useEffect(() => {
       // react-native-web's views are their DOM elements.
@@ -133,5 +134,6 @@ export const {
   touchTarget,
   useMoreContrast,
   useReducedMotion,
+  useForcedColors,
   useModalFocus,
 } = accessibilityAdapter;
