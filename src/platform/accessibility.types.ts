@@ -44,6 +44,11 @@ export interface AccessibilityAdapter {
   /** Whether the system asks for less motion; follows the setting while mounted. */
   useReducedMotion(): boolean;
   /**
+   * Whether a screen reader is on (TalkBack); follows the setting while mounted. The browser
+   * cannot tell: false there.
+   */
+  useScreenReader(): boolean;
+  /**
    * Keeps keyboard focus inside the view while it is mounted, starting on its first control; the
    * last one mounted holds it. Nothing on Android, where the screen behind is hidden instead.
    */
