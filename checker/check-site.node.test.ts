@@ -18,7 +18,7 @@ import type { SiteCheckOutput } from './check-site';
 const ROOT = path.join(__dirname, '..');
 const TSX = require.resolve('tsx/cli');
 const SCRIPT = path.join(__dirname, 'check-site.ts');
-const CHECK_CONFIG = path.join(__dirname, '..', 'bin', 'sitewrap-check.js');
+const CHECK_CONFIG = path.join(__dirname, '..', 'bin', 'sitewrap-check-config.js');
 const PACKAGE = 'com.acme.shop';
 const CERT = 'AB:'.repeat(31) + 'CD';
 const OTHER_CERT = '12:'.repeat(31) + '34';
@@ -474,7 +474,7 @@ test.each([
   ['an invalid SITEWRAP_LINK_HOSTS', 'badBuildHosts', 'SITEWRAP_LINK_HOSTS: "shop"'],
   ['a port off loopback', 'portOffLoopback', 'without a port'],
   ['a malformed fingerprint', 'badFingerprint', 'is not a SHA-256 certificate fingerprint'],
-  ['an unknown option', 'unknownOption', "Unknown option '--follow'"],
+  ['an unknown option', 'unknownOption', 'check-site: unknown option --follow\n'],
   ['no document', 'noSource', 'give a file or an address'],
   ['a plain http document off loopback', 'plainHttpDocument', 'only https addresses'],
 ])('%s is a usage error: 64', (_name, key, message) => {

@@ -3,8 +3,6 @@
 // check-config does, then visits the home page and every tab as the app's web view would, and
 // reads each link host's Digital Asset Links. Exit codes are listed in USAGE.
 
-import { parseArgs } from 'node:util';
-
 import { readAppLinkValues } from '../plugins/build-values';
 import {
   FINGERPRINT_FORM,
@@ -23,21 +21,19 @@ import {
   type AssetLinksProblem,
   type LinkHost,
 } from './asset-links';
+import { EXIT, main, onePositional, UsageError, type Command } from './command-line';
 import {
   downloadAddress,
-  EXIT,
   formatText,
-  givenToNpm,
   outputFor,
-  readFailureText,
   readSource,
+  reportOrReadFailure,
   table,
-  UsageError,
   type CheckOutput,
   type ReadFailure,
-} from './check-config';
+} from './config-report';
 import { readPageHtml, type PageHtml } from './page-html';
-import { printable, printableJson } from './printable';
+import { printable } from './printable';
 import {
   ANDROID_WEB_VIEW_USER_AGENT,
   PAGE_MAX_BYTES,
@@ -49,7 +45,8 @@ import {
 } from './site-visit';
 
 const USAGE = `Usage: npm run check-site -- <file-or-address> [--link-host <host>]...
-         [--fingerprint <SHA-256>]... [--json] [--strict]
+         [--fingerprint <SHA-256>]... [--json] [--json-out <file>] [--strict]
+       npx sitewrap-check-site <file-or-address> ...
 
 Checks the configuration document as check-config does, then the site as the app meets it:
 the home page and every tab, visited as the app's web view visits them, and the Digital Asset
@@ -63,6 +60,7 @@ Links of every link host.
   --fingerprint <SHA-256> a certificate the app is signed with; repeat for each. Every link
                           host's assetlinks.json must name it
   --json                  print one JSON object instead of text
+  --json-out <file>       also write that JSON object to a file
   --strict                exit with 2 when there are warnings
   --help                  show this text
 
@@ -151,72 +149,18 @@ export interface SiteCheckOutput {
   readonly linkHosts: readonly LinkHostReport[];
 }
 
-interface Options {
+/** What to check, as the command line gives it. */
+export interface SiteCheckOptions {
   readonly source: string;
-  readonly linkHosts: readonly LinkHost[] | null;
   readonly fingerprints: readonly string[];
-  readonly json: boolean;
   readonly strict: boolean;
 }
 
-const SCRIPT = 'check-site';
-
-function options(args: readonly string[], env: NodeJS.ProcessEnv): Options | 'help' {
-  // `npm run check-site file --link-host h`, without "--", makes npm take --link-host for a
-  // switch of its own and pass h on as a word, so the command never sees which option it was.
-  const takenByNpm = ['link-host', 'fingerprint'].filter((name) => givenToNpm(env, name, SCRIPT));
-  if (takenByNpm.length > 0) {
-    throw new UsageError(
-      `npm took ${takenByNpm.map((name) => `--${name}`).join(' and ')} for itself: ` +
-        'put -- before the options (npm run check-site -- <file-or-address> --link-host ...)',
-    );
-  }
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...args],
-      allowPositionals: true,
-      options: {
-        'link-host': { type: 'string', multiple: true },
-        fingerprint: { type: 'string', multiple: true },
-        json: { type: 'boolean' },
-        strict: { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    });
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
-  const { values, positionals } = parsed;
-  if (values.help === true) return 'help';
-  if (positionals.length !== 1) {
-    throw new UsageError(
-      positionals.length === 0 ? 'give a file or an address' : 'give only one file or address',
-    );
-  }
-  const linkHosts = values['link-host']?.map((text) => {
-    const host = linkHostOf(text);
-    if ('problem' in host) throw new UsageError(`--link-host "${text}": ${host.problem}`);
-    return host;
-  });
-  const fingerprints = (values.fingerprint ?? []).map((text) => {
-    const fingerprint = parseFingerprint(text);
-    if (fingerprint === null) {
-      throw new UsageError(
-        `--fingerprint "${text}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`,
-      );
-    }
-    return fingerprint;
-  });
-  return {
-    source: positionals[0]!,
-    linkHosts: linkHosts === undefined ? null : unique(linkHosts),
-    fingerprints: [...new Set(fingerprints)],
-    // npm keeps these two as switches of its own too, and passes them on only in its environment.
-    json: values.json === true || givenToNpm(env, 'json', SCRIPT),
-    strict: values.strict === true || givenToNpm(env, 'strict', SCRIPT),
-  };
-}
+const OPTIONS = {
+  'link-host': { type: 'string', placeholder: 'host', multiple: true },
+  fingerprint: { type: 'string', placeholder: 'SHA-256', multiple: true },
+  strict: { type: 'boolean' },
+} as const;
 
 function unique(hosts: readonly LinkHost[]): LinkHost[] {
   return hosts.filter((host, i) => hosts.findIndex((other) => other.host === host.host) === i);
@@ -467,10 +411,6 @@ async function checkLinkHost(
   return { ...answered, statements: reading.statements, warnings };
 }
 
-function progress(line: string): void {
-  if (process.stderr.isTTY) process.stderr.write(`${printable(line)}\n`);
-}
-
 function warningCount(output: SiteCheckOutput): number {
   return (
     output.document.warnings.length +
@@ -478,13 +418,18 @@ function warningCount(output: SiteCheckOutput): number {
   );
 }
 
-async function checkSite(
-  opts: Options,
-  address: string | null,
+/**
+ * Checks the document and then the site it names as the app meets it. `document` is the
+ * document's own report (config-report.ts's outputFor); `androidPackage` and `linkHosts` are the
+ * build's.
+ */
+export async function checkSite(
+  opts: SiteCheckOptions,
+  document: CheckOutput,
   linkHosts: readonly LinkHost[],
   androidPackage: string,
+  progress: (line: string) => void = () => {},
 ): Promise<SiteCheckOutput> {
-  const document = outputFor(opts.source, await readSource(opts.source, address), opts.strict);
   const output = (
     result: SiteCheckOutput['result'],
     exitCode: number,
@@ -533,9 +478,9 @@ async function checkSite(
   if (!home.visited || home.readFailure !== null) {
     return output('unreadable', EXIT.unreadable, visits);
   }
-  const checked = output('ok', EXIT.valid, visits);
+  const checked = output('ok', EXIT.ok, visits);
   if (warningCount(checked) === 0) return checked;
-  return output('warnings', opts.strict ? EXIT.warnings : EXIT.valid, visits);
+  return output('warnings', opts.strict ? EXIT.warnings : EXIT.ok, visits);
 }
 
 function warningLines(warnings: readonly SiteWarning[]): string[] {
@@ -587,7 +532,7 @@ function linkHostLines(report: LinkHostReport): string[] {
   ];
 }
 
-function formatSite(output: SiteCheckOutput): string {
+export function formatSite(output: SiteCheckOutput): string {
   // The document's part is check-config's text, escaped already.
   const documentText = formatText(output.document);
   if (output.userAgent === null) return documentText;
@@ -619,55 +564,46 @@ function formatSite(output: SiteCheckOutput): string {
   return [documentText, ...lines.map(printable)].join('\n');
 }
 
-async function run(args: readonly string[]): Promise<number> {
-  let opts: Options | 'help';
-  let address: string | null = null;
-  let linkHosts: readonly LinkHost[] = [];
-  let androidPackage = '';
-  try {
-    opts = options(args, process.env);
-    if (opts !== 'help') {
-      address = downloadAddress(opts.source);
-      loadEnvFiles();
-      let values;
-      try {
-        values = readAppLinkValues(process.env);
-      } catch (error) {
-        throw new UsageError(error instanceof Error ? error.message : String(error));
+export const checkSiteCommand: Command<typeof OPTIONS> = {
+  name: 'check-site',
+  usage: USAGE,
+  options: OPTIONS,
+  json: true,
+  async run({ values, positionals, env, cwd, progress }) {
+    const source = onePositional(positionals, 'a file or an address', 'one file or address');
+    const givenHosts = values['link-host'].map((text) => {
+      const host = linkHostOf(text);
+      if ('problem' in host) throw new UsageError(`--link-host "${text}": ${host.problem}`);
+      return host;
+    });
+    const fingerprints = values.fingerprint.map((text) => {
+      const fingerprint = parseFingerprint(text);
+      if (fingerprint === null) {
+        throw new UsageError(
+          `--fingerprint "${text}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`,
+        );
       }
-      androidPackage = values.androidPackage;
-      // The build's hosts passed the same checks already.
-      linkHosts =
-        opts.linkHosts ??
-        values.linkHosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
+      return fingerprint;
+    });
+    const address = downloadAddress(source);
+    loadEnvFiles();
+    let build;
+    try {
+      build = readAppLinkValues(env);
+    } catch (error) {
+      throw new UsageError(error instanceof Error ? error.message : String(error));
     }
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`check-site: ${printable(error.message)}\n\n${USAGE}\n`);
-    return EXIT.usage;
-  }
-  if (opts === 'help') {
-    process.stdout.write(`${USAGE}\n`);
-    return EXIT.valid;
-  }
+    // The build's hosts passed the same checks already.
+    const linkHosts =
+      givenHosts.length > 0
+        ? unique(givenHosts)
+        : build.linkHosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
 
-  const output = await checkSite(opts, address, linkHosts, androidPackage);
-  if (opts.json) {
-    process.stdout.write(`${printableJson(JSON.stringify(output, null, 2))}\n`);
-  } else if (output.document.readFailure !== null) {
-    process.stderr.write(`${readFailureText(opts.source, output.document.readFailure)}\n`);
-  } else {
-    process.stdout.write(`${formatSite(output)}\n`);
-  }
-  return output.exitCode;
-}
+    const opts = { source, fingerprints: [...new Set(fingerprints)], strict: values.strict };
+    const document = outputFor(source, await readSource(source, address, cwd), opts.strict);
+    const output = await checkSite(opts, document, linkHosts, build.androidPackage, progress);
+    return reportOrReadFailure(document, output.exitCode, () => formatSite(output), output);
+  },
+};
 
-run(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    process.stderr.write(`check-site: internal error: ${String(error)}\n`);
-    process.exitCode = EXIT.internal;
-  },
-);
+if (require.main === module) main(checkSiteCommand);

@@ -63,13 +63,14 @@ function patchedRequest(url: string, flags: object) {
   };
 }
 
-test("hands the patched event's frame, gesture and download flags to the delegate", () => {
+test("hands the patched event's frame, gesture, redirect and download flags to the delegate", () => {
   const { events, view } = setUp();
   const cases = [
-    { isForMainFrame: true, hasGesture: true, isDownload: false },
-    { isForMainFrame: true, hasGesture: false, isDownload: false },
-    { isForMainFrame: false, hasGesture: false, isDownload: false },
-    { isForMainFrame: true, hasGesture: false, isDownload: true },
+    { isForMainFrame: true, hasGesture: true, isRedirect: false, isDownload: false },
+    { isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: false },
+    { isForMainFrame: true, hasGesture: false, isRedirect: true, isDownload: false },
+    { isForMainFrame: false, hasGesture: false, isRedirect: false, isDownload: false },
+    { isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: true },
   ];
   for (const flags of cases) {
     view().props.onShouldStartLoadWithRequest(patchedRequest('tel:1', flags));
@@ -83,8 +84,8 @@ test('without the flags (an unpatched library) a request counts as untapped, and
   view().props.onShouldStartLoadWithRequest({ url: 'sms:1', isTopFrame: true });
   act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:2' } }));
   expect(events.requests).toEqual([
-    { url: 'sms:1', isForMainFrame: true, hasGesture: false, isDownload: false },
-    { url: 'tel:2', isForMainFrame: true, hasGesture: false, isDownload: false },
+    { url: 'sms:1', isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: false },
+    { url: 'tel:2', isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: false },
   ]);
   expect(lines).toEqual([
     'Navigation request without frame and gesture flags (react-native-webview is not patched): sms:1',

@@ -21,6 +21,8 @@ import {
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
+import { palette } from '../shared/data/palette';
+import { Utils } from '../shared/data/Utils';
 import { useStore } from '../shared/react-bridge';
 
 // Android's system web view through react-native-webview. The library's safe defaults stay as
@@ -49,11 +51,13 @@ interface NativeWebView {
 
 /**
  * What the library's patched Android side (patches/) adds to a navigation request and to a new
- * window's event: Android's own WebResourceRequest flags, and a mark on the page's downloads.
+ * window's event: Android's own WebResourceRequest flags (isForMainFrame, hasGesture and
+ * isRedirect), and a mark on the page's downloads.
  */
 interface RequestFlags {
   readonly isForMainFrame?: unknown;
   readonly hasGesture?: unknown;
+  readonly isRedirect?: unknown;
   readonly isDownload?: unknown;
 }
 
@@ -63,14 +67,21 @@ interface RequestFlags {
  */
 function navigationRequest(url: string, flags: RequestFlags): NavigationRequest {
   const { isForMainFrame, hasGesture, isDownload } = flags;
+  const isRedirect = flags.isRedirect === true;
   if (typeof isForMainFrame !== 'boolean' || typeof hasGesture !== 'boolean') {
     console.log(
       'Navigation request without frame and gesture flags (react-native-webview is not patched): ' +
         url,
     );
-    return { url, isForMainFrame: true, hasGesture: false, isDownload: isDownload === true };
+    return {
+      url,
+      isForMainFrame: true,
+      hasGesture: false,
+      isRedirect,
+      isDownload: isDownload === true,
+    };
   }
-  return { url, isForMainFrame, hasGesture, isDownload: isDownload === true };
+  return { url, isForMainFrame, hasGesture, isRedirect, isDownload: isDownload === true };
 }
 
 class NativeWebViewController
@@ -249,7 +260,14 @@ const WebViewWidget = memo(function WebViewWidget({
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
-  blank: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
+  blank: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Utils.toColorString(palette.surface),
+  },
 });
 
 export const webViewAdapter = {

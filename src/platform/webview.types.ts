@@ -9,6 +9,11 @@ export interface NavigationRequest {
   readonly isForMainFrame: boolean;
   /** A tap or click on the page started it; false for a script, a timer or a redirect alone. */
   readonly hasGesture: boolean;
+  /**
+   * A server's redirect of a navigation under way: the hop's address, not a page a link named.
+   * Android only; false where the web view cannot tell.
+   */
+  readonly isRedirect: boolean;
   /** A file the page is about to save, not a page to show. */
   readonly isDownload: boolean;
 }

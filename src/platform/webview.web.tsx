@@ -397,11 +397,18 @@ class FrameWebViewController
 
   /**
    * Puts a navigation of the frame's page to the delegate. Frames inside that page are not
-   * watched, so every request is the main frame's.
+   * watched, so every request is the main frame's. The browser follows a server's redirects
+   * without showing them to the page, so none is a redirect.
    */
   private _ask(url: string, hasGesture: boolean, isDownload = false): boolean {
     if (this.delegate === null) return true;
-    return this.delegate.onNavigationRequest({ url, isForMainFrame: true, hasGesture, isDownload });
+    return this.delegate.onNavigationRequest({
+      url,
+      isForMainFrame: true,
+      hasGesture,
+      isRedirect: false,
+      isDownload,
+    });
   }
 
   /** Puts the current page's navigations to the delegate, once per page. */

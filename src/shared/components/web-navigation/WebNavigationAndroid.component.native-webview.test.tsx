@@ -269,6 +269,7 @@ describe('frames, taps and downloads, with the flags of the patched library', ()
       navigationType: 'other',
       lockIdentifier: 11,
       isForMainFrame: true,
+      isRedirect: false,
       isDownload: false,
       ...flags,
     };

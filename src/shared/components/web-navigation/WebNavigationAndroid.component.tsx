@@ -27,6 +27,7 @@ import {
 } from '../../data/tab-bar-scroll';
 import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
+import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
@@ -490,7 +491,7 @@ const ProgressLayer = memo(function ProgressLayer({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: themeColors.surface },
   stack: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
