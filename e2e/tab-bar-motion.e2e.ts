@@ -72,6 +72,15 @@ async function serveManual(context: BrowserContext): Promise<void> {
   );
 }
 
+/** Opens the app on the manual, by its tab. */
+async function openManual(context: BrowserContext, page: Page): Promise<void> {
+  await serveManual(context);
+  await openAppPastSplash(page);
+  await tab(page, 'Manual').click();
+  await frameUrlBecomes(page, manual());
+  await site(page).getByRole('heading', { name: 'Manual', level: 1 }).waitFor();
+}
+
 async function frameScrollY(page: Page): Promise<number> {
   return site(page)
     .locator('body')
@@ -89,11 +98,7 @@ async function wheel(page: Page, deltaY: number): Promise<void> {
 appTest(
   "a tab on a fragment and a link of the page's contents move the page: the bar stays; the person's scroll slides it",
   async ({ context, page }) => {
-    await serveManual(context);
-    await openAppPastSplash(page);
-    await tab(page, 'Manual').click();
-    await frameUrlBecomes(page, manual());
-    await site(page).getByRole('heading', { name: 'Manual', level: 1 }).waitFor();
+    await openManual(context, page);
 
     await tab(page, 'Builtins').click();
     expect(await frameUrlBecomes(page, manual('#builtins'))).toBe(manual('#builtins'));
@@ -132,10 +137,7 @@ appTest(
 appTest(
   'a keyboard user tabs from a long page into the slid-away tab bar, which comes back',
   async ({ context, page }) => {
-    await serveManual(context);
-    await openAppPastSplash(page);
-    await tab(page, 'Manual').click();
-    await frameUrlBecomes(page, manual());
+    await openManual(context, page);
     await wheel(page, 600);
     expect(await barShown(page)).toBe(false);
 
