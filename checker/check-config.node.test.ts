@@ -16,10 +16,12 @@ import type { CheckOutput } from './config-report';
 const ROOT = path.join(__dirname, '..');
 const BIN = path.join(ROOT, 'bin', 'sitewrap-check-config.js');
 const MIB = 1024 * 1024;
+/** The smallest icon the app draws: an SVG root with a size. */
+const ICON = Buffer.from('<svg viewBox="0 0 1 1"/>').toString('base64');
 
 const documentOf = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   bottomNavbar: [
-    { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: 'PHN2Zy8+' } },
+    { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: ICON } },
     { label: 'Café', url: 'https://shop.example/cafe' },
   ],
   ...requiredConfig({

@@ -56,7 +56,7 @@ export interface Invocation<S extends OptionSpecs> {
   readonly json: boolean;
   /** A line of the report as the command goes: stdout, or stderr when stdout holds JSON. */
   say(line: string): void;
-  /** A progress line: to stderr, and only on a terminal. */
+  /** A progress line: to stderr, so that a report on stdout (JSON or text) stays as it is. */
   progress(line: string): void;
 }
 
@@ -217,9 +217,7 @@ export async function runCommand<S extends OptionSpecs>(
     cwd,
     json,
     say: (line) => (json ? stderr : stdout).write(`${printable(line)}\n`),
-    progress: (line) => {
-      if (stderr.isTTY === true) stderr.write(`${printable(line)}\n`);
-    },
+    progress: (line) => stderr.write(`${printable(line)}\n`),
   };
   let outcome: Outcome;
   try {

@@ -74,6 +74,7 @@ export const accessibilityAdapter = {
   useMoreContrast: useHighTextContrast,
   useReducedMotion: useReduceMotion,
   useScreenReader: useScreenReaderOn,
+  useForcedColors: (): boolean => false,
   // React Native gives no collection position to a plain view on Android.
   positionInSet: (_index: number, _count: number): PositionProps => ({}),
   // Android honours hitSlop: the touch area grows, the drawing stays.
@@ -92,5 +93,6 @@ export const {
   useMoreContrast,
   useReducedMotion,
   useScreenReader,
+  useForcedColors,
   useModalFocus,
 } = accessibilityAdapter;

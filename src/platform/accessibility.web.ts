@@ -118,6 +118,7 @@ export const accessibilityAdapter = {
   useReducedMotion: (): boolean => useMediaQuery('(prefers-reduced-motion: reduce)'),
   // A page cannot tell whether a screen reader runs: the slid-away bar stays within its reach.
   useScreenReader: (): boolean => false,
+  useForcedColors: (): boolean => useMediaQuery('(forced-colors: active)'),
   useModalFocus: (ref: RefObject<View | null>): void => {
     useEffect(() => {
       // react-native-web's views are their DOM elements.
@@ -136,5 +137,6 @@ export const {
   useMoreContrast,
   useReducedMotion,
   useScreenReader,
+  useForcedColors,
   useModalFocus,
 } = accessibilityAdapter;

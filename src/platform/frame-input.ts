@@ -50,32 +50,34 @@ export function isScrollKey(event: KeyboardEvent): boolean {
   return !['input', 'textarea', 'select'].includes(tag) && target?.isContentEditable !== true;
 }
 
-/** Feeds `input` from the person's own input in `win`. */
-export function watchPersonInput(win: Window, input: PersonInput): void {
+/** Feeds `input` from the person's own input in `win`, while `live` says the window is shown. */
+export function watchPersonInput(win: Window, input: PersonInput, live: () => boolean): void {
   const now = (): number => Date.now();
-  const passive = { passive: true, capture: true };
-  win.addEventListener('wheel', () => input.input(now()), passive);
-  win.addEventListener('touchstart', () => input.hold(true), passive);
-  win.addEventListener('touchmove', () => input.input(now()), passive);
-  win.addEventListener('touchend', () => input.hold(false), passive);
-  win.addEventListener('touchcancel', () => input.hold(false), passive);
-  win.addEventListener(
-    'keydown',
-    (event) => {
-      if (isScrollKey(event)) input.input(now());
-    },
-    passive,
-  );
+  const listen = <K extends keyof WindowEventMap>(
+    type: K,
+    listener: (event: WindowEventMap[K]) => void,
+  ): void =>
+    win.addEventListener(
+      type,
+      (event) => {
+        if (live()) listener(event);
+      },
+      { passive: true, capture: true },
+    );
+  listen('wheel', () => input.input(now()));
+  listen('touchstart', () => input.hold(true));
+  listen('touchmove', () => input.input(now()));
+  listen('touchend', () => input.hold(false));
+  listen('touchcancel', () => input.hold(false));
+  listen('keydown', (event) => {
+    if (isScrollKey(event)) input.input(now());
+  });
   // A press on the scroll bar lands on the root element itself.
-  win.addEventListener(
-    'pointerdown',
-    (event) => {
-      if (event.target === win.document.documentElement) input.hold(true);
-    },
-    passive,
-  );
-  win.addEventListener('pointerup', () => input.hold(false), passive);
+  listen('pointerdown', (event) => {
+    if (event.target === win.document.documentElement) input.hold(true);
+  });
+  listen('pointerup', () => input.hold(false));
   // Focus that moves (the Tab key, a tap on a link) brings its element into view: the browser's
   // scroll, not the person's.
-  win.addEventListener('focusin', () => input.jump(), passive);
+  listen('focusin', () => input.jump());
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
@@ -185,6 +185,47 @@ describe('a page outside the site that reaches the frame unasked', () => {
     expect(inAppBrowserOpens()).toEqual([EVIL]);
   });
 
+  test('an outside page that pushes its own address before the step back: a new view', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    pageStarts(EVIL);
+    await settle();
+    const pinned = view();
+    const old = pinned.props as Record<string, (event: object) => unknown> & { commands: Commands };
+    const { goBack, stopLoading, injectJavaScript } = old.commands;
+    expect(goBack).toHaveBeenCalledTimes(1);
+    // history.pushState(null, '', location.href): an entry of its own, so the step back lands on
+    // the outside page again.
+    pageStarts(EVIL);
+    await settle();
+    expect(view()).not.toBe(pinned);
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+    // The old view was stopped before it went, and nothing was asked of its page.
+    expect(stopLoading).toHaveBeenCalledTimes(2);
+    expect(injectJavaScript).not.toHaveBeenCalled();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+
+    // Until it is gone, the old view reaches nothing: its reports are dropped, and its requests
+    // are refused without the rule opening anything.
+    const later = { nativeEvent: navState('https://evil.example/more', true) };
+    act(() => {
+      old.onLoadStart?.(later);
+      old.onNavigationStateChange?.(later.nativeEvent);
+    });
+    const request = { ...later.nativeEvent, isForMainFrame: true, hasGesture: true };
+    expect(old.onShouldStartLoadWithRequest?.(request)).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+    expect(systemAppOpens()).toEqual([]);
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+
+    page(ARTICLE, false);
+    await settle();
+    expect(commands().goBack).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
   test('a renderer that dies on an outside page comes back on the last allowed page', async () => {
     startPastSplash();
     page(ARTICLE);
@@ -261,6 +302,96 @@ describe('tabs outside the site, as the configuration writes them', () => {
   });
 });
 
+describe('a one-page site with tabs on its fragments', () => {
+  const MANUAL = 'https://docs.example.org/bash/manual.html';
+  const CONTENTS = `${MANUAL}#SEC_Contents`;
+  const BUILTINS = `${MANUAL}#Bash-Builtins`;
+  const INTRODUCTION = `${MANUAL}#Introduction`;
+
+  beforeEach(() =>
+    useConfiguration({
+      url: MANUAL,
+      bottomNavbar: [
+        { label: 'Manual', url: MANUAL },
+        { label: 'Contents', url: CONTENTS },
+        { label: 'Builtins', url: BUILTINS },
+      ],
+    }),
+  );
+
+  /**
+   * A move within the page shown, as Android's web view reports it (a source that differs from
+   * the page only by its fragment, a link to a fragment, or a step back within the document): no
+   * page start and no progress, the history entry (a load start with its navigation state), then
+   * the finish that the web view reports for fragment moves.
+   */
+  function movesTo(url: string, canGoBack = true): void {
+    act(() => {
+      const nativeEvent = navState(url, canGoBack);
+      view().props.onLoadStart({ nativeEvent });
+      view().props.onNavigationStateChange(nativeEvent);
+      const finished = { ...nativeEvent, loading: false };
+      view().props.onLoadEnd({ nativeEvent: finished });
+      view().props.onNavigationStateChange(finished);
+    });
+  }
+
+  const back = async (): Promise<void> => {
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+  };
+
+  test('Back returns through both fragment tabs, then home, then leaves, loading nothing', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderApp(<WebNavigationAndroidComponent url={MANUAL} />);
+    page(MANUAL, false);
+    act(() => jest.advanceTimersByTime(5000));
+
+    for (const [label, url] of [
+      ['Contents', CONTENTS],
+      ['Builtins', BUILTINS],
+    ] as const) {
+      fireEvent.press(screen.getByText(label));
+      expect(view().props.source).toEqual({ uri: url });
+      movesTo(url);
+    }
+    const shown = view();
+    for (const [url, canGoBack] of [
+      [CONTENTS, true],
+      [MANUAL, false],
+    ] as const) {
+      await back();
+      movesTo(url, canGoBack);
+    }
+    expect(commands().goBack).toHaveBeenCalledTimes(2);
+    expect(exitApp).not.toHaveBeenCalled();
+    await back();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    // Every step was the web view's own: one view, its source as the last tab left it, and no
+    // reload (a step back within the document keeps its place).
+    expect(view()).toBe(shown);
+    expect(view().props.source).toEqual({ uri: BUILTINS });
+    expect(commands().reload).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([]);
+  });
+
+  test('a tab tapped again after a link of the page is a new source, with nothing put into the page', async () => {
+    renderApp(<WebNavigationAndroidComponent url={MANUAL} />);
+    page(MANUAL, false);
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(screen.getByText('Contents'));
+    movesTo(CONTENTS);
+    // The person follows the page's own link.
+    movesTo(INTRODUCTION);
+    fireEvent.press(screen.getByText('Contents'));
+    expect(view().props.source).toEqual({ uri: CONTENTS.replace('https:', 'HTTPS:') });
+    expect(commands().injectJavaScript).not.toHaveBeenCalled();
+    movesTo(CONTENTS);
+    await back();
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('frames, taps and downloads, with the flags of the patched library', () => {
   /** What the patched Java sends for a main-frame navigation or a download it puts to the rule. */
   function request(url: string, flags: { hasGesture: boolean; isDownload?: boolean }): boolean {
@@ -326,8 +457,11 @@ describe('a page that cannot be loaded', () => {
     // The tab bar stays over it.
     expect(screen.getByRole('tab', { name: 'Sport' })).toBeTruthy();
 
+    // A fresh load of the address the view already has as its source: the same address in its
+    // other spelling, which the web view loads as any new source.
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(commands().reload).toHaveBeenCalledTimes(1);
+    expect(view().props.source).toEqual({ uri: SPORT.replace('https:', 'HTTPS:') });
+    expect(commands().reload).not.toHaveBeenCalled();
     expect(failurePage()).toBeNull();
     page(SPORT);
     expect(failurePage()).toBeNull();

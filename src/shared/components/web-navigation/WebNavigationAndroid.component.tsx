@@ -85,6 +85,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   loadFailure: string | null = null;
 
   private _frameGuard: FrameGuard = initialFrameGuard;
+  /** How many new views the frame guard has asked for: a step back waits for no older view. */
+  private _newViews = 0;
   private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
@@ -278,8 +280,11 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     } else {
       console.log('Page outside the site in the web view, going back: ' + address);
       controller.stopLoading();
+      const views = this._newViews;
       controller.canGoBack().then(
         (canGoBack) => {
+          // A new view has replaced the one this step was for: it has nothing to go back from.
+          if (views !== this._newViews) return;
           if (canGoBack) controller.goBack();
           else this._loadInNewView(controller, to);
         },
@@ -296,6 +301,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _loadInNewView(controller: WebViewController, to: string | null): void {
     const url = normalizeAddress(to ?? this.widget.url);
     if (url === null) return;
+    this._newViews += 1;
     controller.loadInNewView(url);
   }
 
