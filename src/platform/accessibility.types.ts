@@ -44,6 +44,11 @@ export interface AccessibilityAdapter {
   /** Whether the system asks for less motion; follows the setting while mounted. */
   useReducedMotion(): boolean;
   /**
+   * Whether a screen reader is on (TalkBack); follows the setting while mounted. The browser
+   * cannot tell: false there.
+   */
+  useScreenReader(): boolean;
+  /**
    * Whether the system draws in its own few colours (the browser's forced colours, Windows'
    * contrast themes); follows the setting while mounted. Never on Android, which has no such mode.
    */

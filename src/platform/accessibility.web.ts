@@ -116,6 +116,8 @@ export const accessibilityAdapter = {
   }),
   useMoreContrast: (): boolean => useMediaQuery('(prefers-contrast: more)'),
   useReducedMotion: (): boolean => useMediaQuery('(prefers-reduced-motion: reduce)'),
+  // A page cannot tell whether a screen reader runs: the slid-away bar stays within its reach.
+  useScreenReader: (): boolean => false,
   useForcedColors: (): boolean => useMediaQuery('(forced-colors: active)'),
   useModalFocus: (ref: RefObject<View | null>): void => {
     useEffect(() => {
@@ -134,6 +136,7 @@ export const {
   touchTarget,
   useMoreContrast,
   useReducedMotion,
+  useScreenReader,
   useForcedColors,
   useModalFocus,
 } = accessibilityAdapter;
