@@ -1,4 +1,4 @@
-// HTTP GET over the global fetch, with redirects followed and counted here and one time limit
+// HTTP GET (and the publisher's PUT) over the global fetch, with redirects followed and counted here and one time limit
 // for the whole exchange. No react-native import: the publisher's checker runs this in Node.
 // Addresses are read as a browser reads them (shared/data/web-address.ts), and each request goes
 // out in that form.
@@ -59,6 +59,13 @@ export interface HttpGetOptions {
    * there such a redirect fails with 'bad-response'.
    */
   followRedirects?: boolean;
+}
+
+export interface HttpRequestOptions extends HttpGetOptions {
+  /** GET unless given. */
+  readonly method?: 'GET' | 'PUT';
+  /** The request body, sent as it is. */
+  readonly body?: string;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -194,7 +201,12 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
-export async function httpGet(
+export function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  return httpRequest(url, options);
+}
+
+/** A request of any method, with the limits of httpGet. */
+export async function httpRequest(
   url: string,
   {
     timeoutMs = 15000,
@@ -202,7 +214,9 @@ export async function httpGet(
     maxBodyBytes = Infinity,
     headers: requestHeaders = {},
     followRedirects = true,
-  }: HttpGetOptions = {},
+    method = 'GET',
+    body: requestBody,
+  }: HttpRequestOptions = {},
 ): Promise<HttpResponse> {
   const start = parseWebAddress(url);
   if (start === null) {
@@ -231,8 +245,9 @@ export async function httpGet(
       try {
         response = await within(
           fetch(current.normal, {
-            method: 'GET',
+            method,
             headers: { ...requestHeaders },
+            ...(requestBody === undefined ? {} : { body: requestBody }),
             redirect: followByBrowser ? 'follow' : 'manual',
             signal: controller.signal,
           }),

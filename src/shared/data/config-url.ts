@@ -2,7 +2,8 @@
 
 import { parseWebAddress, webAddressProblem } from './web-address';
 
-const EXPECTED =
+/** The form of a configuration address, for messages that refuse one. */
+export const CONFIG_URL_FORM =
   'https://<database host>/PublishedAppStyle/<lower-case-name>-<13 digits>.json ' +
   '(http only for this machine: 127.0.0.0/8, localhost, [::1])';
 
@@ -33,7 +34,11 @@ function pathProblem(path: string): string | null {
   return null;
 }
 
-function problemWith(value: string): string | null {
+/**
+ * What is wrong with a configuration address, or null when it is one the app reads: the rule
+ * of checkConfigUrl, for tools that name the address in their own words.
+ */
+export function configUrlProblem(value: string): string | null {
   const address = parseWebAddress(value);
   if (address === null) {
     const problem = webAddressProblem(value) ?? '';
@@ -60,13 +65,13 @@ function problemWith(value: string): string | null {
  */
 export function checkConfigUrl(value: string | undefined): string {
   if (value === undefined || value === '') {
-    throw new Error(`EXPO_PUBLIC_CONFIG_URL is not set. Set it to ${EXPECTED}.`);
+    throw new Error(`EXPO_PUBLIC_CONFIG_URL is not set. Set it to ${CONFIG_URL_FORM}.`);
   }
-  const problem = problemWith(value);
+  const problem = configUrlProblem(value);
   if (problem !== null) {
     throw new Error(
       `EXPO_PUBLIC_CONFIG_URL "${value}" is not a valid configuration address: ${problem}. ` +
-        `Expected ${EXPECTED}.`,
+        `Expected ${CONFIG_URL_FORM}.`,
     );
   }
   return value;

@@ -10,6 +10,7 @@
 // address that is no http(s) address (mailto:, javascript:, one no browser loads) is outside, and
 // so is every address when there is no home address to compare with.
 
+import { addressForLog } from './log-text';
 import type { WebAddress } from './web-address';
 
 /** The address with one leading "www." removed from its host; every other part unchanged. */
@@ -36,7 +37,9 @@ export function shouldLaunchExternally(
   );
   console.log(
     'Normalized Request URL: ' +
-      (web === null ? `${String(request)} (not an http(s) address)` : normalizeUri(web).normal),
+      (web === null
+        ? `${addressForLog(String(request))} (not an http(s) address)`
+        : normalizeUri(web).normal),
   );
   console.log('Is same host: ' + String(sameHost));
   console.log('Is subpath: ' + String(isSubpath));

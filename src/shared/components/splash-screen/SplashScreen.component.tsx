@@ -2,11 +2,12 @@
 // title, on opaque white. The web screen decides when it is shown.
 
 import { memo, type JSX } from 'react';
-import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { bundledImageSize } from '../../../platform/bundled-image';
 import { splashLogoSource } from '../../../platform/splash';
 import { useAppDataIfLoaded } from '../../app-data-context';
+import { themeColors } from '../../theme';
 
 const LOGO: number = require('../../../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
@@ -17,13 +18,7 @@ const TITLE_LINES = 3;
  * logo is then fitted into a square without distortion.
  */
 export function imageAspectRatio(assetModule: number): number {
-  let width: number | null = null;
-  let height: number | null = null;
-  try {
-    ({ width, height } = Asset.fromModule(assetModule));
-  } catch {
-    // Not in the registry: keep the square.
-  }
+  const { width = null, height = null } = bundledImageSize(assetModule) ?? {};
   return width !== null && height !== null && width > 0 && height > 0 ? width / height : 1;
 }
 
@@ -74,7 +69,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: themeColors.surface,
     padding: 10,
     flexDirection: 'column',
     justifyContent: 'center',

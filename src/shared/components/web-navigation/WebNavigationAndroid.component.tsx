@@ -3,28 +3,38 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDataManager } from '../../../AppDataManager';
-import { hiddenFromAccessibility } from '../../../platform/accessibility';
+import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
-import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import {
+  type AppColors,
+  PAGE_BACKGROUND,
+  progressColors,
+  resolveAppColors,
+} from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
+import { addressForLog } from '../../data/log-text';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
 import {
   type BarScroll,
+  barOnFocus,
+  barOnNewAddress,
+  barOnPageMove,
   barOnScroll,
   initialBarScroll,
-  type ScrollPosition,
+  type PageScroll,
 } from '../../data/tab-bar-scroll';
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
 import { State, useStore, useWidgetState } from '../../react-bridge';
+import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
-import { LinearProgressBar } from '../shared/progress-bar.component';
+import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { openIncomingLink } from './incoming-link';
@@ -68,9 +78,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    */
   readonly progressStore: Store<number> = createStore(0.0);
   /**
-   * Whether the tab bar shows, from the page's scrolling: it slides away while the page scrolls
-   * down, so that the page's end can be reached. A store of its own, as the progress is; it
-   * changes only when the bar moves, not on every scroll report.
+   * Whether the tab bar shows, from the page's scrolling: it slides away while the person scrolls
+   * the page down, so that the page's end can be reached, and stays for the page's own jumps. A
+   * store of its own, as the progress is; it changes only when the bar moves, not on every scroll
+   * report.
    */
   readonly barShownStore: Store<boolean> = createStore(initialBarScroll.shown);
   private _barScroll: BarScroll = initialBarScroll;
@@ -79,6 +90,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   loadFailure: string | null = null;
 
   private _frameGuard: FrameGuard = initialFrameGuard;
+  /** How many new views the frame guard has asked for: a step back waits for no older view. */
+  private _newViews = 0;
   private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
@@ -112,16 +125,18 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     controller.setNavigationDelegate({
       onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
-        console.log('Page started loading: ' + address);
-        // A new page starts at its top, where the bar shows.
-        this._onScroll(null);
+        console.log('Page started loading: ' + addressForLog(address));
+        // A new page, or a move within the page, shows the bar, as a new page at its top does.
+        this._moveBar(barOnNewAddress(this._barScroll, now().getTime()));
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
-        console.log('Page finished loading: ' + address);
+        console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
           this.isPageLoaded = true;
         });
+        // A finished page may still move to its fragment: that is no scrolling of the person's.
+        this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
         this._onFramePage('state', address);
       },
       onNavigationRequest: (request) => this._onNavigationRequest(request),
@@ -185,7 +200,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     const route = routeNotificationAddress(this.home, openUrl);
     if (route.kind === 'open-outside') {
       if (!opened) return;
-      console.log('Notification address outside the site: ' + openUrl);
+      console.log('Notification address outside the site: ' + addressForLog(openUrl));
       // Never rejects: every failure ends in a log line.
       void launchExternalUrl(route.address);
       return;
@@ -236,16 +251,38 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
-  /** The page scrolled to `position`; null: a new page, at its top. */
-  private _onScroll(position: ScrollPosition | null): void {
-    this._barScroll = position === null ? initialBarScroll : barOnScroll(this._barScroll, position);
-    this.barShownStore.set(this._barScroll.shown);
+  /**
+   * The tab bar has been laid out `height` high: every page gets room below it for the bar and
+   * the progress bar on its top edge, so that its last line and a focused element can stand
+   * above them.
+   */
+  setTabBarHeight(height: number): void {
+    this.controller?.setPageRoom(height + PROGRESS_BAR_HEIGHT);
+  }
+
+  /** Keyboard focus has moved into the tab bar: the bar comes back for it. */
+  revealTabBar(): void {
+    this._moveBar(barOnFocus(this._barScroll));
+  }
+
+  private _onScroll(position: PageScroll): void {
+    const moment = { at: now().getTime(), loading: this.progress < 1.0 };
+    this._moveBar(barOnScroll(this._barScroll, position, moment));
+  }
+
+  private _moveBar(next: BarScroll): void {
+    this._barScroll = next;
+    this.barShownStore.set(next.shown);
   }
 
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
     const allowed = onNavigationRequest(this.home, request);
+    // The page is about to move (a link of its table of contents, say), not the person's scroll.
+    if (allowed && request.isForMainFrame && !request.isDownload) {
+      this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
+    }
     // A refused page can still load when the answer came late: it must not open twice.
     if (!allowed && request.isForMainFrame && !request.isDownload) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
@@ -268,13 +305,19 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
     const { to, handOff } = action;
     if (action.kind === 'evict') {
-      console.log('Page outside the site still in the web view, replacing the view: ' + address);
+      console.log(
+        'Page outside the site still in the web view, replacing the view: ' +
+          addressForLog(address),
+      );
       this._loadInNewView(controller, to);
     } else {
-      console.log('Page outside the site in the web view, going back: ' + address);
+      console.log('Page outside the site in the web view, going back: ' + addressForLog(address));
       controller.stopLoading();
+      const views = this._newViews;
       controller.canGoBack().then(
         (canGoBack) => {
+          // A new view has replaced the one this step was for: it has nothing to go back from.
+          if (views !== this._newViews) return;
           if (canGoBack) controller.goBack();
           else this._loadInNewView(controller, to);
         },
@@ -291,6 +334,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _loadInNewView(controller: WebViewController, to: string | null): void {
     const url = to ?? this.home?.normal ?? null;
     if (url === null) return;
+    this._newViews += 1;
     controller.loadInNewView(url);
   }
 
@@ -303,7 +347,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   private _onPageFailed(address: string, reason: string): void {
-    console.log('Page could not be loaded: ' + address + ' (' + reason + ')');
+    console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.home, address)) return;
     this.setState(() => {
@@ -334,11 +378,15 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _load(controller: WebViewController, address: WebAddress | string): void {
     const url = typeof address === 'string' ? parseWebAddress(address) : address;
     if (url === null) {
-      console.log('Not loading an address that is not absolute http(s): ' + String(address));
+      console.log(
+        'Not loading an address that is not absolute http(s): ' + addressForLog(String(address)),
+      );
       return;
     }
     this.loadFailure = null;
     this._frameGuard = noteOwnLoad(this._frameGuard, url);
+    // A tab or a notification with a fragment moves the page there: not the person's scroll.
+    this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
     controller.loadRequest(url.normal);
   }
 }
@@ -374,32 +422,39 @@ export function WebNavigationAndroidComponent(
 
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
   const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
+  const onBarFocus = useCallback(() => state.revealTabBar(), [state]);
+  const onBarHeight = useCallback((height: number) => state.setTabBarHeight(height), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, colors, onTap, onRetry)}
+      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus, onBarHeight })}
     </SafeAreaView>
   );
+}
+
+interface ScreenCallbacks {
+  readonly onTap: (address: string) => void;
+  readonly onRetry: () => void;
+  readonly onBarFocus: () => void;
+  readonly onBarHeight: (height: number) => void;
 }
 
 function renderWebview(
   state: _State,
   appData: AppData,
   colors: AppColors,
-  onTap: (address: string) => void,
-  onRetry: () => void,
+  { onTap, onRetry, onBarFocus, onBarHeight }: ScreenCallbacks,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
   const failed = state.loadFailure !== null;
-  const { primary } = colors;
   const progress = (
     <ProgressLayer
       progress={state.progressStore}
-      trackColor={primary.shades[100]}
-      barColor={primary.shades[400]}
-      // Under the splash it is covered; with the tab bar it runs along the bar's top edge.
-      covered={!showTabs}
+      colors={colors}
+      // With the tab bar it runs along the bar's top edge, on the bar's colour, until the bar
+      // slides away; under the splash it is covered.
+      barShown={showTabs ? state.barShownStore : null}
     />
   );
 
@@ -414,7 +469,12 @@ function renderWebview(
       ) : null}
       {showTabs ? (
         <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer shown={state.barShownStore} above={progress}>
+          <BarLayer
+            shown={state.barShownStore}
+            above={progress}
+            onFocus={onBarFocus}
+            onHeight={onBarHeight}
+          >
             <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
           </BarLayer>
         </View>
@@ -435,13 +495,25 @@ function renderWebview(
 interface BarLayerProps {
   readonly shown: Store<boolean>;
   readonly above: ReactElement;
+  readonly onFocus: () => void;
+  readonly onHeight: (height: number) => void;
   readonly children: ReactElement;
 }
 
-/** The tab bar, slid away while the page scrolls down, with the progress bar on its top edge. */
-function BarLayer({ shown, above, children }: BarLayerProps): ReactElement {
+/**
+ * The tab bar, slid away while the person scrolls the page down, with the progress bar on its top
+ * edge. With a screen reader on it never slides away: the tabs stay where the reader can reach
+ * them, however the page is scrolled.
+ */
+function BarLayer({ shown, above, onFocus, onHeight, children }: BarLayerProps): ReactElement {
+  const screenReader = useScreenReader();
   return (
-    <TabBarSlide shown={useStore(shown)} above={above}>
+    <TabBarSlide
+      shown={useStore(shown) || screenReader}
+      above={above}
+      onFocusWithin={onFocus}
+      onBarHeight={onHeight}
+    >
       {children}
     </TabBarSlide>
   );
@@ -449,30 +521,39 @@ function BarLayer({ shown, above, children }: BarLayerProps): ReactElement {
 
 interface ProgressLayerProps {
   readonly progress: Store<number>;
-  readonly trackColor: number;
-  readonly barColor: number;
-  /** Something is drawn over it: screen readers do not reach it. */
-  readonly covered: boolean;
+  readonly colors: AppColors;
+  /**
+   * Whether the tab bar shows, with the progress bar on its top edge; null while the splash
+   * covers the progress bar, which screen readers then do not reach.
+   */
+  readonly barShown: Store<boolean> | null;
 }
+
+const NO_BAR: Store<boolean> = createStore(false);
 
 /** The progress bar while a page loads (progress below 1.0); nothing otherwise. */
 const ProgressLayer = memo(function ProgressLayer({
   progress,
-  trackColor,
-  barColor,
-  covered,
+  colors,
+  barShown,
 }: ProgressLayerProps): ReactElement | null {
   const value = useStore(progress);
+  const onBar = useStore(barShown ?? NO_BAR);
+  const { track, fill } = useMemo(() => progressColors(colors, onBar), [colors, onBar]);
   if (value >= 1.0) return null;
   return (
-    <View pointerEvents="none" {...hiddenFromAccessibility(covered)} testID="progress-layer">
-      <LinearProgressBar value={value} trackColor={trackColor} barColor={barColor} />
+    <View
+      pointerEvents="none"
+      {...hiddenFromAccessibility(barShown === null)}
+      testID="progress-layer"
+    >
+      <LinearProgressBar value={value} trackColor={track} barColor={fill} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: themeColors.surface },
   stack: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

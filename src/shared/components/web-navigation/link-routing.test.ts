@@ -39,7 +39,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A request as the web view sends it; by default a tap on the page itself. */
 function request(url: string, flags: Partial<NavigationRequest> = {}): NavigationRequest {
-  return { url, isForMainFrame: true, hasGesture: true, isDownload: false, ...flags };
+  return {
+    url,
+    isForMainFrame: true,
+    hasGesture: true,
+    isRedirect: false,
+    isDownload: false,
+    ...flags,
+  };
 }
 
 describe('onNavigationRequest', () => {
@@ -218,7 +225,9 @@ describe('launchExternalUrl', () => {
     expect(openBrowser).not.toHaveBeenCalled();
     expect(canOpen).not.toHaveBeenCalled();
     expect(openSystem).not.toHaveBeenCalled();
-    expect(lines).toEqual(['Attempting to launch URL: ' + address, 'Could not launch ' + address]);
+    // A data address is logged as its type and length.
+    const shown = address.startsWith('data:') ? 'data:text/html,… (40 characters)' : address;
+    expect(lines).toEqual(['Attempting to launch URL: ' + shown, 'Could not launch ' + shown]);
   });
 
   test.each<[string, () => void]>([

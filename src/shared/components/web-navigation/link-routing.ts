@@ -10,6 +10,7 @@ import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
 import type { NavigationRequest } from '../../../platform/webview.types';
 import { shouldLaunchExternally } from '../../data/link-rules';
+import { addressForLog } from '../../data/log-text';
 import { parseUri } from '../../data/uri';
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
@@ -44,20 +45,21 @@ const BROWSER_ONLY: LaunchOptions = { systemApp: false };
  */
 export function onNavigationRequest(home: WebAddress | null, request: NavigationRequest): boolean {
   const address = request.url;
-  console.log('Navigation request to: ' + address);
+  const shown = addressForLog(address);
+  console.log('Navigation request to: ' + shown);
   if (!request.isForMainFrame) {
-    console.log('Refused for a frame inside the page, nothing launched: ' + address);
+    console.log('Refused for a frame inside the page, nothing launched: ' + shown);
     return false;
   }
   const target = parseWebAddress(address) ?? address;
   if (shouldLaunchExternally(home, target)) {
-    if (request.isDownload) console.log('Download from outside the site, not saved: ' + address);
-    console.log('Launching externally: ' + address);
+    if (request.isDownload) console.log('Download from outside the site, not saved: ' + shown);
+    console.log('Launching externally: ' + shown);
     // Never rejects: every failure ends in a log line.
     void launchExternalUrl(target, { systemApp: request.hasGesture && !request.isDownload });
     return false;
   }
-  console.log('Navigating internally: ' + address);
+  console.log('Navigating internally: ' + shown);
   return true;
 }
 
@@ -69,10 +71,10 @@ async function launch(address: WebAddress | string, options: LaunchOptions): Pro
   }
   if (typeof address !== 'string') return false;
   // Mail, phone, message and map addresses are read by their own grammar (RFC 3986).
-  const scheme = parseUri(address).scheme ?? '';
+  const scheme = parseUri(address).scheme;
   if (SYSTEM_SCHEMES.has(scheme)) {
     if (!options.systemApp) {
-      console.log('Not opening an app without a tap on the page: ' + address);
+      console.log('Not opening an app without a tap on the page: ' + addressForLog(address));
       return false;
     }
     if (!(await canOpenExternally(address))) return false;
@@ -85,20 +87,20 @@ async function launch(address: WebAddress | string, options: LaunchOptions): Pro
 /**
  * Opens an address outside the web view: an http(s) address in the in-app browser view, in the
  * form a browser loads; mail, phone, message and map addresses in the system's app for them when
- * `options` allow it. Any other address, and every failure, ends in the line
- * "Could not launch ". Never rejects.
+ * `options` allow it. Any other
+ * address, and every failure, ends in the line "Could not launch ". Never rejects.
  */
 export async function launchExternalUrl(
   address: WebAddress | string,
   options: LaunchOptions = BROWSER_ONLY,
 ): Promise<void> {
   // Written before the first wait, so before the navigation request is answered.
-  console.log('Attempting to launch URL: ' + String(address));
+  console.log('Attempting to launch URL: ' + addressForLog(String(address)));
   let launched = false;
   try {
     launched = await launch(address, options);
   } catch {
     launched = false;
   }
-  if (!launched) console.log('Could not launch ' + address);
+  if (!launched) console.log('Could not launch ' + addressForLog(String(address)));
 }
