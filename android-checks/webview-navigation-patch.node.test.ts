@@ -3,7 +3,9 @@
 // Downloads folder. patches/ changes that, and `npm install` applies it (postinstall). This reads
 // the installed Java and Kotlin sources, which Gradle compiles; the JavaScript side is tested with
 // events of the same shape in src/platform/webview.test.tsx and the web screen's tests.
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const LIBRARY = path.dirname(require.resolve('react-native-webview/package.json'));
@@ -33,31 +35,35 @@ test('a frame inside the page is answered in Java and never reaches the rule', (
     'if ("http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme)) { return false; }',
   );
   expect(body.indexOf('return true;', frameCheck)).toBeLessThan(
-    body.indexOf('this.shouldOverrideUrlLoading(view, url, true, hasGesture)'),
+    body.indexOf('this.shouldOverrideUrlLoading(view, url, true, hasGesture, isRedirect)'),
   );
-  // The gesture is read only where Android has it.
+  // The gesture and the redirect mark are read only where Android has them.
   expect(body).toContain(
-    'final boolean hasGesture = Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && request.hasGesture();',
+    'final boolean isModern = Build.VERSION.SDK_INT >= Build.VERSION_CODES.N; ' +
+      'final boolean hasGesture = isModern && request.hasGesture(); ' +
+      'final boolean isRedirect = isModern && request.isRedirect();',
   );
 });
 
-test('the event for the rule carries the frame and gesture flags on both of its paths', () => {
+test('the event for the rule carries the frame, gesture and redirect flags on both of its paths', () => {
   const event = methodBody(CLIENT, 'protected WritableMap createNavigationRequestEvent(');
-  for (const key of ['isForMainFrame', 'hasGesture', 'isDownload']) {
+  for (const key of ['isForMainFrame', 'hasGesture', 'isRedirect', 'isDownload']) {
     expect(event).toContain(`event.putBoolean("${key}", `);
   }
   const core = methodBody(
     CLIENT,
-    'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture) {',
+    'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture, boolean isRedirect) {',
   );
   expect(
-    core.match(/createNavigationRequestEvent\(view, url, isForMainFrame, hasGesture\)/g),
+    core.match(
+      /createNavigationRequestEvent\(view, url, isForMainFrame, hasGesture, isRedirect\)/g,
+    ),
   ).toHaveLength(2);
   expect(core).not.toContain('createWebViewEvent(');
   // Without the request object nothing is known of a tap.
   expect(
     methodBody(CLIENT, 'public boolean shouldOverrideUrlLoading(WebView view, String url) {'),
-  ).toContain('return shouldOverrideUrlLoading(view, url, true, false);');
+  ).toContain('return shouldOverrideUrlLoading(view, url, true, false, false);');
 });
 
 test('a download is saved only when the rule answers navigate in time', () => {
@@ -88,4 +94,26 @@ test('a new window says whether a tap opened it', () => {
   );
   expect(body).toContain('event.putBoolean("hasGesture", isUserGesture);');
   expect(body).toContain('event.putBoolean("isForMainFrame", true);');
+});
+
+test('the patched Java sources parse', () => {
+  // Gradle cannot run here; javac's parser at least reads every changed file as Java. The
+  // Android and React Native classes they use are not on this machine, so it stops after parsing.
+  const files = ['RNCWebViewClient.java', 'RNCWebChromeClient.java'].map((file) =>
+    path.join(SOURCES, file),
+  );
+  const out = mkdtempSync(path.join(tmpdir(), 'javac-'));
+  try {
+    const result = spawnSync(
+      'javac',
+      ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE', '-d', out, ...files],
+      { encoding: 'utf8' },
+    );
+    if (result.error)
+      throw new Error(`javac (a JDK) is needed for this check: ${result.error.message}`);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });

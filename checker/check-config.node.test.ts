@@ -11,15 +11,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { requiredConfig } from '../test/fakes/config-document';
-import type { CheckOutput } from './check-config';
+import type { CheckOutput } from './config-report';
 
 const ROOT = path.join(__dirname, '..');
-const BIN = path.join(ROOT, 'bin', 'sitewrap-check.js');
+const BIN = path.join(ROOT, 'bin', 'sitewrap-check-config.js');
 const MIB = 1024 * 1024;
+/** The smallest icon the app draws: an SVG root with a size. */
+const ICON = Buffer.from('<svg viewBox="0 0 1 1"/>').toString('base64');
 
 const documentOf = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   bottomNavbar: [
-    { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: 'PHN2Zy8+' } },
+    { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: ICON } },
     { label: 'Café', url: 'https://shop.example/cafe' },
   ],
   ...requiredConfig({
@@ -432,7 +434,7 @@ test('downloads with the app rules: status 200, redirects followed, decoded by c
 
 test.each([
   ['no arguments', 'noArguments', 'give a file or an address'],
-  ['an unknown option', 'unknownOption', 'sitewrap-check: unknown option --nope\n'],
+  ['an unknown option', 'unknownOption', 'check-config: unknown option --nope\n'],
   ['a value given to a switch', 'switchWithValue', 'unknown option --json=1\n'],
   ['short options run together', 'shortsTogether', 'unknown option -hj\n'],
   ['two documents', 'twoDocuments', 'give only one file or address'],
@@ -442,13 +444,13 @@ test.each([
   expect(code).toBe(64);
   expect(stdout).toBe('');
   expect(stderr).toContain(message);
-  expect(stderr).toContain('Usage: sitewrap-check');
+  expect(stderr).toContain('Usage: npx sitewrap-check-config');
 });
 
 test('--help or -h prints the usage text and exits 0, whatever follows it', () => {
   const { code, stdout, stderr } = runs.help!;
   expect(code).toBe(0);
-  expect(stdout).toMatch(/^Usage: sitewrap-check /);
+  expect(stdout).toMatch(/^Usage: npx sitewrap-check-config /);
   expect(stderr).toBe('');
 });
 

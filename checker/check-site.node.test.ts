@@ -18,7 +18,7 @@ import type { SiteCheckOutput } from './check-site';
 const ROOT = path.join(__dirname, '..');
 const TSX = require.resolve('tsx/cli');
 const SCRIPT = path.join(__dirname, 'check-site.ts');
-const CHECK_CONFIG = path.join(__dirname, '..', 'bin', 'sitewrap-check.js');
+const CHECK_CONFIG = path.join(__dirname, '..', 'bin', 'sitewrap-check-config.js');
 const PACKAGE = 'com.acme.shop';
 const CERT = 'AB:'.repeat(31) + 'CD';
 const OTHER_CERT = '12:'.repeat(31) + '34';
@@ -80,12 +80,29 @@ function siteHandler(): RequestListener {
     else if (at.startsWith('/chain/')) {
       res.writeHead(302, { Location: `/chain/${Number(at.slice('/chain/'.length)) + 1}` }).end();
     } else if (at === '/huge') res.writeHead(200, html).end(' '.repeat(5 * 1024 * 1024 + 1));
+    else if (at === '/deep') res.writeHead(200, html).end('<div>'.repeat(100_000));
+    else if (at.startsWith('/drip/')) drip(req, res);
+    else if (at === '/twice') res.writeHead(200, html).end(page('', '<a href="/shop">Shop</a>'));
     else if (at === '/.well-known/assetlinks.json') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(assetLinksDocument(PACKAGE, [CERT])));
     } else res.writeHead(404).end();
   };
 }
+
+/** A page that never ends: a byte every 100 ms, for a minute at most or until the client leaves. */
+const drip: RequestListener = (req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/html' });
+  res.write('<!doctype html><p>');
+  let left = 600;
+  const timer = setInterval(() => {
+    left -= 1;
+    if (left === 0) clearInterval(timer);
+    res.write(left === 0 ? '</p>' : '.');
+    if (left === 0) res.end();
+  }, 100);
+  req.socket.on('close', () => clearInterval(timer));
+};
 
 function assetLinksHandler(kind: keyof typeof hosts): RequestListener {
   const json = { 'Content-Type': 'application/json' };
@@ -183,6 +200,11 @@ const CASES: Record<string, () => [string[], Record<string, string>?]> = {
       CERT,
     ],
   ],
+  chainJson: () => [['--json', file('chain.json')]],
+  // Home and seven tabs, as many as the app shows, each a page that never ends.
+  drip: () => [['--json', '--budget', '3', file('drip.json')]],
+  deep: () => [['--budget', '30', file('deep.json')]],
+  homeTab: () => [['--json', file('home-tab.json')]],
   oauth: () => [['--json', file('oauth.json')]],
   invalid: () => [[file('invalid.json')]],
   invalidJson: () => [['--json', file('invalid.json')]],
@@ -195,6 +217,7 @@ const CASES: Record<string, () => [string[], Record<string, string>?]> = {
   portOffLoopback: () => [[file('good.json'), '--link-host', 'shop.example:8443']],
   badFingerprint: () => [[file('good.json'), '--fingerprint', 'AB:CD']],
   unknownOption: () => [[file('good.json'), '--follow']],
+  badBudget: () => [[file('good.json'), '--budget', '0.5']],
   noSource: () => [['--strict']],
   plainHttpDocument: () => [['http://shop.example/config.json']],
 };
@@ -261,9 +284,34 @@ beforeAll(async () => {
         ['Loop', `${site}/loop`],
         ['Secure', `${secure}/down`],
         ['Huge', `${site}/huge`],
+        // Beyond the seven tabs the app shows: never visited.
+        ['Eighth', `${site}/never`],
+      ]),
+    ),
+    writeFile(
+      file('chain.json'),
+      documentOf(`${site}/`, [
         // Plain http off loopback; the name never resolves.
         ['Plain', 'http://shop.invalid/'],
         ['Chain', `${site}/chain/0`],
+      ]),
+    ),
+    writeFile(
+      file('drip.json'),
+      documentOf(
+        `${site}/drip/home`,
+        Array.from({ length: 7 }, (_, i): [string, string] => [
+          `Drip ${i + 1}`,
+          `${site}/drip/${i}`,
+        ]),
+      ),
+    ),
+    writeFile(file('deep.json'), documentOf(`${site}/deep`, [])),
+    writeFile(
+      file('home-tab.json'),
+      documentOf(`${site}/twice`, [
+        ['Home', `${site}/twice`],
+        ['Shop', `${site}/shop`],
       ]),
     ),
     writeFile(file('oauth.json'), documentOf(`${site}/oauth/`, [], { hasOAuthSignin: true })),
@@ -297,8 +345,8 @@ afterAll(async () => {
 const json = (name: string): SiteCheckOutput => JSON.parse(runs[name]!.stdout) as SiteCheckOutput;
 
 test('a site that works passes --strict, visited with an Android web view user agent', () => {
-  const { code, stdout, stderr } = runs.good!;
-  expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+  const { code, stdout } = runs.good!;
+  expect(code).toBe(0);
   expect(stdout).toContain('good.json: valid, no warnings');
   expect(stdout).toMatch(/^home http:\/\/127\.0\.0\.1:\d+\/\n {2}status +200 text\/html/m);
   // One link to the other host, one opening a new window; the search form stays on the site.
@@ -313,24 +361,16 @@ test('a site that works passes --strict, visited with an Android web view user a
   for (const visit of visits) expect(visit.agent).toMatch(ANDROID_AGENT);
 });
 
-test('a terminal gets a progress line per page and link host on stderr; a pipe gets none', async () => {
-  expect(runs.good!.stderr).toBe('');
-  // script(1) gives the command a terminal; stdout goes to /dev/null, so only stderr is seen.
-  const command = [process.execPath, TSX, SCRIPT, file('good.json'), ...linkHostArgs('good')];
-  const terminal = await new Promise<string>((resolve, reject) => {
-    execFile(
-      'script',
-      ['-qec', `${command.join(' ')} >/dev/null`, '/dev/null'],
-      { env: runEnv() },
-      (error, stdout) => (error ? reject(error) : resolve(stdout)),
-    );
-  });
-  expect(terminal.split(/\r?\n/).filter((line) => line !== '')).toEqual([
-    `check-site: home ${site}/ (1 of 3)`,
-    `check-site: tab 1 "Shop" ${site}/shop (2 of 3)`,
-    `check-site: tab 2 "Moved" ${site}/moved (3 of 3)`,
-    `check-site: link host ${hosts.good}`,
+test('progress goes to stderr, a line per page and link host, and --json stays one object', () => {
+  expect(runs.good!.stderr.split('\n')).toEqual([
+    `checking 1 of 4: ${site}/`,
+    `checking 2 of 4: ${site}/shop`,
+    `checking 3 of 4: ${site}/moved`,
+    `checking 4 of 4: http://${hosts.good}/.well-known/assetlinks.json`,
+    '',
   ]);
+  expect(runs.oauth!.stderr).toBe(`checking 1 of 1: ${site}/oauth/\n`);
+  expect(json('oauth').result).toBe('ok');
 });
 
 test('the user agent is "random" when the document sets hasOAuthSignin', () => {
@@ -358,7 +398,9 @@ test('each fault of the site is reported on its page, saying what the app will d
   finding('redirect-loop', 'tab 5 "Loop"', `${site}/loop`, /loop/);
   finding('redirect-downgrade', 'tab 6 "Secure"', `${site}/shop`, /https to plain http/);
   finding('unreadable', 'tab 7 "Huge"', `${site}/huge`, /too-large.*5 MiB/);
-  finding('plain-http', 'tab 8 "Plain"', 'http://shop.invalid/', /refuses unencrypted pages/);
+  // The app shows seven tabs: the eighth is never loaded, and so never visited.
+  expect(stdout).not.toMatch(/^tab 8 /m);
+  expect(requests.some((r) => r.path === '/never')).toBe(false);
   // Values from the site never reach the terminal raw.
   expect(stdout).not.toContain('\u001b');
   // The app hands the other host to the in-app browser: the checker does not follow there.
@@ -399,11 +441,13 @@ test('--json prints one object with every page and link host, and --strict exits
     'fingerprints',
     'pages',
     'linkHosts',
+    'budgetMs',
+    'elapsedMs',
   ]);
   expect(output).toMatchObject({ result: 'warnings', exitCode: 2, androidPackage: PACKAGE });
-  // The document's own check, as check-config gives it: the tab on another host is warned of.
+  // The document's own check, as check-config gives it: the tab the app does not show.
   expect(output.document.warnings).toEqual(
-    expect.arrayContaining([expect.objectContaining({ code: 'tab-outside-home' })]),
+    expect.arrayContaining([expect.objectContaining({ code: 'too-many-tabs' })]),
   );
   expect(output.pages.map((p) => [p.about, p.warnings.map((w) => w.code)])).toEqual([
     ['home', []],
@@ -414,16 +458,21 @@ test('--json prints one object with every page and link host, and --strict exits
     ['tab 5 "Loop"', ['redirect-loop']],
     ['tab 6 "Secure"', ['redirect-downgrade']],
     ['tab 7 "Huge"', ['unreadable']],
-    ['tab 8 "Plain"', ['plain-http', 'unreadable']],
-    ['tab 9 "Chain"', ['too-many-redirects']],
   ]);
   expect(output.pages[0]!.html).toMatchObject({ deviceWidth: true, outsideLinks: 1 });
   expect(output.pages[5]!.redirects).toEqual([
     { from: `${site}/loop`, status: 302, to: `${site}/loop-back` },
     { from: `${site}/loop-back`, status: 307, to: `${site}/loop` },
   ]);
+  const chain = json('chainJson');
+  expect(chain.pages.map((p) => [p.about, p.warnings.map((w) => w.code)])).toEqual([
+    ['home', []],
+    ['tab 1 "Plain"', ['plain-http', 'unreadable']],
+    ['tab 2 "Chain"', ['too-many-redirects']],
+  ]);
+  expect(chain.pages[1]!.warnings[0]!.message).toMatch(/refuses unencrypted pages/);
   // Ten redirects are followed; the eleventh is not.
-  expect(output.pages[9]!.redirects.map((r) => r.to)).toEqual(
+  expect(chain.pages[2]!.redirects.map((r) => r.to)).toEqual(
     Array.from({ length: 11 }, (_, i) => `${site}/chain/${i + 1}`),
   );
   expect(requests.some((r) => r.path === '/chain/11')).toBe(false);
@@ -443,6 +492,44 @@ test("without --link-host, the build's SITEWRAP_LINK_HOSTS are read, over https"
     url: 'https://shop.invalid/.well-known/assetlinks.json',
     warnings: [expect.objectContaining({ code: 'assetlinks-unreadable', about: 'shop.invalid' })],
   });
+});
+
+test('eight pages that never end: the run ends within the budget it reports, with a report', () => {
+  const { code, stdout } = runs.drip!;
+  const output = JSON.parse(stdout) as SiteCheckOutput;
+  expect(code).toBe(3);
+  expect(output).toMatchObject({ result: 'unreadable', budgetMs: 3000 });
+  expect(output.elapsedMs).toBeLessThanOrEqual(output.budgetMs);
+  expect(output.pages).toHaveLength(8);
+  // Each page had its share of the budget: none of them came to an end.
+  for (const visited of output.pages) {
+    expect(visited.warnings.map((w) => w.code)).toEqual([
+      visited.visited ? 'unreadable' : 'time-budget',
+    ]);
+  }
+  expect(output.pages[0]!.readFailure?.kind).toBe('timeout');
+});
+
+test('a page of 100,000 nested elements is read up to the depth the web view nests, and says so', () => {
+  const { code, stdout } = runs.deep!;
+  expect(code).toBe(0);
+  expect(stdout).toContain(`warning [html-limit] home ${JSON.stringify(`${site}/deep`)}`);
+  expect(stdout).toMatch(/its elements nest deeper than 512: it was read up to character \d+/);
+  const [, used, budget] = /Checked in ([\d.]+) s of its ([\d.]+) s budget\./.exec(stdout)!;
+  expect(Number(used)).toBeLessThanOrEqual(Number(budget));
+  expect(Number(budget)).toBe(30);
+});
+
+test('a tab on the home page is visited once, with the home page, and warned about once', () => {
+  const output = json('homeTab');
+  expect(requests.filter((r) => r.path === '/twice')).toHaveLength(1);
+  const codes = (p: SiteCheckOutput['pages'][number]) => p.warnings.map((w) => w.code);
+  expect(output.pages.map((p) => [p.about, p.visited, p.sameAs, codes(p)])).toEqual([
+    ['home', true, null, ['no-viewport']],
+    ['tab 1 "Home"', false, 'home', []],
+    // Its search form submits outside the home path /twice.
+    ['tab 2 "Shop"', true, null, ['form-outside']],
+  ]);
 });
 
 test('an invalid document stops with exactly what check-config says, and exit code 1', () => {
@@ -474,7 +561,12 @@ test.each([
   ['an invalid SITEWRAP_LINK_HOSTS', 'badBuildHosts', 'SITEWRAP_LINK_HOSTS: "shop"'],
   ['a port off loopback', 'portOffLoopback', 'without a port'],
   ['a malformed fingerprint', 'badFingerprint', 'is not a SHA-256 certificate fingerprint'],
-  ['an unknown option', 'unknownOption', "Unknown option '--follow'"],
+  ['an unknown option', 'unknownOption', 'check-site: unknown option --follow\n'],
+  [
+    'a budget under a second',
+    'badBudget',
+    '--budget "0.5": give a number of seconds from 1 to 3600',
+  ],
   ['no document', 'noSource', 'give a file or an address'],
   ['a plain http document off loopback', 'plainHttpDocument', 'only https addresses'],
 ])('%s is a usage error: 64', (_name, key, message) => {

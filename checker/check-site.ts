@@ -1,9 +1,8 @@
 // The publisher's site checker: `npm run check-site -- <file-or-address> [--link-host <host>]...
-// [--fingerprint <SHA-256>]... [--json] [--strict]`. It checks the configuration document as
-// check-config does, then visits the home page and every tab as the app's web view would, and
-// reads each link host's Digital Asset Links. Exit codes are listed in USAGE.
-
-import { parseArgs } from 'node:util';
+// [--fingerprint <SHA-256>]... [--budget <seconds>] [--json] [--strict]`. It checks the
+// configuration document as check-config does, then visits the home page and every tab the app
+// shows as the app's web view would, and reads each link host's Digital Asset Links, all within
+// one time budget. Exit codes are listed in USAGE.
 
 import { readAppLinkValues } from '../plugins/build-values';
 import {
@@ -13,7 +12,8 @@ import {
   parseFingerprint,
 } from '../scripts/assetlinks';
 import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
-import { isLoadableAddress } from '../src/shared/data/link-rules';
+import { isLoadableAddress, normalizeAddress } from '../src/shared/data/link-rules';
+import { drawnTabs } from '../src/shared/data/tab-bar-limit';
 import {
   bodyText,
   charsetOf,
@@ -23,21 +23,19 @@ import {
   type AssetLinksProblem,
   type LinkHost,
 } from './asset-links';
+import { EXIT, main, onePositional, UsageError, type Command } from './command-line';
 import {
   downloadAddress,
-  EXIT,
   formatText,
-  givenToNpm,
   outputFor,
-  readFailureText,
   readSource,
+  reportOrReadFailure,
   table,
-  UsageError,
   type CheckOutput,
   type ReadFailure,
-} from './check-config';
-import { readPageHtml, type PageHtml } from './page-html';
-import { printable, printableJson } from './printable';
+} from './config-report';
+import { readPageHtml, type HtmlLimit, type PageHtml } from './page-html';
+import { printable } from './printable';
 import {
   ANDROID_WEB_VIEW_USER_AGENT,
   PAGE_MAX_BYTES,
@@ -48,12 +46,17 @@ import {
   type Redirect,
 } from './site-visit';
 
+/** The run's time budget when --budget is not given, in seconds. */
+export const DEFAULT_BUDGET_S = 120;
+
 const USAGE = `Usage: npm run check-site -- <file-or-address> [--link-host <host>]...
-         [--fingerprint <SHA-256>]... [--json] [--strict]
+         [--fingerprint <SHA-256>]... [--budget <seconds>] [--json] [--json-out <file>]
+         [--strict]
+       npx sitewrap-check-site <file-or-address> ...
 
 Checks the configuration document as check-config does, then the site as the app meets it:
-the home page and every tab, visited as the app's web view visits them, and the Digital Asset
-Links of every link host.
+the home page and every tab the app shows, visited as the app's web view visits them, and the
+Digital Asset Links of every link host. Progress goes to stderr.
 
   <file-or-address>       the configuration document: a file, or an https address (http only
                           for 127.0.0.1 and localhost)
@@ -62,7 +65,10 @@ Links of every link host.
                           be, are read over http, for testing
   --fingerprint <SHA-256> a certificate the app is signed with; repeat for each. Every link
                           host's assetlinks.json must name it
+  --budget <seconds>      the time for the whole run (default ${DEFAULT_BUDGET_S}); each page and
+                          link host gets a share of what is left, ${PAGE_TIMEOUT_MS / 1000} s at most
   --json                  print one JSON object instead of text
+  --json-out <file>       also write that JSON object to a file
   --strict                exit with 2 when there are warnings
   --help                  show this text
 
@@ -90,6 +96,10 @@ export type SiteWarningCode =
   | 'unreadable'
   /** A page without a viewport of width=device-width. */
   | 'no-viewport'
+  /** A page whose HTML was read only up to a bound (its length, or its depth of nesting). */
+  | 'html-limit'
+  /** A page or link host left unchecked: the run's time budget was used up before it. */
+  | 'time-budget'
   /** A form that submits to an address the link rule sends outside. */
   | 'form-outside'
   /** A link host whose assetlinks.json does not verify the app, for the reason named. */
@@ -114,8 +124,13 @@ export interface SiteWarning {
 export interface PageReport {
   readonly about: string;
   readonly url: string;
-  /** False for an address the app never loads (not absolute http(s)). */
+  /**
+   * False for an address the app never loads (not absolute http(s)), for one of a page already
+   * visited (`sameAs`), and for one the time budget did not reach.
+   */
   readonly visited: boolean;
+  /** The page of the same address, visited before this one, whose findings are this one's too. */
+  readonly sameAs: string | null;
   readonly redirects: readonly Redirect[];
   /** The page's own address and answer, when the visit reached one. */
   readonly finalUrl: string | null;
@@ -149,73 +164,37 @@ export interface SiteCheckOutput {
   readonly fingerprints: readonly string[];
   readonly pages: readonly PageReport[];
   readonly linkHosts: readonly LinkHostReport[];
+  /** The time the run had, and the time it took, document included. */
+  readonly budgetMs: number;
+  readonly elapsedMs: number;
 }
 
-interface Options {
+/** What to check, as the command line gives it. */
+export interface SiteCheckOptions {
   readonly source: string;
-  readonly linkHosts: readonly LinkHost[] | null;
   readonly fingerprints: readonly string[];
-  readonly json: boolean;
   readonly strict: boolean;
+  /** The time for the whole run (DEFAULT_BUDGET_S when not given)... */
+  readonly budgetMs?: number;
+  /** ...counted from this time (Date.now()), before the document was read. */
+  readonly startedAt?: number;
 }
 
-const SCRIPT = 'check-site';
+const OPTIONS = {
+  'link-host': { type: 'string', placeholder: 'host', multiple: true },
+  fingerprint: { type: 'string', placeholder: 'SHA-256', multiple: true },
+  budget: { type: 'string', placeholder: 'seconds' },
+  strict: { type: 'boolean' },
+} as const;
 
-function options(args: readonly string[], env: NodeJS.ProcessEnv): Options | 'help' {
-  // `npm run check-site file --link-host h`, without "--", makes npm take --link-host for a
-  // switch of its own and pass h on as a word, so the command never sees which option it was.
-  const takenByNpm = ['link-host', 'fingerprint'].filter((name) => givenToNpm(env, name, SCRIPT));
-  if (takenByNpm.length > 0) {
-    throw new UsageError(
-      `npm took ${takenByNpm.map((name) => `--${name}`).join(' and ')} for itself: ` +
-        'put -- before the options (npm run check-site -- <file-or-address> --link-host ...)',
-    );
+/** --budget in milliseconds: whole or decimal seconds, 1 to 3600. */
+function budgetOption(text: string | null): number {
+  if (text === null) return DEFAULT_BUDGET_S * 1000;
+  const seconds = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(seconds >= 1 && seconds <= 3600)) {
+    throw new UsageError(`--budget "${text}": give a number of seconds from 1 to 3600`);
   }
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...args],
-      allowPositionals: true,
-      options: {
-        'link-host': { type: 'string', multiple: true },
-        fingerprint: { type: 'string', multiple: true },
-        json: { type: 'boolean' },
-        strict: { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    });
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
-  const { values, positionals } = parsed;
-  if (values.help === true) return 'help';
-  if (positionals.length !== 1) {
-    throw new UsageError(
-      positionals.length === 0 ? 'give a file or an address' : 'give only one file or address',
-    );
-  }
-  const linkHosts = values['link-host']?.map((text) => {
-    const host = linkHostOf(text);
-    if ('problem' in host) throw new UsageError(`--link-host "${text}": ${host.problem}`);
-    return host;
-  });
-  const fingerprints = (values.fingerprint ?? []).map((text) => {
-    const fingerprint = parseFingerprint(text);
-    if (fingerprint === null) {
-      throw new UsageError(
-        `--fingerprint "${text}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`,
-      );
-    }
-    return fingerprint;
-  });
-  return {
-    source: positionals[0]!,
-    linkHosts: linkHosts === undefined ? null : unique(linkHosts),
-    fingerprints: [...new Set(fingerprints)],
-    // npm keeps these two as switches of its own too, and passes them on only in its environment.
-    json: values.json === true || givenToNpm(env, 'json', SCRIPT),
-    strict: values.strict === true || givenToNpm(env, 'strict', SCRIPT),
-  };
+  return Math.round(seconds * 1000);
 }
 
 function unique(hosts: readonly LinkHost[]): LinkHost[] {
@@ -285,6 +264,7 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
       const type = mediaTypeOf(contentType ?? undefined);
       if (type !== null && type !== 'text/html' && type !== 'application/xhtml+xml') break;
       html = readPageHtml(htmlText(end.body, contentType), end.url, homeUrl);
+      if (html.limit !== null) warn('html-limit', end.url, htmlLimitText(html.limit));
       if (!html.deviceWidth) {
         warn(
           'no-viewport',
@@ -344,7 +324,26 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
       warn('unreadable', url, `could not be read (${end.failure}): ${end.message}`);
       break;
   }
-  return { about, url, visited: true, redirects, ...page, readFailure, html, warnings };
+  return {
+    about,
+    url,
+    visited: true,
+    sameAs: null,
+    redirects,
+    ...page,
+    readFailure,
+    html,
+    warnings,
+  };
+}
+
+function htmlLimitText(limit: HtmlLimit): string {
+  const unread = 'links and forms after that point are not checked';
+  return limit.kind === 'length'
+    ? `its HTML is longer than ${limit.limit} characters: only the first ${limit.limit} were read, and ${unread}`
+    : `its elements nest deeper than ${limit.limit}: it was read up to character ${limit.at}, ` +
+        `where the first element that deep starts, and ${unread} (the web view itself stops ` +
+        `nesting at ${limit.limit})`;
 }
 
 /** The page's text by its charset (UTF-8 when none is named); only markup matters here. */
@@ -358,17 +357,23 @@ function htmlText(body: Uint8Array, contentType: string | null): string {
   return decoder.decode(body);
 }
 
-const unvisited = (about: string, url: string): PageReport => ({
+const unvisited = (
+  about: string,
+  url: string,
+  sameAs: string | null = null,
+  warnings: readonly SiteWarning[] = [],
+): PageReport => ({
   about,
   url,
   visited: false,
+  sameAs,
   redirects: [],
   finalUrl: null,
   status: null,
   contentType: null,
   readFailure: null,
   html: null,
-  warnings: [],
+  warnings,
 });
 
 function assetLinksFix(url: string, fingerprints: readonly string[]): string {
@@ -408,6 +413,7 @@ async function checkLinkHost(
   { host, url }: LinkHost,
   packageName: string,
   fingerprints: readonly string[],
+  timeoutMs: number,
 ): Promise<LinkHostReport> {
   const warnings: SiteWarning[] = [];
   const report = { host, url, status: null, contentType: null, statements: null };
@@ -425,7 +431,7 @@ async function checkLinkHost(
   try {
     // Android reads the file without following redirects.
     response = await httpGet(url, {
-      timeoutMs: PAGE_TIMEOUT_MS,
+      timeoutMs,
       maxBodyBytes: PAGE_MAX_BYTES,
       followRedirects: false,
     });
@@ -467,8 +473,41 @@ async function checkLinkHost(
   return { ...answered, statements: reading.statements, warnings };
 }
 
-function progress(line: string): void {
-  if (process.stderr.isTTY) process.stderr.write(`${printable(line)}\n`);
+/**
+ * The run's clock. Each visit gets an equal share of the time left for the visits still to come
+ * (the page limit at most); a little is kept back for the report, so the run ends within its
+ * budget.
+ */
+class Budget {
+  private readonly _end: number;
+
+  constructor(
+    readonly budgetMs: number,
+    private readonly _start = Date.now(),
+  ) {
+    this._end = _start + budgetMs - Math.min(1000, budgetMs / 10);
+  }
+
+  /** The time for the next visit of `left` still to come, or 0 when none is left. */
+  share(left: number): number {
+    const remaining = this._end - Date.now();
+    return remaining < 50 ? 0 : Math.floor(Math.min(PAGE_TIMEOUT_MS, remaining / left));
+  }
+
+  elapsed(): number {
+    return Date.now() - this._start;
+  }
+}
+
+function budgetWarning(about: string, value: string, budgetMs: number): SiteWarning {
+  return {
+    code: 'time-budget',
+    about,
+    value,
+    message:
+      `not checked: the run's time budget of ${budgetMs / 1000} s was used up before it ` +
+      '(give more with --budget)',
+  };
 }
 
 function warningCount(output: SiteCheckOutput): number {
@@ -478,13 +517,19 @@ function warningCount(output: SiteCheckOutput): number {
   );
 }
 
-async function checkSite(
-  opts: Options,
-  address: string | null,
+/**
+ * Checks the document and then the site it names as the app meets it. `document` is the
+ * document's own report (config-report.ts's outputFor); `androidPackage` and `linkHosts` are the
+ * build's.
+ */
+export async function checkSite(
+  opts: SiteCheckOptions,
+  document: CheckOutput,
   linkHosts: readonly LinkHost[],
   androidPackage: string,
+  progress: (line: string) => void = () => {},
 ): Promise<SiteCheckOutput> {
-  const document = outputFor(opts.source, await readSource(opts.source, address), opts.strict);
+  const budget = new Budget(opts.budgetMs ?? DEFAULT_BUDGET_S * 1000, opts.startedAt);
   const output = (
     result: SiteCheckOutput['result'],
     exitCode: number,
@@ -499,6 +544,8 @@ async function checkSite(
     fingerprints: opts.fingerprints,
     pages: visits.pages,
     linkHosts: visits.linkHosts,
+    budgetMs: budget.budgetMs,
+    elapsedMs: budget.elapsed(),
   });
   if (document.summary === null) {
     const none = { userAgent: null, pages: [], linkHosts: [] };
@@ -509,23 +556,53 @@ async function checkSite(
 
   const { url: homeUrl, tabs, hasOAuthSignin } = document.summary;
   const userAgent = hasOAuthSignin ? 'random' : ANDROID_WEB_VIEW_USER_AGENT;
+  // The tabs the app draws; check-config's too-many-tabs names the others.
   const targets = [
     { about: 'home', url: homeUrl },
-    ...tabs.map((tab, i) => ({ about: `tab ${i + 1} ${JSON.stringify(tab.label)}`, url: tab.url })),
+    ...drawnTabs(tabs).drawn.map((tab, i) => ({
+      about: `tab ${i + 1} ${JSON.stringify(tab.label)}`,
+      url: tab.url,
+    })),
   ];
+  // Each address is visited once: a tab on the home page shares the home page's visit.
+  const firstAt = new Map<string, string>();
+  const plan = targets.map((target) => {
+    const normal = isLoadableAddress(target.url) ? normalizeAddress(target.url) : null;
+    const sameAs = normal === null ? null : (firstAt.get(normal) ?? null);
+    if (normal !== null && sameAs === null) firstAt.set(normal, target.about);
+    return { ...target, visit: normal !== null && sameAs === null, sameAs };
+  });
+  const total = plan.filter((target) => target.visit).length + linkHosts.length;
+  let done = 0;
+
   const pages: PageReport[] = [];
-  for (const [i, { about, url }] of targets.entries()) {
-    if (!isLoadableAddress(url)) {
-      pages.push(unvisited(about, url));
+  for (const { about, url, visit, sameAs } of plan) {
+    if (!visit) {
+      pages.push(unvisited(about, url, sameAs));
       continue;
     }
-    progress(`check-site: ${about} ${url} (${i + 1} of ${targets.length})`);
-    pages.push(pageReport(about, url, await visitPage(url, { homeUrl, userAgent }), homeUrl));
+    const timeoutMs = budget.share(total - done);
+    done += 1;
+    if (timeoutMs === 0) {
+      pages.push(unvisited(about, url, null, [budgetWarning(about, url, budget.budgetMs)]));
+      continue;
+    }
+    progress(`checking ${done} of ${total}: ${url}`);
+    const visited = await visitPage(url, { homeUrl, userAgent, timeoutMs });
+    pages.push(pageReport(about, url, visited, homeUrl));
   }
   const hostReports: LinkHostReport[] = [];
   for (const host of linkHosts) {
-    progress(`check-site: link host ${host.host}`);
-    hostReports.push(await checkLinkHost(host, androidPackage, opts.fingerprints));
+    const timeoutMs = budget.share(total - done);
+    done += 1;
+    if (timeoutMs === 0) {
+      const report = { host: host.host, url: host.url, status: null, contentType: null };
+      const warnings = [budgetWarning(host.host, host.url, budget.budgetMs)];
+      hostReports.push({ ...report, statements: null, warnings });
+      continue;
+    }
+    progress(`checking ${done} of ${total}: ${host.url}`);
+    hostReports.push(await checkLinkHost(host, androidPackage, opts.fingerprints, timeoutMs));
   }
 
   const visits = { userAgent, pages, linkHosts: hostReports };
@@ -533,9 +610,9 @@ async function checkSite(
   if (!home.visited || home.readFailure !== null) {
     return output('unreadable', EXIT.unreadable, visits);
   }
-  const checked = output('ok', EXIT.valid, visits);
+  const checked = output('ok', EXIT.ok, visits);
   if (warningCount(checked) === 0) return checked;
-  return output('warnings', opts.strict ? EXIT.warnings : EXIT.valid, visits);
+  return output('warnings', opts.strict ? EXIT.warnings : EXIT.ok, visits);
 }
 
 function warningLines(warnings: readonly SiteWarning[]): string[] {
@@ -547,7 +624,11 @@ function warningLines(warnings: readonly SiteWarning[]): string[] {
 
 function pageLines(page: PageReport): string[] {
   const rows: [string, string[]][] = [];
-  if (!page.visited) rows.push(['not visited', ['the app does not load this address']]);
+  if (page.sameAs !== null) {
+    rows.push(['not visited', [`the same address as ${page.sameAs}, checked there once`]]);
+  } else if (!page.visited && page.warnings.length === 0) {
+    rows.push(['not visited', ['the app does not load this address']]);
+  }
   if (page.redirects.length > 0) {
     rows.push([
       'redirects',
@@ -587,7 +668,7 @@ function linkHostLines(report: LinkHostReport): string[] {
   ];
 }
 
-function formatSite(output: SiteCheckOutput): string {
+export function formatSite(output: SiteCheckOutput): string {
   // The document's part is check-config's text, escaped already.
   const documentText = formatText(output.document);
   if (output.userAgent === null) return documentText;
@@ -613,61 +694,66 @@ function formatSite(output: SiteCheckOutput): string {
   const count = warningCount(output);
   lines.push(
     '',
+    `Checked in ${seconds(output.elapsedMs)} of its ${seconds(output.budgetMs)} budget.`,
+    '',
     `${output.source}: ${count === 0 ? 'no warnings' : count === 1 ? '1 warning' : `${count} warnings`}` +
       (output.result === 'unreadable' ? '; the home page could not be read' : ''),
   );
   return [documentText, ...lines.map(printable)].join('\n');
 }
 
-async function run(args: readonly string[]): Promise<number> {
-  let opts: Options | 'help';
-  let address: string | null = null;
-  let linkHosts: readonly LinkHost[] = [];
-  let androidPackage = '';
-  try {
-    opts = options(args, process.env);
-    if (opts !== 'help') {
-      address = downloadAddress(opts.source);
-      loadEnvFiles();
-      let values;
-      try {
-        values = readAppLinkValues(process.env);
-      } catch (error) {
-        throw new UsageError(error instanceof Error ? error.message : String(error));
-      }
-      androidPackage = values.androidPackage;
-      // The build's hosts passed the same checks already.
-      linkHosts =
-        opts.linkHosts ??
-        values.linkHosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
-    }
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`check-site: ${printable(error.message)}\n\n${USAGE}\n`);
-    return EXIT.usage;
-  }
-  if (opts === 'help') {
-    process.stdout.write(`${USAGE}\n`);
-    return EXIT.valid;
-  }
-
-  const output = await checkSite(opts, address, linkHosts, androidPackage);
-  if (opts.json) {
-    process.stdout.write(`${printableJson(JSON.stringify(output, null, 2))}\n`);
-  } else if (output.document.readFailure !== null) {
-    process.stderr.write(`${readFailureText(opts.source, output.document.readFailure)}\n`);
-  } else {
-    process.stdout.write(`${formatSite(output)}\n`);
-  }
-  return output.exitCode;
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(1)} s`;
 }
 
-run(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
+export const checkSiteCommand: Command<typeof OPTIONS> = {
+  name: 'check-site',
+  usage: USAGE,
+  options: OPTIONS,
+  json: true,
+  async run({ values, positionals, env, cwd, progress }) {
+    const startedAt = Date.now();
+    const source = onePositional(positionals, 'a file or an address', 'one file or address');
+    const budgetMs = budgetOption(values.budget);
+    const givenHosts = values['link-host'].map((text) => {
+      const host = linkHostOf(text);
+      if ('problem' in host) throw new UsageError(`--link-host "${text}": ${host.problem}`);
+      return host;
+    });
+    const fingerprints = values.fingerprint.map((text) => {
+      const fingerprint = parseFingerprint(text);
+      if (fingerprint === null) {
+        throw new UsageError(
+          `--fingerprint "${text}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`,
+        );
+      }
+      return fingerprint;
+    });
+    const address = downloadAddress(source);
+    loadEnvFiles();
+    let build;
+    try {
+      build = readAppLinkValues(env);
+    } catch (error) {
+      throw new UsageError(error instanceof Error ? error.message : String(error));
+    }
+    // The build's hosts passed the same checks already.
+    const linkHosts =
+      givenHosts.length > 0
+        ? unique(givenHosts)
+        : build.linkHosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
+
+    const opts = {
+      source,
+      fingerprints: [...new Set(fingerprints)],
+      strict: values.strict,
+      budgetMs,
+      startedAt,
+    };
+    const document = outputFor(source, await readSource(source, address, cwd), opts.strict);
+    const output = await checkSite(opts, document, linkHosts, build.androidPackage, progress);
+    return reportOrReadFailure(document, output.exitCode, () => formatSite(output), output);
   },
-  (error: unknown) => {
-    process.stderr.write(`check-site: internal error: ${String(error)}\n`);
-    process.exitCode = EXIT.internal;
-  },
-);
+};
+
+if (require.main === module) main(checkSiteCommand);

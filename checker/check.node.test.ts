@@ -1,5 +1,6 @@
 import { requiredConfig } from '../test/fakes/config-document';
 import { checkConfigText, type DocumentCheck, type WarningCode } from './check';
+import { TAB_ICON_MAX_BYTES } from '../src/shared/data/tab-icon-data';
 
 const svg = (markup: string): string =>
   'data:image/svg+xml;base64,' + Buffer.from(markup, 'utf8').toString('base64');
@@ -296,6 +297,32 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
     },
     [],
   ],
+  // SVG documents the app still does not draw, in its own words, naming the tab.
+  [
+    'SVG icons with broken markup, an image of their own, or too large a document',
+    {
+      bottomNavbar: [
+        tab('https://shop.example/store/1', svg('<svg viewBox="0 0 1 1">\n<g><path/></svg>')),
+        tab(
+          'https://shop.example/store/2',
+          svg('<svg viewBox="0 0 1 1"><image href="photo.png"/></svg>'),
+        ),
+        tab(
+          'https://shop.example/store/3',
+          svg(`<svg viewBox="0 0 1 1"><!--${'x'.repeat(TAB_ICON_MAX_BYTES)}--></svg>`),
+        ),
+      ],
+    },
+    [
+      ['bad-icon', 'bottomNavbar[0].icon.fileUrl', '</svg> at line 2, column 11 closes <g>'],
+      ['bad-icon', 'bottomNavbar[1].icon.fileUrl', 'draws an image of its own (<image>)'],
+      [
+        'bad-icon',
+        'bottomNavbar[2].icon.fileUrl',
+        `is too large to draw: ${TAB_ICON_MAX_BYTES + 36} bytes, over the limit of ${TAB_ICON_MAX_BYTES}: the tab "Tab" shows`,
+      ],
+    ],
+  ],
   [
     'an integrations block with an empty app id',
     { externalIntegrations: { oneSignalAppId: '' } },
@@ -311,6 +338,33 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
     'six tabs',
     { bottomNavbar: Array.from({ length: 6 }, (_, i) => tab(`${BASE.url}/${i}`)) },
     [['too-many-tabs', 'bottomNavbar', 'has 6 tabs, more than the 5 a bottom tab bar holds']],
+  ],
+  [
+    'seven tabs, as many as the app draws',
+    { bottomNavbar: Array.from({ length: 7 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [['too-many-tabs', 'bottomNavbar', 'the app shows them all in one row']],
+  ],
+  [
+    'nine tabs: the two the app leaves out are named',
+    {
+      bottomNavbar: Array.from({ length: 9 }, (_, i) => ({
+        ...tab(`${BASE.url}/${i}`),
+        label: `Tab ${i + 1}`,
+      })),
+    },
+    [
+      [
+        'too-many-tabs',
+        'bottomNavbar',
+        'the app shows only the first 7, each too narrow for its label, and leaves out tabs ' +
+          '8 "Tab 8", 9 "Tab 9"',
+      ],
+    ],
+  ],
+  [
+    'thirty tabs: ten of those left out are named, the rest counted',
+    { bottomNavbar: Array.from({ length: 30 }, (_, i) => tab(`${BASE.url}/${i}`)) },
+    [['too-many-tabs', 'bottomNavbar', '17 "Tab", and 13 more, to tab 30']],
   ],
 ])('%s', (_name, extra, expected) => {
   const { warnings } = valid(checkConfigText(doc(extra)));

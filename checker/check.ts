@@ -9,6 +9,7 @@ import { rgbHex } from '../src/shared/data/contrast';
 import { JsonSyntaxError, lineAndColumn, parseJson } from '../src/shared/data/json';
 import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
+import { drawnTabs, MAX_DRAWN_TABS } from '../src/shared/data/tab-bar-limit';
 import { Utils } from '../src/shared/data/Utils';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
 import { iconProblem } from './icon-problem';
@@ -243,6 +244,8 @@ interface Conversions {
 
 /** The most tabs a bottom tab bar holds; three to five is the usual range. */
 const MAX_TABS = 5;
+/** How many of the tabs the app leaves out too-many-tabs names; it counts the rest. */
+const NAMED_TABS = 10;
 
 function addressWarning(path: string, address: string, consequence: string): CheckWarning {
   return {
@@ -368,7 +371,7 @@ export function checkConfigText(text: string): DocumentCheck {
           code: 'bad-icon',
           path: `${path}.icon.fileUrl`,
           value: shortValue(tab.fileUrl),
-          message: `${problem}: the tab shows its label with an empty space above it`,
+          message: `${problem}: the tab "${tab.label}" shows its label with an empty space above it`,
         });
       }
     }
@@ -376,13 +379,23 @@ export function checkConfigText(text: string): DocumentCheck {
   });
 
   if (tabs.length > MAX_TABS) {
+    const { leftOut } = drawnTabs(tabs);
+    const names = leftOut
+      .slice(0, NAMED_TABS)
+      .map(({ index, tab }) => `${index + 1} ${JSON.stringify(tab.label)}`);
+    if (leftOut.length > NAMED_TABS) {
+      names.push(`and ${leftOut.length - NAMED_TABS} more, to tab ${tabs.length}`);
+    }
     warnings.push({
       code: 'too-many-tabs',
       path: 'bottomNavbar',
       value: `${tabs.length} tabs`,
       message:
         `has ${tabs.length} tabs, more than the ${MAX_TABS} a bottom tab bar holds (3 to 5): ` +
-        'the app shows them all in one row, each too narrow for its label and hard to tap',
+        (leftOut.length === 0
+          ? 'the app shows them all in one row, each too narrow for its label'
+          : `the app shows only the first ${MAX_DRAWN_TABS}, each too narrow for its label, ` +
+            `and leaves out ${leftOut.length === 1 ? 'tab' : 'tabs'} ${names.join(', ')}`),
     });
   }
 

@@ -40,8 +40,10 @@ test('forms and links are judged by the link rule, resolved as the browser resol
     viewport: null,
     deviceWidth: false,
     outsideForms: ['https://shop.example/login', 'https://pay.example/go'],
-    outsideLinks: 4,
+    // /about, other.example (two links) and maps.example.
+    outsideLinks: 3,
     blankTargetLinks: 2,
+    limit: null,
   });
 });
 

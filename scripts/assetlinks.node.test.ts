@@ -51,12 +51,17 @@ test.concurrent(
 );
 
 test.concurrent(
-  'says so when the package is the demo one',
+  'refuses without a package, and writes the demo package only when --demo asks for it',
   async () => {
-    const run = await assetlinks(['--fingerprint', B]);
-    expect(run.code).toBe(0);
-    expect(JSON.parse(run.stdout)[0].target.package_name).toBe('app.sitewrap.demo');
-    expect(run.stderr).toContain('SITEWRAP_ANDROID_PACKAGE is not set');
+    // `> assetlinks.json` must not leave a document for the wrong app that looks fine.
+    const refused = await assetlinks(['--fingerprint', B]);
+    expect(refused).toMatchObject({ code: 64, stdout: '' });
+    expect(refused.stderr).toContain('SITEWRAP_ANDROID_PACKAGE is not set');
+    expect(refused.stderr).toContain('--demo');
+
+    const demo = await assetlinks(['--fingerprint', B, '--demo']);
+    expect(demo).toMatchObject({ code: 0, stderr: '' });
+    expect(JSON.parse(demo.stdout)[0].target.package_name).toBe('app.sitewrap.demo');
   },
   30_000,
 );
@@ -65,14 +70,42 @@ test.concurrent.each<[string, string[], string]>([
   ['a short fingerprint', ['--fingerprint', 'AB:CD'], '"AB:CD" is not a SHA-256 certificate'],
   ['no fingerprint', [], 'give at least one --fingerprint'],
   ['a flag without its value', ['--fingerprint'], '--fingerprint needs a value'],
-  ['an unknown argument', ['--sha', B], 'unknown argument "--sha"'],
+  ['an unknown option', ['--sha', B], 'assetlinks: unknown option --sha\n'],
+  ['a word of its own', [B], 'unexpected argument'],
+  ['an invalid package', ['--fingerprint', B], 'SITEWRAP_ANDROID_PACKAGE: "com.1acme"'],
 ])(
   'refuses %s with the usage exit code',
-  async (_, args, message) => {
-    const run = await assetlinks(args, { SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop' });
+  async (name, args, message) => {
+    const run = await assetlinks(args, {
+      SITEWRAP_ANDROID_PACKAGE: name === 'an invalid package' ? 'com.1acme' : 'com.acme.shop',
+    });
     expect(run).toMatchObject({ code: 64, stdout: '' });
     expect(run.stderr).toContain(message);
-    expect(run.stderr).toContain('usage: npm run assetlinks -- --fingerprint <SHA-256>');
+    expect(run.stderr).toContain('Usage: npm run assetlinks -- --fingerprint <SHA-256>');
+  },
+  30_000,
+);
+
+test.concurrent(
+  '`npm run assetlinks --fingerprint X`, without "--", says to put "--" first',
+  async () => {
+    // npm takes --fingerprint for a switch of its own and hands on X as a bare word.
+    const run = await new Promise<Run>((resolve) => {
+      execFile(
+        'npm',
+        ['run', '--silent', 'assetlinks', '--fingerprint', B],
+        {
+          cwd: path.join(__dirname, '..'),
+          env: { ...process.env, SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop' },
+        },
+        (error, stdout, stderr) => {
+          const code = error === null ? 0 : typeof error.code === 'number' ? error.code : 1;
+          resolve({ code, stdout, stderr });
+        },
+      );
+    });
+    expect(run).toMatchObject({ code: 64, stdout: '' });
+    expect(run.stderr).toContain('npm took --fingerprint for itself: put -- before the options');
   },
   30_000,
 );

@@ -1,17 +1,31 @@
 // Prints the Digital Asset Links document that lets Android verify the app's App Links: publish
 // it at https://<host>/.well-known/assetlinks.json on every host in SITEWRAP_LINK_HOSTS.
 //
-//   npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256> ...]
+//   npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256> ...] [--demo]
 //
 // The package name is the build's: SITEWRAP_ANDROID_PACKAGE from the environment or .env, as
-// the Expo commands read it. Exit codes: 0 printed, 64 usage error.
+// the Expo commands read it; without it the command refuses, unless --demo asks for the demo
+// package. Exit codes: 0 printed, 64 usage error.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { main, UsageError, type Command, type Env } from '../checker/command-line';
 import { DEV_DEFAULTS, problemWithAndroidPackage } from '../plugins/build-values';
 
 const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
-const USAGE = 'usage: npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256> ...]';
+const USAGE = `Usage: npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256> ...] [--demo]
+       npx sitewrap-assetlinks --fingerprint <SHA-256> ...
+
+Prints the assetlinks.json that lets Android verify the app for its link hosts, for the build's
+package, SITEWRAP_ANDROID_PACKAGE (from the environment or .env).
+
+  --fingerprint <SHA-256>  a certificate the app is signed with, as keytool -list and Play
+                           Console show it; repeat for each
+  --demo                   without SITEWRAP_ANDROID_PACKAGE, write it for the demo package
+                           ${DEV_DEFAULTS.androidPackage}
+  --help                   show this text
+
+Exit codes: 0 printed, 64 usage error.`;
 
 export type AssetLinks = {
   relation: string[];
@@ -47,49 +61,53 @@ export function assetLinksDocument(
   ];
 }
 
-type Outcome = { code: number; stdout: string; stderr: string };
+const OPTIONS = {
+  fingerprint: { type: 'string', placeholder: 'SHA-256', multiple: true },
+  demo: { type: 'boolean' },
+} as const;
 
-/** The command's whole run, from its arguments and environment. */
-export function runAssetLinks(args: readonly string[], env: NodeJS.ProcessEnv): Outcome {
-  const fail = (message: string): Outcome => ({
-    code: 64,
-    stdout: '',
-    stderr: `${message}\n${USAGE}\n`,
-  });
-  const fingerprints: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] ?? '';
-    let value: string | undefined;
-    if (arg === '--fingerprint') value = args[++i];
-    else if (arg.startsWith('--fingerprint=')) value = arg.slice('--fingerprint='.length);
-    else if (arg === '--help' || arg === '-h') return { code: 0, stdout: `${USAGE}\n`, stderr: '' };
-    else return fail(`unknown argument "${arg}"`);
-    if (value === undefined) return fail('--fingerprint needs a value');
-    const fingerprint = parseFingerprint(value);
-    if (fingerprint === null) {
-      return fail(`"${value}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`);
-    }
-    fingerprints.push(fingerprint);
-  }
-  if (fingerprints.length === 0) return fail('give at least one --fingerprint');
-
+/** The package the document is for: the build's, or the demo one when --demo asks for it. */
+function packageFor(env: Env, demo: boolean): string {
   const given = env.SITEWRAP_ANDROID_PACKAGE;
-  let notes = '';
-  let packageName: string = DEV_DEFAULTS.androidPackage;
   if (given === undefined || given === '') {
-    notes = `SITEWRAP_ANDROID_PACKAGE is not set: this is for the demo package ${packageName}\n`;
-  } else {
-    const problem = problemWithAndroidPackage(given);
-    if (problem !== null) {
-      return fail(
-        `SITEWRAP_ANDROID_PACKAGE: "${given}" is not a valid Java package name: ${problem}`,
-      );
-    }
-    packageName = given;
+    if (demo) return DEV_DEFAULTS.androidPackage;
+    throw new UsageError(
+      "SITEWRAP_ANDROID_PACKAGE is not set: set it to the build's package (in the environment " +
+        `or .env), or give --demo for the demo package ${DEV_DEFAULTS.androidPackage}`,
+    );
   }
-  const document = assetLinksDocument(packageName, fingerprints);
-  return { code: 0, stdout: `${JSON.stringify(document, null, 2)}\n`, stderr: notes };
+  const problem = problemWithAndroidPackage(given);
+  if (problem !== null) {
+    throw new UsageError(
+      `SITEWRAP_ANDROID_PACKAGE: "${given}" is not a valid Java package name: ${problem}`,
+    );
+  }
+  return given;
 }
+
+export const assetLinksCommand: Command<typeof OPTIONS> = {
+  name: 'assetlinks',
+  usage: USAGE,
+  options: OPTIONS,
+  json: false,
+  run({ values, positionals, env }) {
+    const [word] = positionals;
+    if (word !== undefined) throw new UsageError(`unexpected argument "${word}"`);
+    const fingerprints = values.fingerprint.map((value) => {
+      const fingerprint = parseFingerprint(value);
+      if (fingerprint === null) {
+        throw new UsageError(
+          `"${value}" is not a SHA-256 certificate fingerprint: ${FINGERPRINT_FORM}`,
+        );
+      }
+      return fingerprint;
+    });
+    if (fingerprints.length === 0) throw new UsageError('give at least one --fingerprint');
+    loadEnvFiles();
+    const document = assetLinksDocument(packageFor(env, values.demo), fingerprints);
+    return { exitCode: 0, text: JSON.stringify(document, null, 2) };
+  },
+};
 
 /** As the Expo commands do: .env.local before .env, and neither replaces a set variable. */
 export function loadEnvFiles(): void {
@@ -100,10 +118,4 @@ export function loadEnvFiles(): void {
   }
 }
 
-if (require.main === module) {
-  loadEnvFiles();
-  const outcome = runAssetLinks(process.argv.slice(2), process.env);
-  process.stdout.write(outcome.stdout);
-  process.stderr.write(outcome.stderr);
-  process.exitCode = outcome.code;
-}
+if (require.main === module) main(assetLinksCommand);

@@ -7,15 +7,10 @@ const path = require('node:path');
 
 /**
  * The UI toolkit the screen parts are written in: React Native itself (its native facilities
- * excepted, see ADAPTER_ONLY_MEMBERS), the safe area, the SVG renderer and images from the app's
- * assets.
+ * excepted, see ADAPTER_ONLY_MEMBERS), the safe area, the image view that draws the tab icons
+ * and images from the app's assets.
  */
-const UI_TOOLKIT = [
-  'react-native',
-  'react-native-safe-area-context',
-  'react-native-svg',
-  'expo-asset',
-];
+const UI_TOOLKIT = ['react-native', 'react-native-safe-area-context', 'expo-image', 'expo-asset'];
 
 /** React Native's own native facilities, reached only through their adapter too. */
 const ADAPTER_ONLY_MEMBERS = ['PermissionsAndroid', 'BackHandler', 'Linking'];

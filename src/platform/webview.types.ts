@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageScroll } from '../shared/data/tab-bar-scroll';
+
 /** A navigation (or a download) that a page started, as the web view puts it to the app. */
 export interface NavigationRequest {
   readonly url: string;
@@ -7,6 +9,11 @@ export interface NavigationRequest {
   readonly isForMainFrame: boolean;
   /** A tap or click on the page started it; false for a script, a timer or a redirect alone. */
   readonly hasGesture: boolean;
+  /**
+   * A server's redirect of a navigation under way: the hop's address, not a page a link named.
+   * Android only; false where the web view cannot tell.
+   */
+  readonly isRedirect: boolean;
   /** A file the page is about to save, not a page to show. */
   readonly isDownload: boolean;
 }
@@ -35,13 +42,6 @@ export interface NavigationDelegate {
   onRendererGone(url: string | null): string | null;
   /** The page has scrolled; lengths in dp (CSS px in the browser). */
   onScroll?(scroll: PageScroll): void;
-}
-
-/** Where the page stands: its scroll offset, its full height and the height of its window. */
-export interface PageScroll {
-  readonly y: number;
-  readonly contentHeight: number;
-  readonly viewportHeight: number;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

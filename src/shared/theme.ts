@@ -1,8 +1,45 @@
 import { createContext, useContext } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { fallbackColors, resolveAppColors } from './data/app-colors';
 import type { AppData } from './data/model-data/AppData.model';
-import type { MaterialColor } from './data/Utils';
+import { palette, type PaletteRole } from './data/palette';
+import { type MaterialColor, Utils } from './data/Utils';
+
+/** The app's own colours as colour text, by role. */
+export const themeColors: Readonly<Record<PaletteRole, string>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(palette).map(([role, color]) => [role, Utils.toColorString(color)]),
+  ) as Record<PaletteRole, string>,
+);
+
+/**
+ * What the app's own pages and its dialog share: the surface, the heading and body text, and the
+ * page's one button (48 high at least). Each screen keeps its own sizes and layout beside these.
+ */
+export const pageStyles = StyleSheet.create({
+  surface: { backgroundColor: themeColors.surface },
+  heading: { color: themeColors.text },
+  body: { color: themeColors.textDim },
+  /** A page's centred paragraph. */
+  paragraph: {
+    fontSize: 16,
+    lineHeight: 22,
+    color: themeColors.textDim,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  button: {
+    minWidth: 120,
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 20,
+  },
+  buttonLabel: { fontSize: 16, fontWeight: '500' },
+});
 
 export interface AppTheme {
   /** The primary swatch, made from the configuration's icon colour. */

@@ -108,20 +108,25 @@ test.each<[string, string, string]>([
   const brand = opaqueColor(Utils.convertToMaterialColor(iconColor).value);
   if (color !== brand) {
     const lighter = [...Array(10).keys()]
-      .map((step) => darkerShade(brand, step / 10))
+      .map((step) => darkerShade(brand, step))
       .filter((shade) => contrastRatio(shade, 0xffffffff) < 4.5);
     expect(lighter.length).toBeGreaterThan(0);
-    expect(darkerShade(brand, lighter.length / 10)).toBe(color);
+    expect(darkerShade(brand, lighter.length)).toBe(color);
   }
 });
 
-test.each<[string, number, string]>([
-  ['none', 0, 'FFFFC857'],
-  ['a tenth', 0.1, 'FFE6B44E'],
-  ['half', 0.5, 'FF80642C'],
-  ['all', 1, 'FF000000'],
-])('darkerShade of #FFC857 by %s', (_name, fraction, expected) => {
-  expect(hex(darkerShade(0xffffc857, fraction))).toBe(expected);
+// Halves round away from zero, as the swatch's alpha table does: 165 x 0.7 is 115.5 and gives 116
+// (floating point makes it 115.4999...), 255 x 0.1 is 25.5 and gives 26.
+test.each<[string, number, number, string]>([
+  ['none', 0xffffc857, 0, 'FFFFC857'],
+  ['a tenth', 0xffffc857, 1, 'FFE6B44E'],
+  ['half', 0xffffc857, 5, 'FF80642C'],
+  ['all', 0xffffc857, 10, 'FF000000'],
+  ['three tenths, 165 -> 115.5', 0xffa5a5a5, 3, 'FF747474'],
+  ['three tenths, 45 -> 31.5 and 175 -> 122.5', 0xff2daf55, 3, 'FF207B3C'],
+  ['nine tenths, 255 -> 25.5 and 5 -> 0.5', 0xffff05ff, 9, 'FF1A011A'],
+])('darkerShade by %s', (_name, color, tenths, expected) => {
+  expect(hex(darkerShade(color, tenths))).toBe(expected);
 });
 
 test('more contrast: every label and icon opaque; the default look otherwise', () => {

@@ -9,6 +9,7 @@
 
 import { contrastRatio } from './contrast';
 import type { AppData } from './model-data/AppData.model';
+import { palette } from './palette';
 import { Utils, type MaterialColor } from './Utils';
 
 const OPAQUE_WHITE = 0xffffffff;
@@ -17,9 +18,9 @@ const OPAQUE_BLACK = 0xff000000;
 const UNSELECTED_LABEL_ALPHA = 102;
 
 /** What shows beneath the page and the tab bar before the site paints: the web view's background. */
-export const PAGE_BACKGROUND = OPAQUE_WHITE;
+export const PAGE_BACKGROUND = palette.surface;
 /** The surface of the reconnect dialog, under its texts and its "Retry" button. */
-export const DIALOG_BACKGROUND = OPAQUE_WHITE;
+export const DIALOG_BACKGROUND = palette.surface;
 
 export interface AppColors {
   /** The bar's body, and the fill of the selected item. */
@@ -45,11 +46,23 @@ export const READABLE_TEXT_CONTRAST = 4.5;
 /** How many darker steps of a colour are tried before black: a tenth more black each. */
 const DARKER_STEPS = 9;
 
-/** `color` (opaque) with `fraction` of it turned to black: each channel times 1 - fraction. */
-export function darkerShade(color: number, fraction: number): number {
-  const keep = 1 - fraction;
-  const mix = (shift: number): number => Math.round(((color >>> shift) & 0xff) * keep);
+/**
+ * `color` (opaque) with `tenths` tenths of it turned to `toward`: each channel c becomes
+ * (c × (10 − tenths) + t × tenths) / 10, rounded to the nearest integer with halves away from
+ * zero, as the swatch's alpha table is. Worked in integers: in floating point 0.7 × 165 is
+ * 115.4999…, which would round to 115 instead of 116.
+ */
+function mixedShade(color: number, toward: number, tenths: number): number {
+  const mix = (shift: number): number => {
+    const sum = ((color >>> shift) & 0xff) * (10 - tenths) + ((toward >>> shift) & 0xff) * tenths;
+    return Math.floor((sum + 5) / 10);
+  };
   return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** `color` (opaque) with `tenths` tenths (0 to 10) of it turned to black. */
+export function darkerShade(color: number, tenths: number): number {
+  return mixedShade(color, OPAQUE_BLACK, tenths);
 }
 
 /**
@@ -61,7 +74,7 @@ export function darkerShade(color: number, fraction: number): number {
 export function dialogActionColor(primary: MaterialColor): number {
   const brand = opaqueColor(primary.value);
   for (let step = 0; step <= DARKER_STEPS; step++) {
-    const shade = darkerShade(brand, step / 10);
+    const shade = darkerShade(brand, step);
     if (contrastRatio(shade, DIALOG_BACKGROUND) >= READABLE_TEXT_CONTRAST) return shade;
   }
   return OPAQUE_BLACK;

@@ -2,6 +2,8 @@ import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { pageStyles, themeColors } from '../theme';
+
 export interface StartupFailurePageProps {
   /** Runs start-up again; the page stays until it has finished. */
   readonly onRetry: () => Promise<void>;
@@ -18,12 +20,12 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="startup-failure">
+    <SafeAreaView style={[styles.page, pageStyles.surface]} testID="startup-failure">
       <View style={styles.body}>
-        <Text style={styles.title} role="heading">
+        <Text style={[styles.title, pageStyles.heading]} role="heading">
           Could not load the app
         </Text>
-        <Text style={styles.text}>
+        <Text style={pageStyles.paragraph}>
           The app could not load its settings. Please check your internet connection and try again.
         </Text>
         {/* Busy, the button keeps its name; Android does not say "busy", so a status line does. */}
@@ -34,15 +36,19 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
           disabled={retrying}
           onPress={retry}
           testID="startup-failure-retry"
-          style={styles.button}
+          style={[pageStyles.button, styles.button]}
         >
           {retrying ? (
-            <ActivityIndicator color="#ffffff" aria-hidden />
+            <ActivityIndicator color={themeColors.onText} aria-hidden />
           ) : (
-            <Text style={styles.buttonLabel}>Retry</Text>
+            <Text style={[pageStyles.buttonLabel, styles.buttonLabel]}>Retry</Text>
           )}
         </Pressable>
-        <Text style={styles.status} accessibilityLiveRegion="polite" role="status">
+        <Text
+          style={[styles.status, pageStyles.body]}
+          accessibilityLiveRegion="polite"
+          role="status"
+        >
           {retrying ? 'Retrying…' : ''}
         </Text>
       </View>
@@ -51,20 +57,10 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1d1b20', marginBottom: 12 },
-  text: { fontSize: 16, lineHeight: 22, color: '#49454f', textAlign: 'center', marginBottom: 24 },
-  button: {
-    minWidth: 120,
-    minHeight: 48,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 20,
-    backgroundColor: '#1d1b20',
-  },
-  buttonLabel: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
-  status: { fontSize: 14, lineHeight: 20, color: '#49454f', marginTop: 12, minHeight: 20 },
+  title: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  button: { backgroundColor: themeColors.text },
+  buttonLabel: { color: themeColors.onText },
+  status: { fontSize: 14, lineHeight: 20, marginTop: 12, minHeight: 20 },
 });

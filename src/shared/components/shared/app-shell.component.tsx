@@ -6,7 +6,7 @@ import { announce, hiddenFromAccessibility, useModalFocus } from '../../../platf
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
 import { initialWindowMetrics } from '../../../platform/window-metrics';
-import { DIALOG_BACKGROUND, dialogActionColor } from '../../data/app-colors';
+import { dialogActionColor } from '../../data/app-colors';
 import { Utils } from '../../data/Utils';
 import {
   type AlertDialog,
@@ -15,7 +15,7 @@ import {
   type NavigatorState,
 } from '../../navigator';
 import { useStore } from '../../react-bridge';
-import { type AppTheme, ThemeContext } from '../../theme';
+import { type AppTheme, pageStyles, ThemeContext, themeColors } from '../../theme';
 
 export interface AppShellProps {
   readonly navigatorKey: GlobalKey<NavigatorState>;
@@ -98,16 +98,16 @@ function DialogRoute({
     >
       <View
         ref={surface}
-        style={[styles.dialog, dialogSurface]}
+        style={[styles.dialog, pageStyles.surface]}
         role="alertdialog"
         aria-modal
         aria-label={dialog.title}
         testID={dialog.testID}
       >
-        <Text style={styles.title} role="heading">
+        <Text style={[styles.title, pageStyles.heading]} role="heading">
           {dialog.title}
         </Text>
-        <Text style={styles.content}>{dialog.content}</Text>
+        <Text style={[styles.content, pageStyles.body]}>{dialog.content}</Text>
         <View style={styles.actions}>
           {dialog.actions.map((action) => (
             <Pressable
@@ -127,17 +127,15 @@ function DialogRoute({
   );
 }
 
-const dialogSurface = { backgroundColor: Utils.toColorString(DIALOG_BACKGROUND) };
-
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: themeColors.surface },
   barrier: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: themeColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
@@ -151,8 +149,8 @@ const styles = StyleSheet.create({
     width: '100%',
     elevation: 6,
   },
-  title: { fontSize: 24, color: '#1d1b20', marginBottom: 16 },
-  content: { fontSize: 14, lineHeight: 20, color: '#49454f' },
+  title: { fontSize: 24, marginBottom: 16 },
+  content: { fontSize: 14, lineHeight: 20 },
   // The button's box is 48 high (a 48 dp target); the margins keep its text where a 36-high box
   // would put it.
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, marginBottom: -6 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
-import { Rect } from 'react-native-svg';
 
 import { appDataOf, squareIcon } from '../../../../test/fakes/app-data';
 import { renderApp } from '../../../../test/render';
@@ -36,12 +36,13 @@ function tab(name: string) {
   return screen.getByRole('tab', { name });
 }
 
+/** The colour a tab's icon comes out in: the view's opaque tint at the view's opacity. */
 function tint(name: string): unknown {
-  // The square painted through the icon's mask.
-  const square = within(tab(name))
-    .UNSAFE_getAllByType(Rect)
-    .find((rect) => rect.props.mask !== undefined);
-  return square?.props.fill;
+  const image = within(tab(name)).UNSAFE_queryByType(Image);
+  if (image === null) return undefined;
+  const { opacity } = StyleSheet.flatten(image.props.style) as { opacity: number };
+  const tintColor = image.props.tintColor as string;
+  return tintColor.replace(/, 1\)$/, `, ${Number(opacity.toFixed(3))})`);
 }
 
 function screenWidth(width: number): void {
@@ -87,6 +88,45 @@ test('one tab is shown as selected from the start', () => {
   expect(tint('Home')).toBe(SHADE_500);
 });
 
+test('a 30-tab document draws 7 tabs, 48 dp each on a 360 dp phone, and names the rest once', () => {
+  const thirty = Array.from({ length: 30 }, (_, i) => `Tab ${i + 1}`);
+  const onTap = jest.fn();
+  const view = render(
+    <BottomNavigationComponent
+      tabs={tabs(
+        ...thirty.map((label): [string, string, null] => [label, `${HOME}/${label}`, null]),
+      )}
+      onTap={onTap}
+    />,
+  );
+  expect(screen.getAllByRole('tab')).toHaveLength(7);
+  expect(screen.getByRole('tab', { name: 'Tab 7' })).toBeOnTheScreen();
+  expect(screen.queryByRole('tab', { name: 'Tab 8' })).toBeNull();
+  press(tab('Tab 7'));
+  expect(onTap).toHaveBeenCalledWith(`${HOME}/Tab 7`);
+  // 360 / 7 - 24 leaves a box under 48 dp: its touch area reaches out to 48.
+  const width = navbarItemWidth(360, 7)!;
+  expect(width + 2 * tabTargetSlack(width).horizontal).toBe(MIN_TARGET);
+
+  // A rebuild with an equal list writes no second line.
+  view.rerender(
+    <BottomNavigationComponent
+      tabs={tabs(
+        ...thirty.map((label): [string, string, null] => [label, `${HOME}/${label}`, null]),
+      )}
+      onTap={onTap}
+    />,
+  );
+  const lines = log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('Tab bar'));
+  expect(lines).toEqual([
+    'Tab bar: 30 tabs, only the first 7 fit; left out: ' +
+      thirty
+        .slice(7)
+        .map((label, i) => `${i + 8} "${label}"`)
+        .join(', '),
+  ]);
+});
+
 test('the bar: items in tab order on the bar colour, the first selected', () => {
   render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
   expect(screen.getByTestId('bottom-navigation')).toHaveStyle({
@@ -116,7 +156,7 @@ test('the bar: items in tab order on the bar colour, the first selected', () => 
     maxFontSizeMultiplier: 1.5,
   });
   // A tab without an icon shows its label only.
-  expect(within(tab('About')).UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+  expect(within(tab('About')).UNSAFE_queryAllByType(Image)).toHaveLength(0);
   expect(within(tab('About')).queryByTestId('tab-icon-placeholder')).toBeNull();
 });
 

@@ -7,13 +7,14 @@
 // bar. Pass a stable `onTap`. Each item is memoised too: a tap redraws the two items whose
 // selection changed.
 
-import { memo, useMemo, type JSX, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, type JSX, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { positionInSet, touchTarget, useMoreContrast } from '../../../platform/accessibility';
 import { useAppData } from '../../app-data-context';
 import { resolveAppColors, tabLabelColor, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
+import { drawnTabs, MAX_DRAWN_TABS, MIN_TAB_TARGET } from '../../data/tab-bar-limit';
 import { Utils, withAlpha } from '../../data/Utils';
 import { State, useWidgetState } from '../../react-bridge';
 import { TabItemFill } from './tab-item-fill.component';
@@ -27,7 +28,7 @@ const RIPPLE_ALPHA = 0x1f;
 /** The inset around an item's icon and label. */
 const ITEM_INSET = 4;
 /** The least touch target, in dp, on either side. */
-export const MIN_TARGET = 48;
+export const MIN_TARGET = MIN_TAB_TARGET;
 /** The item box's drawn height at the default font scale: inset 4, icon 20, label line, inset 4. */
 const DRAWN_ITEM_HEIGHT = 40;
 /** Labels grow with the system font scale up to one and a half times, on two lines at most. */
@@ -43,7 +44,7 @@ export function tabTargetSlack(itemWidth: number | null): { vertical: number; ho
 }
 
 export interface BottomNavigationProps {
-  /** The tabs in configuration order; may be empty. */
+  /** The tabs in configuration order; may be empty. The bar draws the first seven. */
   readonly tabs: readonly TabPageData[];
   /** Receives the address of the tab that the user tapped. */
   readonly onTap: (url: string) => void;
@@ -75,12 +76,18 @@ class _State extends State<BottomNavigationProps> {
     this.selectedIndex = INITIAL_INDEX;
   }
 
-  /** One item per tab, in tab order; the tab at `selectedIndex` has its selected icon. */
+  /** The tabs the bar draws: the first seven. */
+  get drawnTabs(): readonly TabPageData[] {
+    return drawnTabs(this.widget.tabs).drawn;
+  }
+
+  /**
+   * One item per drawn tab, in tab order; the tab at `selectedIndex` has its selected icon.
+   */
   generateNavbarItems(): NavbarItem[] {
-    const { tabs } = this.widget;
     // The position from map itself: each record is its own tab, so this is the position a search
     // by identity would find, without a search per tab.
-    return tabs.map((tab, index) => ({
+    return this.drawnTabs.map((tab, index) => ({
       title: tab.label,
       icon: tab.getIconImage(index === this.selectedIndex),
     }));
@@ -88,7 +95,7 @@ class _State extends State<BottomNavigationProps> {
 
   /** Selects the tab at `index` and passes its address on, also when it is already selected. */
   readonly onSelectedTab = (index: number): void => {
-    const tab = this.widget.tabs[index];
+    const tab = this.drawnTabs[index];
     if (tab === undefined) return;
     this.setState(() => {
       this.selectedIndex = index;
@@ -97,7 +104,7 @@ class _State extends State<BottomNavigationProps> {
   };
 
   build(colors: AppColors, screenWidth: number): JSX.Element {
-    const { tabs } = this.widget;
+    const tabs = this.drawnTabs;
     if (tabs.length < 1) return <View style={styles.empty} testID="bottom-navigation-empty" />;
     return (
       <FloatingBar
@@ -243,8 +250,27 @@ const TabItem = memo(
     sameIcon(prev.item.icon, next.item.icon),
 );
 
+/** The log line for the tabs the bar leaves out, or null when it draws them all. */
+export function leftOutTabsLine(tabs: readonly TabPageData[]): string | null {
+  const { leftOut } = drawnTabs(tabs);
+  if (leftOut.length === 0) return null;
+  const names = leftOut.map(({ index, tab }) => `${index + 1} ${JSON.stringify(tab.label)}`);
+  return (
+    `Tab bar: ${tabs.length} tabs, only the first ${MAX_DRAWN_TABS} fit; left out: ` +
+    names.join(', ')
+  );
+}
+
 function BottomNavigation(props: BottomNavigationProps): JSX.Element {
   const state = useWidgetState(props, (widget) => new _State(widget));
+  // Once for each list of tabs: the web screen hands in an equal list on every rebuild.
+  const leftOut = leftOutTabsLine(props.tabs);
+  const logged = useRef<string | null>(null);
+  useEffect(() => {
+    if (leftOut === null || logged.current === leftOut) return;
+    logged.current = leftOut;
+    console.log(leftOut);
+  }, [leftOut]);
   const appData = useAppData();
   const colors = useMemo(() => resolveAppColors(appData), [appData]);
   return state.build(colors, useWindowDimensions().width);

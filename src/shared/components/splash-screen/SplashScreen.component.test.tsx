@@ -4,6 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { appDataOf } from '../../../../test/fakes/app-data';
 import { renderApp } from '../../../../test/render';
+import { themeColors } from '../../theme';
 import { imageAspectRatio, SplashScreenComponent } from './SplashScreen.component';
 
 /** A rendered host element as `toJSON` gives it. */
@@ -24,7 +25,7 @@ test('the logo above the configured title, on white, covering its parent', () =>
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: themeColors.surface,
     padding: 10,
     flexDirection: 'column',
     justifyContent: 'center',

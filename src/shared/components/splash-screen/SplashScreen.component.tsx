@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { splashLogoSource } from '../../../platform/splash';
 import { useAppDataIfLoaded } from '../../app-data-context';
+import { themeColors } from '../../theme';
 
 const LOGO: number = require('../../../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: themeColors.surface,
     padding: 10,
     flexDirection: 'column',
     justifyContent: 'center',

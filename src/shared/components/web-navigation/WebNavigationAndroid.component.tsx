@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDataManager } from '../../../AppDataManager';
-import { hiddenFromAccessibility } from '../../../platform/accessibility';
+import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { monotonicMs, now } from '../../../platform/clock';
@@ -18,12 +18,16 @@ import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
 import {
   type BarScroll,
+  barOnFocus,
+  barOnNewAddress,
+  barOnPageMove,
   barOnScroll,
   initialBarScroll,
-  type ScrollPosition,
+  type PageScroll,
 } from '../../data/tab-bar-scroll';
 import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
+import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
@@ -71,9 +75,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    */
   readonly progressStore: Store<number> = createStore(0.0);
   /**
-   * Whether the tab bar shows, from the page's scrolling: it slides away while the page scrolls
-   * down, so that the page's end can be reached. A store of its own, as the progress is; it
-   * changes only when the bar moves, not on every scroll report.
+   * Whether the tab bar shows, from the page's scrolling: it slides away while the person scrolls
+   * the page down, so that the page's end can be reached, and stays for the page's own jumps. A
+   * store of its own, as the progress is; it changes only when the bar moves, not on every scroll
+   * report.
    */
   readonly barShownStore: Store<boolean> = createStore(initialBarScroll.shown);
   private _barScroll: BarScroll = initialBarScroll;
@@ -82,6 +87,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   loadFailure: string | null = null;
 
   private _frameGuard: FrameGuard = initialFrameGuard;
+  /** How many new views the frame guard has asked for: a step back waits for no older view. */
+  private _newViews = 0;
   private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
@@ -106,8 +113,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
         console.log('Page started loading: ' + address);
-        // A new page starts at its top, where the bar shows.
-        this._onScroll(null);
+        // A new page, or a move within the page, shows the bar, as a new page at its top does.
+        this._moveBar(barOnNewAddress(this._barScroll, now().getTime()));
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
@@ -117,6 +124,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
           this.isPageLoaded = true;
           this._noteSplashGone();
         });
+        // A finished page may still move to its fragment: that is no scrolling of the person's.
+        this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
         this._onFramePage('state', address);
       },
       onNavigationRequest: (request) => this._onNavigationRequest(request),
@@ -233,16 +242,29 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
-  /** The page scrolled to `position`; null: a new page, at its top. */
-  private _onScroll(position: ScrollPosition | null): void {
-    this._barScroll = position === null ? initialBarScroll : barOnScroll(this._barScroll, position);
-    this.barShownStore.set(this._barScroll.shown);
+  /** Keyboard focus has moved into the tab bar: the bar comes back for it. */
+  revealTabBar(): void {
+    this._moveBar(barOnFocus(this._barScroll));
+  }
+
+  private _onScroll(position: PageScroll): void {
+    const moment = { at: now().getTime(), loading: this.progress < 1.0 };
+    this._moveBar(barOnScroll(this._barScroll, position, moment));
+  }
+
+  private _moveBar(next: BarScroll): void {
+    this._barScroll = next;
+    this.barShownStore.set(next.shown);
   }
 
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
     const allowed = onNavigationRequest(this.widget.url, request);
+    // The page is about to move (a link of its table of contents, say), not the person's scroll.
+    if (allowed && request.isForMainFrame && !request.isDownload) {
+      this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
+    }
     // A refused page can still load when the answer came late: it must not open twice.
     if (!allowed && request.isForMainFrame && !request.isDownload) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
@@ -269,8 +291,11 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     } else {
       console.log('Page outside the site in the web view, going back: ' + address);
       controller.stopLoading();
+      const views = this._newViews;
       controller.canGoBack().then(
         (canGoBack) => {
+          // A new view has replaced the one this step was for: it has nothing to go back from.
+          if (views !== this._newViews) return;
           if (canGoBack) controller.goBack();
           else this._loadInNewView(controller, to);
         },
@@ -287,6 +312,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _loadInNewView(controller: WebViewController, to: string | null): void {
     const url = normalizeAddress(to ?? this.widget.url);
     if (url === null) return;
+    this._newViews += 1;
     controller.loadInNewView(url);
   }
 
@@ -335,6 +361,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     }
     this.loadFailure = null;
     this._frameGuard = noteOwnLoad(this._frameGuard, url);
+    // A tab or a notification with a fragment moves the page there: not the person's scroll.
+    this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
     controller.loadRequest(url);
   }
 }
@@ -370,20 +398,26 @@ export function WebNavigationAndroidComponent(
 
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
   const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
+  const onBarFocus = useCallback(() => state.revealTabBar(), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, colors, onTap, onRetry)}
+      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus })}
     </SafeAreaView>
   );
+}
+
+interface ScreenCallbacks {
+  readonly onTap: (address: string) => void;
+  readonly onRetry: () => void;
+  readonly onBarFocus: () => void;
 }
 
 function renderWebview(
   state: _State,
   appData: AppData,
   colors: AppColors,
-  onTap: (address: string) => void,
-  onRetry: () => void,
+  { onTap, onRetry, onBarFocus }: ScreenCallbacks,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
@@ -412,7 +446,7 @@ function renderWebview(
         <>
           <SplashMark kept={state.splashTiming.kept()} />
           <View style={styles.bottom} pointerEvents="box-none">
-            <BarLayer shown={state.barShownStore} above={progress}>
+            <BarLayer shown={state.barShownStore} above={progress} onFocus={onBarFocus}>
               <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
             </BarLayer>
           </View>
@@ -434,13 +468,19 @@ function renderWebview(
 interface BarLayerProps {
   readonly shown: Store<boolean>;
   readonly above: ReactElement;
+  readonly onFocus: () => void;
   readonly children: ReactElement;
 }
 
-/** The tab bar, slid away while the page scrolls down, with the progress bar on its top edge. */
-function BarLayer({ shown, above, children }: BarLayerProps): ReactElement {
+/**
+ * The tab bar, slid away while the person scrolls the page down, with the progress bar on its top
+ * edge. With a screen reader on it never slides away: the tabs stay where the reader can reach
+ * them, however the page is scrolled.
+ */
+function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElement {
+  const screenReader = useScreenReader();
   return (
-    <TabBarSlide shown={useStore(shown)} above={above}>
+    <TabBarSlide shown={useStore(shown) || screenReader} above={above} onFocusWithin={onFocus}>
       {children}
     </TabBarSlide>
   );
@@ -471,7 +511,7 @@ const ProgressLayer = memo(function ProgressLayer({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: themeColors.surface },
   stack: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

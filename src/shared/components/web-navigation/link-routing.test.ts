@@ -38,7 +38,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A request as the web view sends it; by default a tap on the page itself. */
 function request(url: string, flags: Partial<NavigationRequest> = {}): NavigationRequest {
-  return { url, isForMainFrame: true, hasGesture: true, isDownload: false, ...flags };
+  return {
+    url,
+    isForMainFrame: true,
+    hasGesture: true,
+    isRedirect: false,
+    isDownload: false,
+    ...flags,
+  };
 }
 
 describe('onNavigationRequest', () => {

@@ -2,9 +2,10 @@ import { type ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../../platform/accessibility';
-import { dialogActionColor, PAGE_BACKGROUND, type AppColors } from '../../data/app-colors';
+import { dialogActionColor, type AppColors } from '../../data/app-colors';
 import { parseUri } from '../../data/uri';
 import { Utils } from '../../data/Utils';
+import { pageStyles } from '../../theme';
 
 export interface LoadFailureComponentProps {
   /** The address that could not be shown. */
@@ -41,25 +42,23 @@ export function LoadFailureComponent({
   // Read out as it appears (in the browser, by its role).
   useEffect(() => announce(`This page could not be loaded: ${host}`), [host]);
   return (
-    <View style={[styles.page, surface]} testID="load-failure" role="alert">
-      <Text style={styles.title} role="heading">
+    <View style={[styles.page, pageStyles.surface]} testID="load-failure" role="alert">
+      <Text style={[styles.title, pageStyles.heading]} role="heading">
         This page could not be loaded
       </Text>
-      <Text style={styles.host}>{host}</Text>
-      <Text style={styles.text}>Please check your internet connection and try again.</Text>
+      <Text style={[styles.host, pageStyles.body]}>{host}</Text>
+      <Text style={pageStyles.paragraph}>Please check your internet connection and try again.</Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
         testID="load-failure-retry"
-        style={[styles.button, { borderColor: action }]}
+        style={[pageStyles.button, styles.button, { borderColor: action }]}
       >
-        <Text style={[styles.buttonLabel, { color: action }]}>Retry</Text>
+        <Text style={[pageStyles.buttonLabel, { color: action }]}>Retry</Text>
       </Pressable>
     </View>
   );
 }
-
-const surface = { backgroundColor: Utils.toColorString(PAGE_BACKGROUND) };
 
 const styles = StyleSheet.create({
   page: {
@@ -72,24 +71,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: '#1d1b20',
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  host: { fontSize: 16, color: '#49454f', textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 16, lineHeight: 22, color: '#49454f', textAlign: 'center', marginBottom: 24 },
-  button: {
-    minWidth: 120,
-    minHeight: 48,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 20,
-    borderWidth: 1,
-  },
-  buttonLabel: { fontSize: 16, fontWeight: '500' },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  host: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  button: { borderWidth: 1 },
 });
