@@ -13,6 +13,7 @@ import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
+import { addressForLog } from '../../data/log-text';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
@@ -112,13 +113,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     controller.setNavigationDelegate({
       onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
-        console.log('Page started loading: ' + address);
+        console.log('Page started loading: ' + addressForLog(address));
         // A new page, or a move within the page, shows the bar, as a new page at its top does.
         this._moveBar(barOnNewAddress(this._barScroll, now().getTime()));
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
-        console.log('Page finished loading: ' + address);
+        console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
           this.splashTiming.pageFinished(monotonicMs());
           this.isPageLoaded = true;
@@ -194,7 +195,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (openUrl === null || openUrl === '') return;
     if (routeNotificationAddress(this.widget.url, openUrl) === 'open-outside') {
       if (!opened) return;
-      console.log('Notification address outside the site: ' + openUrl);
+      console.log('Notification address outside the site: ' + addressForLog(openUrl));
       // Never rejects: every failure ends in a log line.
       void launchExternalUrl(normalizeAddress(openUrl) ?? openUrl);
       return;
@@ -286,10 +287,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
     const { to, handOff } = action;
     if (action.kind === 'evict') {
-      console.log('Page outside the site still in the web view, replacing the view: ' + address);
+      console.log(
+        'Page outside the site still in the web view, replacing the view: ' +
+          addressForLog(address),
+      );
       this._loadInNewView(controller, to);
     } else {
-      console.log('Page outside the site in the web view, going back: ' + address);
+      console.log('Page outside the site in the web view, going back: ' + addressForLog(address));
       controller.stopLoading();
       const views = this._newViews;
       controller.canGoBack().then(
@@ -325,7 +329,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   private _onPageFailed(address: string, reason: string): void {
-    console.log('Page could not be loaded: ' + address + ' (' + reason + ')');
+    console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
@@ -356,7 +360,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _load(controller: WebViewController, address: string): void {
     const url = normalizeAddress(address);
     if (url === null) {
-      console.log('Not loading an address that is not absolute http(s): ' + address);
+      console.log('Not loading an address that is not absolute http(s): ' + addressForLog(address));
       return;
     }
     this.loadFailure = null;
