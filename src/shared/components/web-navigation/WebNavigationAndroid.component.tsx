@@ -30,7 +30,7 @@ import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
-import { LinearProgressBar } from '../shared/progress-bar.component';
+import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { SplashMark } from '../splash-screen/splash-mark.component';
@@ -243,6 +243,15 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
+  /**
+   * The tab bar has been laid out `height` high: every page gets room below it for the bar and
+   * the progress bar on its top edge, so that its last line and a focused element can stand
+   * above them.
+   */
+  setTabBarHeight(height: number): void {
+    this.controller?.setPageRoom(height + PROGRESS_BAR_HEIGHT);
+  }
+
   /** Keyboard focus has moved into the tab bar: the bar comes back for it. */
   revealTabBar(): void {
     this._moveBar(barOnFocus(this._barScroll));
@@ -403,10 +412,11 @@ export function WebNavigationAndroidComponent(
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
   const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
   const onBarFocus = useCallback(() => state.revealTabBar(), [state]);
+  const onBarHeight = useCallback((height: number) => state.setTabBarHeight(height), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus })}
+      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus, onBarHeight })}
     </SafeAreaView>
   );
 }
@@ -415,13 +425,14 @@ interface ScreenCallbacks {
   readonly onTap: (address: string) => void;
   readonly onRetry: () => void;
   readonly onBarFocus: () => void;
+  readonly onBarHeight: (height: number) => void;
 }
 
 function renderWebview(
   state: _State,
   appData: AppData,
   colors: AppColors,
-  { onTap, onRetry, onBarFocus }: ScreenCallbacks,
+  { onTap, onRetry, onBarFocus, onBarHeight }: ScreenCallbacks,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
@@ -450,7 +461,12 @@ function renderWebview(
         <>
           <SplashMark kept={state.splashTiming.kept()} />
           <View style={styles.bottom} pointerEvents="box-none">
-            <BarLayer shown={state.barShownStore} above={progress} onFocus={onBarFocus}>
+            <BarLayer
+              shown={state.barShownStore}
+              above={progress}
+              onFocus={onBarFocus}
+              onHeight={onBarHeight}
+            >
               <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
             </BarLayer>
           </View>
@@ -473,6 +489,7 @@ interface BarLayerProps {
   readonly shown: Store<boolean>;
   readonly above: ReactElement;
   readonly onFocus: () => void;
+  readonly onHeight: (height: number) => void;
   readonly children: ReactElement;
 }
 
@@ -481,10 +498,15 @@ interface BarLayerProps {
  * edge. With a screen reader on it never slides away: the tabs stay where the reader can reach
  * them, however the page is scrolled.
  */
-function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElement {
+function BarLayer({ shown, above, onFocus, onHeight, children }: BarLayerProps): ReactElement {
   const screenReader = useScreenReader();
   return (
-    <TabBarSlide shown={useStore(shown) || screenReader} above={above} onFocusWithin={onFocus}>
+    <TabBarSlide
+      shown={useStore(shown) || screenReader}
+      above={above}
+      onFocusWithin={onFocus}
+      onBarHeight={onHeight}
+    >
       {children}
     </TabBarSlide>
   );
