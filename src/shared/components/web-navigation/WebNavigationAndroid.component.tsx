@@ -13,6 +13,7 @@ import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
+import { addressForLog } from '../../data/log-text';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
@@ -29,7 +30,7 @@ import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
-import { LinearProgressBar } from '../shared/progress-bar.component';
+import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { openIncomingLink } from './incoming-link';
@@ -109,13 +110,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     controller.setNavigationDelegate({
       onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
-        console.log('Page started loading: ' + address);
+        console.log('Page started loading: ' + addressForLog(address));
         // A new page, or a move within the page, shows the bar, as a new page at its top does.
         this._moveBar(barOnNewAddress(this._barScroll, now().getTime()));
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
-        console.log('Page finished loading: ' + address);
+        console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
           this.isPageLoaded = true;
         });
@@ -183,7 +184,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (openUrl === null || openUrl === '') return;
     if (routeNotificationAddress(this.widget.url, openUrl) === 'open-outside') {
       if (!opened) return;
-      console.log('Notification address outside the site: ' + openUrl);
+      console.log('Notification address outside the site: ' + addressForLog(openUrl));
       // Never rejects: every failure ends in a log line.
       void launchExternalUrl(normalizeAddress(openUrl) ?? openUrl);
       return;
@@ -231,6 +232,15 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
+  /**
+   * The tab bar has been laid out `height` high: every page gets room below it for the bar and
+   * the progress bar on its top edge, so that its last line and a focused element can stand
+   * above them.
+   */
+  setTabBarHeight(height: number): void {
+    this.controller?.setPageRoom(height + PROGRESS_BAR_HEIGHT);
+  }
+
   /** Keyboard focus has moved into the tab bar: the bar comes back for it. */
   revealTabBar(): void {
     this._moveBar(barOnFocus(this._barScroll));
@@ -275,10 +285,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
     const { to, handOff } = action;
     if (action.kind === 'evict') {
-      console.log('Page outside the site still in the web view, replacing the view: ' + address);
+      console.log(
+        'Page outside the site still in the web view, replacing the view: ' +
+          addressForLog(address),
+      );
       this._loadInNewView(controller, to);
     } else {
-      console.log('Page outside the site in the web view, going back: ' + address);
+      console.log('Page outside the site in the web view, going back: ' + addressForLog(address));
       controller.stopLoading();
       const views = this._newViews;
       controller.canGoBack().then(
@@ -314,7 +327,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   private _onPageFailed(address: string, reason: string): void {
-    console.log('Page could not be loaded: ' + address + ' (' + reason + ')');
+    console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
@@ -345,7 +358,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _load(controller: WebViewController, address: string): void {
     const url = normalizeAddress(address);
     if (url === null) {
-      console.log('Not loading an address that is not absolute http(s): ' + address);
+      console.log('Not loading an address that is not absolute http(s): ' + addressForLog(address));
       return;
     }
     this.loadFailure = null;
@@ -388,10 +401,11 @@ export function WebNavigationAndroidComponent(
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
   const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
   const onBarFocus = useCallback(() => state.revealTabBar(), [state]);
+  const onBarHeight = useCallback((height: number) => state.setTabBarHeight(height), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus })}
+      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus, onBarHeight })}
     </SafeAreaView>
   );
 }
@@ -400,13 +414,14 @@ interface ScreenCallbacks {
   readonly onTap: (address: string) => void;
   readonly onRetry: () => void;
   readonly onBarFocus: () => void;
+  readonly onBarHeight: (height: number) => void;
 }
 
 function renderWebview(
   state: _State,
   appData: AppData,
   colors: AppColors,
-  { onTap, onRetry, onBarFocus }: ScreenCallbacks,
+  { onTap, onRetry, onBarFocus, onBarHeight }: ScreenCallbacks,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
@@ -433,7 +448,12 @@ function renderWebview(
       ) : null}
       {showTabs ? (
         <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer shown={state.barShownStore} above={progress} onFocus={onBarFocus}>
+          <BarLayer
+            shown={state.barShownStore}
+            above={progress}
+            onFocus={onBarFocus}
+            onHeight={onBarHeight}
+          >
             <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
           </BarLayer>
         </View>
@@ -455,6 +475,7 @@ interface BarLayerProps {
   readonly shown: Store<boolean>;
   readonly above: ReactElement;
   readonly onFocus: () => void;
+  readonly onHeight: (height: number) => void;
   readonly children: ReactElement;
 }
 
@@ -463,10 +484,15 @@ interface BarLayerProps {
  * edge. With a screen reader on it never slides away: the tabs stay where the reader can reach
  * them, however the page is scrolled.
  */
-function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElement {
+function BarLayer({ shown, above, onFocus, onHeight, children }: BarLayerProps): ReactElement {
   const screenReader = useScreenReader();
   return (
-    <TabBarSlide shown={useStore(shown) || screenReader} above={above} onFocusWithin={onFocus}>
+    <TabBarSlide
+      shown={useStore(shown) || screenReader}
+      above={above}
+      onFocusWithin={onFocus}
+      onBarHeight={onHeight}
+    >
       {children}
     </TabBarSlide>
   );
