@@ -21,14 +21,13 @@ interface ExpoTsSetup {
 }
 
 test('expo start leaves the tracked tsconfig.json as it is', async () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const { forceRemovalTSConfig } = require(
     path.join(cli, 'build/src/start/server/type-generation/tsconfig.js'),
   ) as ExpoTsConfig;
   const { updateTSConfigAsync } = require(
     path.join(cli, 'build/src/start/doctor/typescript/updateTSConfig.js'),
   ) as ExpoTsSetup;
-  /* eslint-enable @typescript-eslint/no-require-imports */
+
   const dir = mkdtempSync(path.join(tmpdir(), 'sitewrap-tsconfig-'));
   try {
     const copy = path.join(dir, 'tsconfig.json');
@@ -42,7 +41,6 @@ test('expo start leaves the tracked tsconfig.json as it is', async () => {
 });
 
 test('typed routes stay off, so expo start takes that path', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { getConfig } = require('expo/config') as typeof import('expo/config');
   const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
   expect(exp.experiments?.typedRoutes).toBeFalsy();
