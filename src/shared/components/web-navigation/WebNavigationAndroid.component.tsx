@@ -10,7 +10,12 @@ import { monotonicMs, now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
-import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import {
+  type AppColors,
+  PAGE_BACKGROUND,
+  progressColors,
+  resolveAppColors,
+} from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
@@ -437,14 +442,13 @@ function renderWebview(
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
   const failed = state.loadFailure !== null;
-  const { primary } = colors;
   const progress = (
     <ProgressLayer
       progress={state.progressStore}
-      trackColor={primary.shades[100]}
-      barColor={primary.shades[400]}
-      // Under the splash it is covered; with the tab bar it runs along the bar's top edge.
-      covered={!showTabs}
+      colors={colors}
+      // With the tab bar it runs along the bar's top edge, on the bar's colour, until the bar
+      // slides away; under the splash it is covered.
+      barShown={showTabs ? state.barShownStore : null}
     />
   );
 
@@ -514,24 +518,33 @@ function BarLayer({ shown, above, onFocus, onHeight, children }: BarLayerProps):
 
 interface ProgressLayerProps {
   readonly progress: Store<number>;
-  readonly trackColor: number;
-  readonly barColor: number;
-  /** Something is drawn over it: screen readers do not reach it. */
-  readonly covered: boolean;
+  readonly colors: AppColors;
+  /**
+   * Whether the tab bar shows, with the progress bar on its top edge; null while the splash
+   * covers the progress bar, which screen readers then do not reach.
+   */
+  readonly barShown: Store<boolean> | null;
 }
+
+const NO_BAR: Store<boolean> = createStore(false);
 
 /** The progress bar while a page loads (progress below 1.0); nothing otherwise. */
 const ProgressLayer = memo(function ProgressLayer({
   progress,
-  trackColor,
-  barColor,
-  covered,
+  colors,
+  barShown,
 }: ProgressLayerProps): ReactElement | null {
   const value = useStore(progress);
+  const onBar = useStore(barShown ?? NO_BAR);
+  const { track, fill } = useMemo(() => progressColors(colors, onBar), [colors, onBar]);
   if (value >= 1.0) return null;
   return (
-    <View pointerEvents="none" {...hiddenFromAccessibility(covered)} testID="progress-layer">
-      <LinearProgressBar value={value} trackColor={trackColor} barColor={barColor} />
+    <View
+      pointerEvents="none"
+      {...hiddenFromAccessibility(barShown === null)}
+      testID="progress-layer"
+    >
+      <LinearProgressBar value={value} trackColor={track} barColor={fill} />
     </View>
   );
 });
