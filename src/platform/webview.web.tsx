@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FrameHistory, type LoadKind } from './frame-history';
+import { PersonInput, watchPersonInput } from './frame-input';
 import { FrameLoad, type FramePage, type LoadReport, withoutFragment } from './frame-load';
 import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
 import {
@@ -137,6 +138,8 @@ class FrameWebViewController
   private _frame: HTMLIFrameElement | null = null;
   private readonly _history = new FrameHistory();
   private readonly _load = new FrameLoad();
+  /** The person's wheel, touch and keys in the page: a scroll without them is the page's. */
+  private readonly _personInput = new PersonInput();
   /** The address of the page shown, as far as it is known; a cross-origin page keeps it unknown. */
   private _lastKnownUrl: string | null = null;
   /** The document the frame showed when the load under way began, when it could be seen. */
@@ -247,6 +250,7 @@ class FrameWebViewController
    */
   private _beginLoad(url: string | null, later: boolean): void {
     if (url !== null) this._lastKnownUrl = url;
+    this._personInput.jump();
     this._startDocument = this._readableDocument();
     const left = this._startDocument?.defaultView ?? null;
     if (left !== null) this._history.keepScroll({ x: left.scrollX, y: left.scrollY });
@@ -300,6 +304,7 @@ class FrameWebViewController
   private _moveWithinPage(url: string): void {
     const win = this._frame?.contentWindow ?? null;
     if (win === null) return;
+    this._personInput.jump();
     this._history.keepScroll({ x: win.scrollX, y: win.scrollY });
     this._ownNavigation = true;
     try {
@@ -480,6 +485,7 @@ class FrameWebViewController
       },
       { passive: true },
     );
+    watchPersonInput(win, this._personInput, live);
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('auxclick', onClick, true);
     win.addEventListener('pagehide', () => {
@@ -494,6 +500,7 @@ class FrameWebViewController
       y: root.scrollTop,
       contentHeight: root.scrollHeight,
       viewportHeight: root.clientHeight,
+      byPerson: this._personInput.scrolling(Date.now()),
     });
   }
 
@@ -501,6 +508,8 @@ class FrameWebViewController
     if (this._ownNavigation || !isNavigateEvent(event)) return;
     const { destination } = event;
     if (destination.sameDocument) {
+      // To a fragment, the page jumps: whatever the person did before, this scroll is not theirs.
+      if (event.hashChange) this._personInput.jump();
       // A link to a fragment of the page shown: taken over, so that the move is an entry of the
       // app's history and not of the browser's. The page's own history calls (pushState and the
       // like) go ahead as they are: nothing is loaded.
