@@ -46,10 +46,12 @@ import {
   type FrameReportKind,
   allowedForm,
   guardFrame,
+  guardRedirect,
   initialFrameGuard,
   isAllowedPage,
   noteHandOff,
   noteOwnLoad,
+  endOwnLoad,
 } from './frame-guard';
 import {
   launchExternalUrl,
@@ -275,6 +277,20 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
+    if (request.isForMainFrame && !request.isDownload) {
+      if (request.isRedirect) {
+        // A server redirect on the way of the screen's own load (a tab, say, whose server adds
+        // a slash) is part of that load, not a new address for the rule.
+        const step = guardRedirect(this._frameGuard, request.url);
+        this._frameGuard = step.guard;
+        if (step.own) {
+          console.log("Redirect of the screen's own load, shown in the web view: " + request.url);
+          return true;
+        }
+      } else {
+        this._frameGuard = endOwnLoad(this._frameGuard);
+      }
+    }
     const allowed = onNavigationRequest(this.widget.url, request);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
     if (allowed && request.isForMainFrame && !request.isDownload) {
@@ -344,6 +360,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   private _onPageFailed(address: string, reason: string): void {
     console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
+    // The load is over: a later redirect is no hop of it.
+    this._frameGuard = endOwnLoad(this._frameGuard);
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
