@@ -12,6 +12,7 @@ import {
   parseFingerprint,
 } from '../scripts/assetlinks';
 import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
+import { isOutsideHome } from '../src/shared/data/link-rules';
 import { drawnTabs } from '../src/shared/data/tab-bar-limit';
 import { parseWebAddress } from '../src/shared/data/web-address';
 import {
@@ -80,7 +81,10 @@ home page could not be read, 64 usage error.`;
 export type SiteWarningCode =
   /** A page that answers with a status other than 2xx. */
   | 'status'
-  /** A redirect to an address that the link rule sends outside. */
+  /**
+   * Redirects that take a page of the site outside it (the app shows where they end, with its
+   * links sent outside), or a hop past the app's own redirects that the rule sends outside.
+   */
   | 'redirect-outside'
   /** A redirect from https to plain http. */
   | 'redirect-downgrade'
@@ -245,6 +249,21 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
     case 'page': {
       const contentType = end.headers['content-type'] ?? null;
       page = { finalUrl: end.url, status: end.status, contentType };
+      // The redirects of the app's own load are followed in the app, wherever they lead. A page
+      // of the site that ends outside it is shown, but its links are judged against the home.
+      const home = parseWebAddress(homeUrl);
+      if (
+        !isOutsideHome(home, parseWebAddress(url)) &&
+        isOutsideHome(home, parseWebAddress(end.url))
+      ) {
+        warn(
+          'redirect-outside',
+          end.url,
+          'redirects outside the site (another host, or outside the home path): the app shows ' +
+            `where ${noun} ends up, since the redirects are part of the app's own load, but ` +
+            'the links on that page to its own pages open in the in-app browser',
+        );
+      }
       if (end.status < 200 || end.status > 299) {
         warn(
           'status',
@@ -282,8 +301,9 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
       warn(
         'redirect-outside',
         end.to,
-        'redirects to an address that the link rule sends outside (another host, or outside ' +
-          `the home path): the app opens ${noun} in the in-app browser`,
+        `redirects more than ${PAGE_MAX_REDIRECTS} times, and then to an address that the ` +
+          'link rule sends outside (another host, or outside the home path): the app opens ' +
+          `${noun} in the in-app browser there`,
       );
       break;
     case 'downgrade':

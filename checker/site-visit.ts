@@ -1,6 +1,8 @@
 // Visiting one page as the app's web view does: a GET with the web view's user agent, each
-// redirect followed by hand and judged by the app's link rule before the next request, with the
-// app's HTTP adapter for the limits and its refusal of a downgrade from https to plain http.
+// redirect followed by hand, with the app's HTTP adapter for the limits and its refusal of a
+// downgrade from https to plain http. The pages visited (the home address and the tabs) are
+// loads the app starts itself, so their redirects belong to the load as the app's own rule says
+// (own-redirects.ts); a hop past that is judged by the link rule before the next request.
 
 import {
   HttpError,
@@ -10,10 +12,16 @@ import {
   type HttpErrorKind,
 } from '../src/platform/http';
 import { isOutsideHome } from '../src/shared/data/link-rules';
+import {
+  followOwnRedirect,
+  NO_OWN_REDIRECTS,
+  OWN_LOAD_MAX_REDIRECTS,
+  type OwnRedirects,
+} from '../src/shared/data/own-redirects';
 import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
 
-/** The most redirects followed for one page. */
-export const PAGE_MAX_REDIRECTS = 10;
+/** The most redirects followed for one page: as many as belong to the app's own load. */
+export const PAGE_MAX_REDIRECTS = OWN_LOAD_MAX_REDIRECTS;
 /** The time for one page, every redirect and the body included. */
 export const PAGE_TIMEOUT_MS = 15000;
 /** The most bytes read of one page. */
@@ -42,7 +50,10 @@ export type VisitEnd =
       readonly headers: Readonly<Record<string, string>>;
       readonly body: Uint8Array;
     }
-  /** A redirect to an address that the link rule sends outside. */
+  /**
+   * A redirect that no longer belongs to the app's own load (past the limit), to an address
+   * that the link rule sends outside.
+   */
   | { readonly kind: 'outside'; readonly to: string }
   /** A redirect from https to plain http, which the app's HTTP rule refuses. */
   | { readonly kind: 'downgrade'; readonly to: string }
@@ -75,6 +86,13 @@ export async function visitPage(
   const seen = new Set<string>();
   const result = (end: VisitEnd): PageVisit => ({ redirects, end });
   const home = parseWebAddress(homeUrl);
+  // Null once a hop no longer belongs to the app's own load.
+  let own: OwnRedirects | null = NO_OWN_REDIRECTS;
+  /** Whether the web view hands the hop to `to` outside: the rule judges it, and sends it out. */
+  const handedOut = (to: WebAddress | null): boolean => {
+    own = own === null ? null : followOwnRedirect(own, to);
+    return own === null && isOutsideHome(home, to);
+  };
   let current: WebAddress | null = parseWebAddress(address);
   if (current === null) {
     return result({ kind: 'failure', failure: 'cannot-connect', message: `${address} is no URL` });
@@ -108,16 +126,16 @@ export async function visitPage(
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       if (error.kind === 'insecure-redirect') {
-        // The link rule decides first: an outside address never reaches the web view.
+        // Decided before the web view loads the hop: an outside address never reaches it.
         const target = parseWebAddress(location, current);
         const to = target?.normal ?? location;
         redirects.push({ from: current.normal, status: response.status, to });
-        return result({ kind: isOutsideHome(home, target) ? 'outside' : 'downgrade', to });
+        return result({ kind: handedOut(target) ? 'outside' : 'downgrade', to });
       }
       return result({ kind: 'bad-redirect', location, message: error.message });
     }
     redirects.push({ from: current.normal, status: response.status, to: next.normal });
-    if (isOutsideHome(home, next)) return result({ kind: 'outside', to: next.normal });
+    if (handedOut(next)) return result({ kind: 'outside', to: next.normal });
     if (seen.has(next.normal)) return result({ kind: 'loop', to: next.normal });
     if (redirects.length > PAGE_MAX_REDIRECTS) return result({ kind: 'too-many-redirects' });
     current = next;
