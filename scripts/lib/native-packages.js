@@ -18,7 +18,7 @@ const UI_TOOLKIT = [
 ];
 
 /** React Native's own native facilities, reached only through their adapter too. */
-const ADAPTER_ONLY_MEMBERS = ['PermissionsAndroid', 'BackHandler', 'Linking'];
+const ADAPTER_ONLY_MEMBERS = ['PermissionsAndroid', 'BackHandler', 'Linking', 'Alert'];
 
 const ANDROID_BUILDS = ['android/build.gradle', 'android/build.gradle.kts'];
 

@@ -5,12 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
+import { askPerson } from '../../../platform/dialog';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
 import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import type { AppData } from '../../data/model-data/AppData.model';
@@ -39,7 +41,9 @@ import {
   isAllowedPage,
   noteHandOff,
   noteOwnLoad,
+  wasHandedOff,
 } from './frame-guard';
+import { downloadQuestion, downloadStep } from './download-routing';
 import {
   launchExternalUrl,
   normalizeUri,
@@ -85,6 +89,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
   private _heldBackNotificationUrl: string | null = null;
+  /**
+   * The last of the person's taps that has been used: for something opened outside the app (an
+   * app, the in-app browser) or for a download. A tap is spent once.
+   */
+  private _spentTap: number | null = null;
+  /** A question about a download is on the screen. */
+  private _askingDownload = false;
 
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
@@ -232,12 +243,70 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
-    const allowed = onNavigationRequest(this.widget.url, request);
+    if (request.isDownload) return this._onDownload(request);
+    // A tap opens one thing outside at most: a window's script that sends it on again and again
+    // (w.location = 'sms:...' on a timer) has that one tap no longer.
+    const spent = request.hasGesture && this._isTapSpent(request);
+    if (spent) console.log('This tap has opened something outside already: ' + request.url);
+    const judged = spent ? { ...request, hasGesture: false } : request;
+    const allowed = onNavigationRequest(this.widget.url, judged);
     // A refused page can still load when the answer came late: it must not open twice.
-    if (!allowed && request.isForMainFrame && !request.isDownload) {
+    if (!allowed && request.isForMainFrame) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
+      if (judged.hasGesture) this._spendTap(request);
     }
     return allowed;
+  }
+
+  private _isTapSpent(request: NavigationRequest): boolean {
+    return request.tap !== null && request.tap === this._spentTap;
+  }
+
+  private _spendTap(request: NavigationRequest): void {
+    if (request.tap !== null) this._spentTap = request.tap;
+  }
+
+  /**
+   * A download the page started: saved at once when a tap on the site's page started it, asked
+   * about first otherwise, dropped while a question is open or when its tap was used. Answers
+   * whether the web view saves it itself (the browser, which holds no download for the app).
+   */
+  private _onDownload(request: NavigationRequest): boolean {
+    const { url } = request;
+    const at = now().getTime();
+    const step = downloadStep(this.widget.url, request, {
+      asking: this._askingDownload,
+      tapSpent: this._isTapSpent(request),
+      handedOff: wasHandedOff(this._frameGuard, url, at),
+    });
+    if (step.kind === 'drop') {
+      console.log(`Download dropped, ${step.why}: ${url}`);
+      return false;
+    }
+    this._spendTap(request);
+    const fileName = cleanFileName(request.download?.fileName ?? '');
+    if (step.kind === 'save') {
+      console.log(`Saving download ${JSON.stringify(fileName)}: ${url}`);
+      if (request.download?.id === null) return true;
+      this.controller?.saveDownload(request, fileName);
+      return false;
+    }
+    console.log(`Asking before the download ${JSON.stringify(fileName)} (${step.because}): ${url}`);
+    this._askingDownload = true;
+    askPerson(downloadQuestion(request, step.because, fileName), (confirmed) => {
+      this._askingDownload = false;
+      if (!confirmed) {
+        console.log('Download cancelled: ' + url);
+      } else if (step.because === 'other-host') {
+        // Remembered as any hand-off is: the same address does not open again at once.
+        this._frameGuard = noteHandOff(this._frameGuard, url, now().getTime());
+        void launchExternalUrl(url);
+      } else {
+        console.log(`Saving download ${JSON.stringify(fileName)}: ${url}`);
+        this.controller?.saveDownload(request, fileName);
+      }
+    });
+    return false;
   }
 
   private _onFramePage(kind: FrameReportKind, address: string): void {
