@@ -11,7 +11,7 @@ import { linkIntentFilters } from './plugins/link-hosts';
 import { withReleaseSigning } from './plugins/with-release-signing';
 
 // Build-time values of one customer's app: see .env.example and the README's
-// "Build a customer's app". Bad values stop every command that reads this config.
+// "A customer's year". Bad values stop every command that reads this config.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const values = readBuildValues(process.env, projectRoot);
 

@@ -76,3 +76,30 @@ test('autolinking links the module for Android with its Kotlin class', async () 
   expect(source).toContain(`Name("${name}")`);
   expect(source).toContain('AsyncFunction("setTitleAsync")');
 }, 60_000);
+
+test('autolinking links expo-image, which draws the tab icons, and no SVG renderer of its own', async () => {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [PROJECT_ROOT],
+  });
+  const options = { cwd: project.root, maxBuffer: 16 * 1024 * 1024 };
+  const expoModules = JSON.parse(
+    (await run(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], options))
+      .stdout,
+  ) as Resolved;
+  const image = expoModules.modules.find((m) => m.packageName === 'expo-image');
+  expect(image?.projects?.flatMap((p) => p.modules.map((m) => m.classifier))).toEqual([
+    'expo.modules.image.ExpoImageModule',
+  ]);
+  // The React Native libraries Gradle links (those outside Expo's module system).
+  const { dependencies } = JSON.parse(
+    (
+      await run(
+        process.execPath,
+        [cli, 'react-native-config', '--platform', 'android', '--json'],
+        options,
+      )
+    ).stdout,
+  ) as { dependencies: Record<string, unknown> };
+  expect(Object.keys(dependencies)).not.toContain('react-native-svg');
+  expect(Object.keys(dependencies)).toContain('react-native-webview');
+}, 60_000);

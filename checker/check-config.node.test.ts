@@ -2,7 +2,7 @@
 // folder and on a real local HTTP server. The processes start together, once, and each test reads
 // its result.
 
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
@@ -11,15 +11,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { requiredConfig } from '../test/fakes/config-document';
+import { runProcess } from '../test/process';
 import type { CheckOutput } from './config-report';
 
 const ROOT = path.join(__dirname, '..');
 const BIN = path.join(ROOT, 'bin', 'sitewrap-check-config.js');
 const MIB = 1024 * 1024;
+/** The smallest icon the app draws: an SVG root with a size. */
+const ICON = Buffer.from('<svg viewBox="0 0 1 1"/>').toString('base64');
 
 const documentOf = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   bottomNavbar: [
-    { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: 'PHN2Zy8+' } },
+    { label: 'Home', url: 'https://shop.example/', icon: { fileUrl: ICON } },
     { label: 'Café', url: 'https://shop.example/cafe' },
   ],
   ...requiredConfig({
@@ -108,17 +111,9 @@ const checker = (
 });
 
 function runChecker({ command, args, cwd, env = {} }: Invocation): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, NODE_EXTRA_CA_CERTS: file('cert.pem'), ...env },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  return runProcess(command, args, {
+    cwd,
+    env: { ...process.env, NODE_EXTRA_CA_CERTS: file('cert.pem'), ...env },
   });
 }
 
@@ -433,7 +428,7 @@ test('downloads with the app rules: status 200, redirects followed, decoded by c
 test.each([
   ['no arguments', 'noArguments', 'give a file or an address'],
   ['an unknown option', 'unknownOption', 'check-config: unknown option --nope\n'],
-  ['a value given to a switch', 'switchWithValue', 'unknown option --json=1\n'],
+  ['a value given to a switch', 'switchWithValue', 'check-config: --json takes no value\n'],
   ['short options run together', 'shortsTogether', 'unknown option -hj\n'],
   ['two documents', 'twoDocuments', 'give only one file or address'],
   ['a plain http address off this machine', 'remoteHttp', 'only https addresses'],

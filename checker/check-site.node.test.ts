@@ -3,7 +3,7 @@
 // pages are on 127.0.0.1 with a certificate made for the run, and each link host is a port of
 // its own. The processes start together, once, and each test reads its result.
 
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { assetLinksDocument } from '../scripts/assetlinks';
 import { requiredConfig } from '../test/fakes/config-document';
+import { runProcess } from '../test/process';
 import type { SiteCheckOutput } from './check-site';
 
 const ROOT = path.join(__dirname, '..');
@@ -160,17 +161,9 @@ function run(
   command: string[] = [TSX, SCRIPT],
   program = process.execPath,
 ): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(program, [...command, ...args], {
-      cwd: program === 'npm' ? ROOT : dir,
-      env: runEnv(env),
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  return runProcess(program, [...command, ...args], {
+    cwd: program === 'npm' ? ROOT : dir,
+    env: runEnv(env),
   });
 }
 

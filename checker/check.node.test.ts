@@ -1,5 +1,6 @@
 import { requiredConfig } from '../test/fakes/config-document';
 import { checkConfigText, type DocumentCheck, type WarningCode } from './check';
+import { TAB_ICON_MAX_BYTES } from '../src/shared/data/tab-icon-data';
 
 const svg = (markup: string): string =>
   'data:image/svg+xml;base64,' + Buffer.from(markup, 'utf8').toString('base64');
@@ -295,6 +296,32 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ],
     },
     [],
+  ],
+  // SVG documents the app still does not draw, in its own words, naming the tab.
+  [
+    'SVG icons with broken markup, an image of their own, or too large a document',
+    {
+      bottomNavbar: [
+        tab('https://shop.example/store/1', svg('<svg viewBox="0 0 1 1">\n<g><path/></svg>')),
+        tab(
+          'https://shop.example/store/2',
+          svg('<svg viewBox="0 0 1 1"><image href="photo.png"/></svg>'),
+        ),
+        tab(
+          'https://shop.example/store/3',
+          svg(`<svg viewBox="0 0 1 1"><!--${'x'.repeat(TAB_ICON_MAX_BYTES)}--></svg>`),
+        ),
+      ],
+    },
+    [
+      ['bad-icon', 'bottomNavbar[0].icon.fileUrl', '</svg> at line 2, column 11 closes <g>'],
+      ['bad-icon', 'bottomNavbar[1].icon.fileUrl', 'draws an image of its own (<image>)'],
+      [
+        'bad-icon',
+        'bottomNavbar[2].icon.fileUrl',
+        `is too large to draw: ${TAB_ICON_MAX_BYTES + 36} bytes, over the limit of ${TAB_ICON_MAX_BYTES}: the tab "Tab" shows`,
+      ],
+    ],
   ],
   [
     'an integrations block with an empty app id',

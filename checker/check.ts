@@ -371,7 +371,7 @@ export function checkConfigText(text: string): DocumentCheck {
           code: 'bad-icon',
           path: `${path}.icon.fileUrl`,
           value: shortValue(tab.fileUrl),
-          message: `${problem}: the tab shows its label with an empty space above it`,
+          message: `${problem}: the tab "${tab.label}" shows its label with an empty space above it`,
         });
       }
     }

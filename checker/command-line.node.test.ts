@@ -71,7 +71,8 @@ describe('the runner', () => {
 
   test.each<[string, string[], string]>([
     ['an unknown option', ['--nope', 'w'], 'echo: unknown option --nope\n'],
-    ['a value given to a switch', ['--strict=1', 'w'], 'echo: unknown option --strict=1\n'],
+    ['a value given to a switch', ['--strict=1', 'w'], 'echo: --strict takes no value\n'],
+    ['an unknown option with a value', ['--token=s3cret', 'w'], 'echo: unknown option --token\n'],
     ['short options run together', ['-hs'], 'echo: unknown option -hs\n'],
     ['a value option without its value', ['w', '--to'], '--to needs a value: --to <address>'],
     ['an option where the value goes', ['--to', '--strict', 'w'], '--to needs a value'],

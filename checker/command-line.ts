@@ -144,10 +144,13 @@ function parseWords(name: string, specs: OptionSpecs, args: readonly string[], e
     const arg = args[token.index] ?? '';
     const spec = Object.hasOwn(specs, token.name) ? specs[token.name] : undefined;
     if (spec === undefined || !arg.startsWith(`--${token.name}`)) {
-      throw new UsageError(`unknown option ${arg}`);
+      // Named without what follows "=": that may be a secret typed in the wrong place.
+      throw new UsageError(
+        `unknown option ${token.inlineValue ? arg.slice(0, arg.indexOf('=')) : arg}`,
+      );
     }
     if (spec.type === 'boolean') {
-      if (arg !== `--${token.name}`) throw new UsageError(`unknown option ${arg}`);
+      if (arg !== `--${token.name}`) throw new UsageError(`--${token.name} takes no value`);
       values[token.name] = true;
       continue;
     }

@@ -220,6 +220,14 @@ export function table(rows: readonly (readonly [string, readonly string[]])[]): 
   );
 }
 
+/** Each warning as two lines: its code, where and what, then what the app does with it. */
+export function warningLines(warnings: readonly CheckWarning[]): string[] {
+  return warnings.flatMap((warning) => [
+    `warning [${warning.code}] ${warning.path} ${quoted(warning.value)}`,
+    `  ${warning.message}`,
+  ]);
+}
+
 export function formatText(output: CheckOutput): string {
   const { source, violation, summary } = output;
   if (violation !== null) {
@@ -255,9 +263,5 @@ export function formatText(output: CheckOutput): string {
       ],
     ]),
   ];
-  for (const warning of output.warnings) {
-    lines.push(`warning [${warning.code}] ${warning.path} ${quoted(warning.value)}`);
-    lines.push(`  ${warning.message}`);
-  }
-  return lines.map(printable).join('\n');
+  return [...lines, ...warningLines(output.warnings)].map(printable).join('\n');
 }

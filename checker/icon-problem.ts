@@ -1,8 +1,12 @@
 // Why a tab's icon data cannot be drawn, in a publisher's words. The verdict is the app's own
-// (`decodeTabIconText`, then the SVG root); this module only names the likely mistake: another
-// image format, a web address, or a data-URL prefix the app does not read.
+// (`decodeTabIcon`); this module only names the likely mistake first: another image format, a
+// web address, a data-URL prefix the app does not read, or another document than SVG.
 
-import { TAB_ICON_DATA_URL_PREFIX, decodeTabIconText } from '../src/shared/data/tab-icon-data';
+import {
+  TAB_ICON_DATA_URL_PREFIX,
+  decodeTabIcon,
+  decodeTabIconText,
+} from '../src/shared/data/tab-icon-data';
 import { decodeBase64Strict } from '../src/shared/data/text-codecs';
 
 const NEEDED = `the app draws only an SVG document in Base64, after "${TAB_ICON_DATA_URL_PREFIX}"`;
@@ -11,11 +15,7 @@ const NEEDED = `the app draws only an SVG document in Base64, after "${TAB_ICON_
 // (the XML declaration) and declarations such as DOCTYPE.
 const MARKUP = /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<![^>]*>|<([A-Za-z_:][\w:.-]*)/g;
 
-/**
- * Why decoded icon text is not an SVG document, or null. Lighter than the app's own test, which
- * parses the whole document with react-native-svg (not loadable in plain Node): this one looks
- * only at the name of the root element.
- */
+/** Why decoded icon text is not an SVG document at all, by the name of its root element. */
 function svgProblem(text: string): string | null {
   if (text.trim() === '') return 'is not an SVG image: the decoded data is empty';
   for (const match of text.matchAll(MARKUP)) {
@@ -74,5 +74,11 @@ function undecodableProblem(fileUrl: string): string {
 /** Why a tab's icon data cannot be drawn, or null when it can. */
 export function iconProblem(fileUrl: string): string | null {
   const decoded = decodeTabIconText(fileUrl);
-  return decoded.kind === 'unusable' ? undecodableProblem(fileUrl) : svgProblem(decoded.text);
+  if (decoded.kind === 'unusable') return undecodableProblem(fileUrl);
+  const notSvg = svgProblem(decoded.text);
+  if (notSvg !== null) return notSvg;
+  // An SVG document the app still does not draw: broken markup, no size, an image of its own or
+  // too large a document, in the app's words.
+  const icon = decodeTabIcon(fileUrl);
+  return icon.kind === 'unusable' ? icon.reason.replace(/^icon data /, '') : null;
 }

@@ -250,13 +250,13 @@ appTest(
     if (frame === null) throw new Error('no frame');
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     await page.mouse.wheel(0, 5000);
-    // Slid away, the bar is out of the accessibility tree too: found by its test id.
     const bar = page.getByTestId('bottom-navigation');
     await eventually(
       async () => (await bar.boundingBox())?.y ?? 0,
       (top) => top >= frame.y + frame.height - 1,
     );
-    expect(await tabBar(page).count()).toBe(0);
+    // Slid away, the bar stays within the keyboard's and the screen reader's reach.
+    expect(await tabBar(page).count()).toBe(1);
 
     const link = await site(page).locator('#last-link').boundingBox();
     if (link === null) throw new Error('no link');

@@ -136,6 +136,8 @@ export function pause(ms: number): Promise<void> {
 
 export const splashLogo = (page: Page): Locator => page.getByTestId('splash-logo');
 export const tabBar = (page: Page): Locator => page.getByRole('tablist');
+/** The tab bar's body, found whether it shows or has slid away. */
+export const tabBarBody = (page: Page): Locator => page.getByTestId('bottom-navigation');
 export const tab = (page: Page, label: string): Locator => page.getByRole('tab', { name: label });
 export const dialogs = (page: Page): Locator => page.getByRole('alertdialog');
 const FRAME = 'iframe[title="Web page"]';
@@ -199,6 +201,31 @@ export async function openApp(page: Page, query = ''): Promise<void> {
 export async function openAppPastSplash(page: Page): Promise<void> {
   await openApp(page);
   await tabBar(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+/**
+ * Whether the tab bar stands over the page's bottom edge (true) or has slid away below it
+ * (false), once its slide has come to rest.
+ */
+export async function barShown(page: Page): Promise<boolean> {
+  const read = async (): Promise<number> => {
+    const [bar, frame] = await Promise.all([
+      tabBarBody(page).boundingBox(),
+      page.locator(FRAME).boundingBox(),
+    ]);
+    if (bar === null || frame === null) throw new Error('no tab bar or no page to measure');
+    return frame.y + frame.height - bar.y;
+  };
+  // How far the bar's top stands above the page's bottom edge: the bar's height when shown,
+  // none when away. Read until two readings apart agree.
+  const end = Date.now() + WAIT_MS;
+  let last = await read();
+  for (;;) {
+    await pause(250);
+    const next = await read();
+    if (Math.abs(next - last) < 0.5 || Date.now() > end) return next > 10;
+    last = next;
+  }
 }
 
 /** The address of the tab with `label` in the served configuration. */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appTest,
+  barShown,
   customerPage,
   eventually,
   frameUrl,
@@ -14,7 +15,6 @@ import {
   site,
   sitePage,
   tab,
-  tabBar,
   tabUrl,
   watchWindows,
 } from './harness';
@@ -93,13 +93,15 @@ async function frameScroll(page: Page): Promise<number> {
 appTest('Back returns to the place the reader left', async ({ page }) => {
   await openAppPastSplash(page);
   await site(page).getByRole('heading', { level: 1 }).waitFor();
-  const element = await page.$('iframe[title="Web page"]');
-  const frame = await element!.contentFrame();
-  await frame!.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  // At the end of the page the tab bar has slid away; a little way back up brings it back.
-  await tabBar(page).waitFor({ state: 'detached' });
-  await frame!.evaluate(() => window.scrollBy(0, -40));
-  await tabBar(page).waitFor();
+  // The reader scrolls to the end, where the tab bar slides away, and a little way back up,
+  // which brings it back.
+  const frame = await page.locator('iframe[title="Web page"]').boundingBox();
+  if (frame === null) throw new Error('no frame');
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await page.mouse.wheel(0, 5000);
+  expect(await barShown(page)).toBe(false);
+  await page.mouse.wheel(0, -40);
+  expect(await barShown(page)).toBe(true);
   const left = await frameScroll(page);
   expect(left).toBeGreaterThan(100);
 

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { tabIconTint } from '../src/shared/data/app-colors';
 import { Utils } from '../src/shared/data/Utils';
@@ -38,7 +38,7 @@ function expectColor(actual: Rgba, expected: Rgba): void {
 
 /** The icon's pixels as the browser painted them, read back from a screenshot of it. */
 async function iconPixels(page: Page, item: Locator): Promise<number[]> {
-  const png = await item.locator('svg').screenshot();
+  const png = await item.getByTestId('tab-icon').screenshot();
   return page.evaluate(async (base64) => {
     const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
     const image = await createImageBitmap(blob);
@@ -85,17 +85,17 @@ appTest('the tab bar shows every tab, its icon in the tint of its state', async 
     expect(await item.getAttribute('aria-selected')).toBe(String(selected));
     const tint = rgbaOf(tabIconTint(primary, selected));
     const painted = await item.evaluate((element) => {
-      const rect = element.querySelector('svg rect[mask]');
-      const maskId = /#([^)"]+)/.exec(rect?.getAttribute('mask') ?? '')?.[1] ?? '';
+      const icon = element.querySelector('[data-testid="tab-icon"]');
+      const style = icon === null ? null : getComputedStyle(icon);
       return {
-        fill: rect === null ? '' : getComputedStyle(rect).fill,
-        maskHasDrawing:
-          element.querySelector(`mask[id="${maskId}"] path, mask[id="${maskId}"] rect`) !== null,
+        fill: style?.backgroundColor ?? '',
+        mask: style?.maskImage ?? '',
         label: getComputedStyle(element.querySelector('[dir]') ?? element).color,
       };
     });
+    // The icon is a mask of the document over a box of the tint.
     expectColor(parseCss(painted.fill), tint);
-    expect(painted.maskHasDrawing).toBe(true);
+    expect(painted.mask).toMatch(/^url\("data:image\/svg\+xml;base64,/);
     const labelColor = Utils.hexStringToColor(session.config.iconColor, selected ? 255 : 102);
     expectColor(parseCss(painted.label), rgbaOf(labelColor));
 
@@ -109,6 +109,97 @@ appTest('the tab bar shows every tab, its icon in the tint of its state', async 
     expect(blank).toBeLessThan(0.95);
   }
 });
+
+const SVG = 'xmlns="http://www.w3.org/2000/svg"';
+/** Icons in the forms icon sets come in: each must come out in the tint alone. */
+const ICON_KINDS: readonly (readonly [string, string])[] = [
+  [
+    'Current',
+    `<svg ${SVG} viewBox="0 0 20 20"><circle cx="10" cy="10" r="6" fill="currentColor"/></svg>`,
+  ],
+  // Overlapping shapes in three colours, without the SVG namespace (the app adds it).
+  [
+    'Colours',
+    '<svg viewBox="0 0 20 20"><rect x="2" y="2" width="10" height="10" fill="#e00"/><circle cx="12" cy="12" r="6" fill="#00f" stroke="#0a0" stroke-width="2"/></svg>',
+  ],
+  [
+    'Stroked',
+    `<svg ${SVG} viewBox="0 0 24 24" fill="none" stroke="#123456" stroke-width="3"><path d="M4 12h16M12 4v16"/></svg>`,
+  ],
+];
+
+/** Serves the configuration with one tab per icon kind instead of its own tabs. */
+async function serveIconKinds(context: BrowserContext): Promise<void> {
+  const served = (await (await fetch(session.configUrl)).json()) as Record<string, unknown>;
+  const bottomNavbar = ICON_KINDS.map(([label, markup], index) => ({
+    label,
+    url: session.config.bottomNavbar[index]!.url,
+    icon: { fileUrl: `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}` },
+  }));
+  await context.route(session.configUrl, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ ...served, bottomNavbar }),
+    }),
+  );
+}
+
+appTest(
+  'a currentColor, a multi-colour and a stroked icon each come out in the tint alone',
+  async ({ context, page }) => {
+    await serveIconKinds(context);
+    await openAppPastSplash(page);
+    for (const [index, [label]] of ICON_KINDS.entries()) {
+      const tint = rgbaOf(tabIconTint(primary, index === 0));
+      const coverages = tintCoverages(await iconPixels(page, tab(page, label)), tint);
+      // Every pixel is the tint over the bar, the drawing's own colours nowhere; where shapes
+      // overlap, no darker than the tint itself (source-in, not each shape tinted on its own).
+      expect(coverages.filter((k) => k === null)).toEqual([]);
+      const known = coverages.filter((k): k is number => k !== null);
+      expect(Math.abs(Math.max(...known) - tint[3])).toBeLessThan(0.05);
+      expect(known.filter((k) => k > tint[3] - 0.05).length).toBeGreaterThan(10);
+      expect(known.filter((k) => k < 0.02).length).toBeGreaterThan(10);
+    }
+  },
+);
+
+appTest(
+  'with forced colours the icons keep a system colour, the selected one the highlight',
+  async ({ context, page }) => {
+    await serveIconKinds(context);
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openAppPastSplash(page);
+    const bar = parseCss(
+      await tabBar(page).evaluate((element) => getComputedStyle(element).backgroundColor),
+    );
+    const system = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      document.body.append(probe);
+      const colour = (name: string): string => {
+        probe.style.color = name;
+        return getComputedStyle(probe).color;
+      };
+      const colours = { text: colour('CanvasText'), highlight: colour('Highlight') };
+      probe.remove();
+      return colours;
+    });
+    for (const [index, [label]] of ICON_KINDS.entries()) {
+      const [r, g, b, a] = parseCss(index === 0 ? system.highlight : system.text);
+      // Where the drawing covers a pixel fully: the system colour over the bar.
+      const expected = [r, g, b].map((value, c) => Math.round(value * a + bar[c]! * (1 - a)));
+      expect(expected).not.toEqual(bar.slice(0, 3));
+      const pixels = await iconPixels(page, tab(page, label));
+      let drawn = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const rgb = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+        if (rgb.every((value, c) => Math.abs(value - expected[c]!) <= 2)) drawn++;
+      }
+      // Drawn, in its system colour: not gone into the bar.
+      expect(drawn).toBeGreaterThan(10);
+    }
+  },
+);
 
 appTest('a tab tap loads its page and selects the tab', async ({ page }) => {
   await openAppPastSplash(page);

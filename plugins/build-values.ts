@@ -416,7 +416,7 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
   if (problems.lines.length > 0 || logo === null) {
     throw new BuildValuesError(
       `The app's build-time values are not valid:\n${problems.lines.map((l) => `  ${l}`).join('\n')}\n` +
-        `See .env.example and the README's "Build a customer's app".`,
+        `See .env.example and the README's "A customer's year".`,
     );
   }
   return {

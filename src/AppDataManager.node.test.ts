@@ -283,6 +283,20 @@ describe('a cached copy', () => {
     expect(lines()).toEqual(['LocalJson:', docText('Old')]);
   });
 
+  test('logs the cached document with each data address as its type and length', async () => {
+    const icon = `data:image/svg+xml;base64,${'A'.repeat(100_000)}`;
+    const text = docText('Old', {
+      bottomNavbar: [{ label: 'Home', url: 'https://a/', icon: { fileUrl: icon } }],
+    });
+    await cache(text, ago(1));
+    await start();
+    expect(lines()).toEqual([
+      'LocalJson:',
+      text.replace(icon, 'data:image/svg+xml;base64,… (100026 characters)'),
+      'BottomNavbarItem.fromJson: {label: Home, url: https://a/, icon: {fileUrl: data:image/svg+xml;base64,… (100026 characters)}}',
+    ]);
+  });
+
   test.each<[string, string, RegExp[]]>([
     ['60 minutes old', ago(60), []],
     ['a day old', ago(24 * 60), []],

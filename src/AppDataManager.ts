@@ -6,6 +6,7 @@ import { httpGet } from './platform/http';
 import { storage, type KeyValueStore } from './platform/storage';
 import { CONFIG_TIMEOUT_MS, downloadConfigText } from './shared/data/config-download';
 import { formatLocalTime, parseLocalTime } from './shared/data/local-time';
+import { jsonTextForLog } from './shared/data/log-text';
 import { AppData } from './shared/data/model-data/AppData.model';
 
 const APP_DATA_KEY = 'appData';
@@ -111,7 +112,7 @@ export class AppDataManager {
       return;
     }
     console.log('LocalJson:');
-    console.log(text);
+    console.log(jsonTextForLog(text));
 
     try {
       this.appData = AppData.fromJson(text);

@@ -7,15 +7,11 @@ const path = require('node:path');
 
 /**
  * The UI toolkit the screen parts are written in: React Native itself (its native facilities
- * excepted, see ADAPTER_ONLY_MEMBERS), the safe area, the SVG renderer and images from the app's
- * assets.
+ * excepted, see ADAPTER_ONLY_MEMBERS), the safe area and the image view that draws the tab icons.
+ * The asset registry (expo-asset) is reached through its adapter, whose browser twin reads the
+ * registry alone.
  */
-const UI_TOOLKIT = [
-  'react-native',
-  'react-native-safe-area-context',
-  'react-native-svg',
-  'expo-asset',
-];
+const UI_TOOLKIT = ['react-native', 'react-native-safe-area-context', 'expo-image'];
 
 /** React Native's own native facilities, reached only through their adapter too. */
 const ADAPTER_ONLY_MEMBERS = ['PermissionsAndroid', 'BackHandler', 'Linking', 'Alert'];

@@ -15,7 +15,7 @@ import type {
 const HIDDEN: HiddenProps = { importantForAccessibility: 'no-hide-descendants' };
 const SHOWN: HiddenProps = { importantForAccessibility: 'auto' };
 
-type SettingEvent = 'highTextContrastChanged' | 'reduceMotionChanged';
+type SettingEvent = 'highTextContrastChanged' | 'reduceMotionChanged' | 'screenReaderChanged';
 
 /**
  * A system setting read by any number of components through one query and one listener: false
@@ -63,12 +63,18 @@ const useReduceMotion = systemSetting(
   () => AccessibilityInfo.isReduceMotionEnabled(),
   'reduceMotionChanged',
 );
+const useScreenReaderOn = systemSetting(
+  () => AccessibilityInfo.isScreenReaderEnabled(),
+  'screenReaderChanged',
+);
 
 export const accessibilityAdapter = {
   hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
   announce: (text: string): void => AccessibilityInfo.announceForAccessibility(text),
   useMoreContrast: useHighTextContrast,
   useReducedMotion: useReduceMotion,
+  useScreenReader: useScreenReaderOn,
+  useForcedColors: (): boolean => false,
   // React Native gives no collection position to a plain view on Android.
   positionInSet: (_index: number, _count: number): PositionProps => ({}),
   // Android honours hitSlop: the touch area grows, the drawing stays.
@@ -86,5 +92,7 @@ export const {
   touchTarget,
   useMoreContrast,
   useReducedMotion,
+  useScreenReader,
+  useForcedColors,
   useModalFocus,
 } = accessibilityAdapter;

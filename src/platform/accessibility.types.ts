@@ -44,6 +44,16 @@ export interface AccessibilityAdapter {
   /** Whether the system asks for less motion; follows the setting while mounted. */
   useReducedMotion(): boolean;
   /**
+   * Whether a screen reader is on (TalkBack); follows the setting while mounted. The browser
+   * cannot tell: false there.
+   */
+  useScreenReader(): boolean;
+  /**
+   * Whether the system draws in its own few colours (the browser's forced colours, Windows'
+   * contrast themes); follows the setting while mounted. Never on Android, which has no such mode.
+   */
+  useForcedColors(): boolean;
+  /**
    * Keeps keyboard focus inside the view while it is mounted, starting on its first control; the
    * last one mounted holds it. Nothing on Android, where the screen behind is hidden instead.
    */

@@ -116,6 +116,9 @@ export const accessibilityAdapter = {
   }),
   useMoreContrast: (): boolean => useMediaQuery('(prefers-contrast: more)'),
   useReducedMotion: (): boolean => useMediaQuery('(prefers-reduced-motion: reduce)'),
+  // A page cannot tell whether a screen reader runs: the slid-away bar stays within its reach.
+  useScreenReader: (): boolean => false,
+  useForcedColors: (): boolean => useMediaQuery('(forced-colors: active)'),
   useModalFocus: (ref: RefObject<View | null>): void => {
     useEffect(() => {
       // react-native-web's views are their DOM elements.
@@ -133,5 +136,7 @@ export const {
   touchTarget,
   useMoreContrast,
   useReducedMotion,
+  useScreenReader,
+  useForcedColors,
   useModalFocus,
 } = accessibilityAdapter;

@@ -7,14 +7,12 @@ import type {
   OnReadingChange,
 } from './connectivity.types';
 
-// The device's connectivity from NetInfo, as readings. NetInfo also runs in the browser build,
-// where it follows `navigator.onLine` and the online and offline events (offline there has the
-// type `unknown`, which is why the reading is decided by `isConnected` first).
+// The device's connectivity from NetInfo, as readings; the browser build has its own twin
+// (connectivity.web.ts). The reading is decided by `isConnected` first: a network NetInfo cannot
+// classify may still be connected or not.
 //
 // A reading says only whether a network is connected, never whether the internet can be reached,
-// so NetInfo's own reachability test is switched off. Android reports reachability itself and
-// never ran it; in the browser it would fetch the page's origin `/` during start-up and then every
-// minute, a request ahead of the app's first screen that tells the app nothing it uses.
+// so NetInfo's own reachability test is switched off: Android reports reachability itself.
 let configured = false;
 
 function netInfo(): typeof NetInfo {

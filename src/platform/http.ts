@@ -1,4 +1,4 @@
-// HTTP GET over the global fetch, with redirects followed and counted here and one time limit
+// HTTP GET (and the publisher's PUT) over the global fetch, with redirects followed and counted here and one time limit
 // for the whole exchange. No react-native import: the publisher's checker runs this in Node.
 //
 // What each runtime's fetch does with `redirect: 'manual'`:
@@ -55,6 +55,13 @@ export interface HttpGetOptions {
    * there such a redirect fails with 'bad-response'.
    */
   followRedirects?: boolean;
+}
+
+export interface HttpRequestOptions extends HttpGetOptions {
+  /** GET unless given. */
+  readonly method?: 'GET' | 'PUT';
+  /** The request body, sent as it is. */
+  readonly body?: string;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -200,7 +207,12 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
-export async function httpGet(
+export function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  return httpRequest(url, options);
+}
+
+/** A request of any method, with the limits of httpGet. */
+export async function httpRequest(
   url: string,
   {
     timeoutMs = 15000,
@@ -208,7 +220,9 @@ export async function httpGet(
     maxBodyBytes = Infinity,
     headers: requestHeaders = {},
     followRedirects = true,
-  }: HttpGetOptions = {},
+    method = 'GET',
+    body: requestBody,
+  }: HttpRequestOptions = {},
 ): Promise<HttpResponse> {
   const start = parseHttpUrl(url);
   if (start === null) {
@@ -237,8 +251,9 @@ export async function httpGet(
       try {
         response = await within(
           fetch(current.href, {
-            method: 'GET',
+            method,
             headers: { ...requestHeaders },
+            ...(requestBody === undefined ? {} : { body: requestBody }),
             redirect: followByBrowser ? 'follow' : 'manual',
             signal: controller.signal,
           }),

@@ -260,6 +260,59 @@ test('a load in a new view replaces the view and its history, with no script in 
   await expect(controller.currentUrl()).resolves.toBeNull();
 });
 
+test('the address the view was given, loaded again: a new source in its other spelling', () => {
+  const { controller, view } = setUp();
+  const { commands } = view().props;
+  // The page has moved on from its source by a link of its own.
+  act(() =>
+    view().props.onNavigationStateChange({ url: 'https://h.example/news/7', canGoBack: true }),
+  );
+  const loads: string[] = [];
+  for (let load = 0; load < 3; load += 1) {
+    act(() => controller.loadRequest('https://h.example/news'));
+    loads.push(view().props.source.uri);
+  }
+  // Each load is a change of source, which the library loads as any other; one view throughout.
+  expect(loads).toEqual([
+    'HTTPS://h.example/news',
+    'https://h.example/news',
+    'HTTPS://h.example/news',
+  ]);
+  expect(commands.injectJavaScript).not.toHaveBeenCalled();
+  expect(commands.reload).not.toHaveBeenCalled();
+  expect(view().props.commands).toBe(commands);
+  act(() => controller.loadRequest('http://h.example/news'));
+  act(() => controller.loadRequest('http://h.example/news'));
+  expect(view().props.source).toEqual({ uri: 'HTTP://h.example/news' });
+});
+
+test('a view being replaced is stopped, and reaches nothing until it is gone', async () => {
+  const { controller, events, view } = setUp();
+  const old = view().props;
+  act(() => old.onLoadStart({ nativeEvent: { url: 'https://evil.example/', canGoBack: true } }));
+  events.events.length = 0;
+  // Between the call and React's new view (the end of act), the old page may still run.
+  act(() => {
+    controller.loadInNewView('https://h.example/news');
+    expect(old.commands.stopLoading).toHaveBeenCalledTimes(1);
+    const later = { url: 'https://evil.example/next', canGoBack: true };
+    old.onLoadStart({ nativeEvent: later });
+    old.onNavigationStateChange(later);
+    old.onLoadProgress({ nativeEvent: { ...later, progress: 0.5 } });
+    const tap = patchedRequest('tel:1', { isForMainFrame: true, hasGesture: true });
+    expect(old.onShouldStartLoadWithRequest(tap)).toBe(false);
+    old.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/popup' } });
+    old.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+  });
+  expect(events.events).toEqual([]);
+  await expect(controller.currentUrl()).resolves.toBeNull();
+  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+  expect(view().props.commands).not.toBe(old.commands);
+  // The new view reports as usual.
+  act(() => view().props.onLoadStart({ nativeEvent: { url: 'https://h.example/news' } }));
+  expect(events.events).toEqual(['started https://h.example/news']);
+});
+
 test('a renderer death the delegate does not renew leaves no view until the next load', () => {
   const { controller, events, view } = setUp(
     () => true,

@@ -32,9 +32,23 @@ import { useStore } from '../shared/react-bridge';
 
 interface ViewSettings extends CommonViewSettings {
   readonly uri: string | null;
+  /** `uri` is given to the view in its other spelling (otherSpelling): a load of it again. */
+  readonly respelled: boolean;
   readonly userAgent: string | undefined;
   /** The renderer has gone and no new view was wanted: none is shown until the next load. */
   readonly gone: boolean;
+}
+
+/**
+ * The same address written so that its text differs: the scheme in capitals. React hands the
+ * view no source that has not changed, and the library's Android side loads none that equals
+ * the page shown (RNCWebViewManagerImpl.loadSource compares the text with WebView.getUrl()). Every
+ * URL parser, the web view's among them, reads a scheme without regard to case, so the web view
+ * loads and reports the address in its usual form. `url` is in the normal form (lower case
+ * scheme).
+ */
+export function otherSpelling(url: string): string {
+  return url.replace(/^https?:/, (scheme) => scheme.toUpperCase());
 }
 
 /** The parts of the view's scroll event that are read. */
@@ -45,10 +59,8 @@ interface NativeScroll {
 }
 
 interface NativeWebView {
-  reload(): void;
   goBack(): void;
   stopLoading(): void;
-  injectJavaScript(script: string): void;
 }
 
 /**
@@ -104,6 +116,22 @@ function navigationRequest(url: string, flags: RequestFlags): NavigationRequest 
   return { url, isForMainFrame, hasGesture, isRedirect, isDownload, tap, download };
 }
 
+/** The view's callbacks, one set per view (per generation of the settings). */
+interface ViewHandlers {
+  readonly ref: (view: NativeWebView | null) => void;
+  readonly onNavigationStateChange: (state: WebViewNavigation) => void;
+  readonly onLoadStart: (event: WebViewNavigationEvent) => void;
+  readonly onLoadEnd: (event: WebViewNavigationEvent | WebViewErrorEvent) => void;
+  readonly onLoadProgress: (event: WebViewProgressEvent) => void;
+  readonly onScroll: (event: { readonly nativeEvent: NativeScroll }) => void;
+  readonly onShouldStartLoadWithRequest: (
+    request: ShouldStartLoadRequest & RequestFlags,
+  ) => boolean;
+  readonly onOpenWindow: (event: NativeSyntheticEvent<WebViewOpenWindow & RequestFlags>) => void;
+  readonly onRenderProcessGone: () => void;
+  readonly onError: (event: WebViewErrorEvent) => void;
+}
+
 class NativeWebViewController
   extends WebViewSettingsController<ViewSettings>
   implements WebViewController
@@ -111,30 +139,43 @@ class NativeWebViewController
   view: NativeWebView | null = null;
   private _url: string | null = null;
   private _canGoBack = false;
+  /** The callbacks of the view of the current generation, made before that view renders. */
+  private _handlers: { readonly generation: number; readonly handlers: ViewHandlers };
 
   constructor() {
-    super({ ...initialCommonSettings, uri: null, userAgent: undefined, gone: false });
+    super({
+      ...initialCommonSettings,
+      uri: null,
+      respelled: false,
+      userAgent: undefined,
+      gone: false,
+    });
+    const { generation } = this.current;
+    this._handlers = { generation, handlers: this._makeHandlers(generation) };
   }
 
   loadRequest(url: string): void {
-    const { gone, uri } = this.current;
+    const { gone, uri, respelled } = this.current;
     if (gone) {
       this.loadInNewView(url);
-    } else if (url !== uri || !this.view) {
-      this.update({ uri: url });
-    } else if (this._url === url) {
-      // The page shows this very address: the view ignores an unchanged source.
-      this.view.reload();
+    } else if (url !== uri || this.view === null) {
+      this.update({ uri: url, respelled: false });
     } else {
-      // The page has moved on from the unchanged source: send it back there.
-      this.view.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+      // The view's source already is this address, and the page has moved on or is to load it
+      // afresh: the same address in its other spelling is a new source, loaded as any other, with
+      // nothing asked of the page shown (a script put into it could be cancelled by it).
+      this.update({ respelled: !respelled });
     }
   }
 
   loadInNewView(url: string): void {
-    this._url = null;
-    this._canGoBack = false;
-    this.update({ uri: url, generation: this.current.generation + 1, gone: false });
+    // The page shown runs on until React has replaced its view: its load is stopped now, and
+    // whatever it reports from here on is dropped (see handlersFor).
+    this.view?.stopLoading();
+    this._retireView();
+    const generation = this.current.generation + 1;
+    this._handlers = { generation, handlers: this._makeHandlers(generation) };
+    this.update({ uri: url, respelled: false, generation, gone: false });
   }
 
   setUserAgent(userAgent: string): void {
@@ -171,61 +212,90 @@ class NativeWebViewController
     save.call(WebViewModule, id, fileName);
   }
 
-  // The view's own callbacks: one function each for the controller's life, so that a render of
-  // the view with new settings hands it no new callbacks.
-
-  readonly attachView = (view: NativeWebView | null): void => {
-    this.view = view;
-  };
-
-  readonly onNavigationState = (state: WebViewNavigation): void => {
-    this._url = state.url;
-    this._canGoBack = state.canGoBack;
-  };
-
-  readonly onLoadStart = (event: WebViewNavigationEvent): void => {
-    this.onNavigationState(event.nativeEvent);
-    this.delegate?.onPageStarted(event.nativeEvent.url);
-  };
-
-  readonly onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
-    this.onNavigationState(event.nativeEvent as WebViewNavigation);
-    this.delegate?.onPageFinished(event.nativeEvent.url);
-  };
-
-  readonly onLoadProgress = (event: WebViewProgressEvent): void => {
-    this.delegate?.onProgress(Math.round(event.nativeEvent.progress * 100));
-  };
-
-  // Android sends the offset, the content's size and the view's size, already in dp.
-  readonly onScroll = (event: { readonly nativeEvent: NativeScroll }): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    this.delegate?.onScroll?.({
-      y: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
-  };
+  /** The view shown is being replaced: nothing more is asked of it or taken from it. */
+  private _retireView(): void {
+    this.view = null;
+    this._url = null;
+    this._canGoBack = false;
+  }
 
   /**
-   * Also a download the page starts (marked isDownload), which the patched library holds and
-   * saves only through saveDownload: its answer here changes nothing.
+   * The callbacks of the view of `generation`: the same functions for that view's life, so that a
+   * render with new settings hands it no new callbacks. A view that is being replaced (its
+   * generation is past, or the renderer is gone) reaches nothing: its reports are dropped and
+   * every navigation it asks about is refused without a word to the rule.
    */
-  readonly onShouldStartLoadWithRequest = (
-    request: ShouldStartLoadRequest & RequestFlags,
-  ): boolean =>
-    this.delegate
-      ? this.delegate.onNavigationRequest(navigationRequest(request.url, request))
-      : true;
+  handlersFor(generation: number): ViewHandlers {
+    const made = this._handlers;
+    return made.generation === generation ? made.handlers : this._makeHandlers(generation);
+  }
 
-  // target=_blank and window.open: the same rule; what stays inside opens in this view.
-  readonly onOpenWindow = (event: NativeSyntheticEvent<WebViewOpenWindow & RequestFlags>): void => {
-    const url = event.nativeEvent.targetUrl;
-    const request = navigationRequest(url, event.nativeEvent);
-    if (this.delegate?.onNavigationRequest(request)) this.loadRequest(url);
-  };
+  private _makeHandlers(generation: number): ViewHandlers {
+    const live = (): boolean => this.current.generation === generation && !this.current.gone;
+    const onNavigationState = (state: WebViewNavigation): void => {
+      if (!live()) return;
+      this._url = state.url;
+      this._canGoBack = state.canGoBack;
+    };
+    const handlers: ViewHandlers = {
+      ref: (view) => {
+        if (live()) this.view = view;
+      },
+      onNavigationStateChange: onNavigationState,
+      onLoadStart: (event) => {
+        if (!live()) return;
+        onNavigationState(event.nativeEvent);
+        this.delegate?.onPageStarted(event.nativeEvent.url);
+      },
+      onLoadEnd: (event) => {
+        if (!live()) return;
+        onNavigationState(event.nativeEvent as WebViewNavigation);
+        this.delegate?.onPageFinished(event.nativeEvent.url);
+      },
+      onLoadProgress: (event) => {
+        if (live()) this.delegate?.onProgress(Math.round(event.nativeEvent.progress * 100));
+      },
+      // Android sends the offset, the content's size and the view's size, already in dp.
+      onScroll: (event) => {
+        if (!live()) return;
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        this.delegate?.onScroll?.({
+          y: contentOffset.y,
+          contentHeight: contentSize.height,
+          viewportHeight: layoutMeasurement.height,
+        });
+      },
+      // Also a download the page starts (marked isDownload), which the patched library holds
+      // and saves only through saveDownload: the answer to it changes nothing.
+      onShouldStartLoadWithRequest: (request) => {
+        if (!live()) return false;
+        return this.delegate
+          ? this.delegate.onNavigationRequest(navigationRequest(request.url, request))
+          : true;
+      },
+      // target=_blank and window.open: the same rule; what stays inside opens in this view.
+      onOpenWindow: (event) => {
+        if (!live()) return;
+        const url = event.nativeEvent.targetUrl;
+        const request = navigationRequest(url, event.nativeEvent);
+        if (this.delegate?.onNavigationRequest(request)) this.loadRequest(url);
+      },
+      onRenderProcessGone: () => {
+        if (live()) this._onRenderProcessGone();
+      },
+      // A main-frame load failed (the library reports no other kind here). The library's own
+      // error view is kept out: the screen shows its own page.
+      onError: (event) => {
+        event.preventDefault();
+        if (!live()) return;
+        const { url, description } = event.nativeEvent;
+        this.delegate?.onPageFailed(url, description);
+      },
+    };
+    return handlers;
+  }
 
-  readonly onRenderProcessGone = (): void => {
+  private _onRenderProcessGone(): void {
     const shown = this._url ?? this.current.uri;
     const next = this.delegate ? this.delegate.onRendererGone(shown) : shown;
     // The dead view cannot be used again: it goes either way, for a new one or for none.
@@ -234,21 +304,10 @@ class NativeWebViewController
       this.loadInNewView(next);
     } else {
       console.log('Web view renderer gone, not reloading: ' + String(shown));
-      this._url = null;
-      this._canGoBack = false;
+      this._retireView();
       this.update({ gone: true });
     }
-  };
-
-  /**
-   * A main-frame load failed (the library reports no other kind here). The library's own error
-   * view is kept out: the screen shows its own page.
-   */
-  readonly onLoadError = (event: WebViewErrorEvent): void => {
-    event.preventDefault();
-    const { url, description } = event.nativeEvent;
-    this.delegate?.onPageFailed(url, description);
-  };
+  }
 }
 
 // Every navigation reaches our own rule; the library hands nothing to other apps itself.
@@ -269,27 +328,29 @@ const WebViewWidget = memo(function WebViewWidget({
 
   if (settings.gone) return <View style={[styles.view, background]} />;
 
+  const handlers = native.handlersFor(settings.generation);
+  const { uri } = settings;
   return (
     <WebView
       key={settings.generation}
-      ref={native.attachView}
+      ref={handlers.ref}
       style={[styles.view, background]}
       containerStyle={background}
-      source={settings.uri === null ? { html: '' } : { uri: settings.uri }}
+      source={uri === null ? { html: '' } : { uri: settings.respelled ? otherSpelling(uri) : uri }}
       originWhitelist={ANY_ORIGIN}
       javaScriptEnabled={settings.javaScriptEnabled}
       userAgent={settings.userAgent}
-      onLoadStart={native.onLoadStart}
-      onLoadEnd={native.onLoadEnd}
-      onLoadProgress={native.onLoadProgress}
-      onScroll={native.onScroll}
-      onNavigationStateChange={native.onNavigationState}
-      onShouldStartLoadWithRequest={native.onShouldStartLoadWithRequest}
-      onOpenWindow={native.onOpenWindow}
-      onRenderProcessGone={native.onRenderProcessGone}
+      onLoadStart={handlers.onLoadStart}
+      onLoadEnd={handlers.onLoadEnd}
+      onLoadProgress={handlers.onLoadProgress}
+      onScroll={handlers.onScroll}
+      onNavigationStateChange={handlers.onNavigationStateChange}
+      onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
+      onOpenWindow={handlers.onOpenWindow}
+      onRenderProcessGone={handlers.onRenderProcessGone}
       // Main-frame failures only (Android's onReceivedError, and a certificate error of the page
       // itself). Sub-resource errors and HTTP error statuses have no handler: the site's page stays.
-      onError={native.onLoadError}
+      onError={handlers.onError}
       renderError={renderBlankError}
     />
   );

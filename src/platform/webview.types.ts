@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageScroll } from '../shared/data/tab-bar-scroll';
+
 /** A file a page is about to save, as the web view describes it. */
 export interface DownloadDetails {
   /**
@@ -62,13 +64,6 @@ export interface NavigationDelegate {
   onRendererGone(url: string | null): string | null;
   /** The page has scrolled; lengths in dp (CSS px in the browser). */
   onScroll?(scroll: PageScroll): void;
-}
-
-/** Where the page stands: its scroll offset, its full height and the height of its window. */
-export interface PageScroll {
-  readonly y: number;
-  readonly contentHeight: number;
-  readonly viewportHeight: number;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

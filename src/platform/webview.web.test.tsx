@@ -93,6 +93,13 @@ class FakePage {
       document: doc,
       MouseEvent,
       location: { replace: (url: string) => page._replace(url) },
+      history: {
+        state: null,
+        // Only the address changes: the page stays where it is.
+        replaceState: (_state: unknown, _title: string, url: string) => {
+          page.url = url;
+        },
+      },
       stop: () => {},
       get scrollX() {
         return page.scroll.x;
@@ -125,11 +132,19 @@ class FakePage {
     this.body.remove();
   }
 
-  /** location.replace: a fragment of this page moves in place; any other address is a load. */
+  /**
+   * location.replace: a fragment of this page moves in place, scrolled to its element (whose
+   * `data-top` says where it lies); any other address is a load.
+   */
   private _replace(url: string): void {
-    const [base] = url.split('#');
-    if (url.includes('#') && base === this.url.split('#')[0]) this.url = url;
-    else this._frame.requested.push(url);
+    const [base, fragment] = url.split('#');
+    if (fragment === undefined || base !== this.url.split('#')[0]) {
+      this._frame.requested.push(url);
+      return;
+    }
+    this.url = url;
+    const target = this.body.querySelector(`[id="${fragment}"]`);
+    this.scroll = { x: 0, y: Number(target?.getAttribute('data-top') ?? 0) };
   }
 }
 
@@ -315,6 +330,30 @@ describe('history', () => {
     expect(await controller.canGoBack()).toBe(false);
   });
 
+  test('a page whose frame is being replaced reaches nothing until the new frame is there', async () => {
+    const { controller, frame, home } = await startOnHome(
+      '<a id="out" href="https://evil.example/">out</a>',
+      true,
+    );
+    await settle();
+    events = [];
+    act(() => {
+      controller.loadInNewView(SPORT);
+      // The old page still runs until React has put the new frame in its place.
+      expect(home.navigation!.navigate({ url: 'https://evil.example/', userInitiated: true })).toBe(
+        false,
+      );
+      home.click('#out');
+      home.window.open('https://evil.example/popup');
+      frame.element.dispatchEvent(new Event('load'));
+    });
+    expect(requests).toEqual([]);
+    expect(frame.requested).toEqual([]);
+    await settle();
+    expect(events).toEqual([]);
+    expect(await controller.currentUrl()).not.toBe(HOME);
+  });
+
   test('each load reports started, then finished, once its page shows', async () => {
     const { controller, frame } = await startOnHome();
     await settle();
@@ -360,7 +399,9 @@ describe('history', () => {
 });
 
 describe('fragments, without the Navigation API', () => {
-  const PAGE = '<a id="to-two" href="#two">two</a><a id="to-three" href="#three">three</a>';
+  const PAGE =
+    '<a id="to-two" href="#two">two</a><a id="to-three" href="#three">three</a>' +
+    '<h2 id="two" data-top="1200">Two</h2><h2 id="three" data-top="2400">Three</h2>';
 
   test('a link to a fragment moves within the page, as an entry of its own that Back returns to', async () => {
     const { controller, frame, home } = await startOnHome(PAGE);
@@ -368,24 +409,49 @@ describe('fragments, without the Navigation API', () => {
     events = [];
     progress = [];
 
+    home.scroll = { x: 0, y: 300 };
     home.click('#to-two');
+    expect(home.scroll).toEqual({ x: 0, y: 1200 });
+    home.scroll = { x: 0, y: 1500 };
     home.click('#to-three');
     expect(home.url).toBe(`${HOME}#three`);
     // Nothing is loaded and nothing is asked: the page stays.
     expect(frame.requested).toEqual([]);
     expect(requests).toEqual([]);
 
+    // Back returns to each place the reader left, the page itself included, without a load.
     controller.goBack();
-    expect(home.url).toBe(`${HOME}#two`);
+    expect([home.url, home.scroll.y]).toEqual([`${HOME}#two`, 1500]);
+    controller.goBack();
+    expect([home.url, home.scroll.y]).toEqual([HOME, 300]);
     expect(frame.page).toBe(home);
     expect(frame.requested).toEqual([]);
-    await settle();
-    expect([...events, ...progress]).toEqual([]);
-    // The entry without a fragment is not told from another page's: it is loaded again.
-    controller.goBack();
-    expect(frame.requested).toEqual([HOME]);
-    frame.serve(PAGE);
     expect(await controller.canGoBack()).toBe(false);
+    // Each move reports as a device reports it: a start and a finish, no progress.
+    await settle();
+    expect(events).toEqual(
+      [`${HOME}#two`, `${HOME}#three`, `${HOME}#two`, HOME].flatMap((url) => [
+        `started ${url}`,
+        `finished ${url}`,
+      ]),
+    );
+    expect(progress).toEqual([]);
+  });
+
+  test('a load of a fragment of the page shown, as a tab asks, moves within the page', async () => {
+    const { controller, frame, home } = await startOnHome(PAGE);
+    home.scroll = { x: 0, y: 2800 };
+    controller.loadRequest(`${HOME}#two`);
+    controller.loadRequest(`${HOME}#three`);
+    expect([home.url, home.scroll.y]).toEqual([`${HOME}#three`, 2400]);
+    controller.goBack();
+    controller.goBack();
+    expect([home.url, home.scroll.y]).toEqual([HOME, 2800]);
+    expect(frame.requested).toEqual([]);
+    // The page itself again (a tab without the fragment) is a load of it, as in a browser.
+    controller.loadRequest(`${HOME}#two`);
+    controller.loadRequest(HOME);
+    expect(frame.requested).toEqual([HOME]);
   });
 
   test('Back from a fragment of another page loads that page', async () => {
@@ -434,8 +500,9 @@ describe('fragments and history with the Navigation API', () => {
     expect(requests).toEqual([]);
     expect(await controller.canGoBack()).toBe(true);
     await settle();
-    // The page's own load only: the moves within it report nothing.
-    expect(events).toEqual([`started ${HOME}`, `finished ${HOME}`]);
+    expect(events.filter((event) => event.startsWith('started'))).toEqual(
+      [HOME, `${HOME}#two`, `${HOME}#three`, `${HOME}#two`].map((url) => `started ${url}`),
+    );
   });
 
   test("the page's own history calls go ahead and add no entry", async () => {

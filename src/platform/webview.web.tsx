@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FrameHistory, type LoadKind } from './frame-history';
+import { PersonInput, watchPersonInput } from './frame-input';
 import { FrameLoad, type FramePage, type LoadReport } from './frame-load';
 import type {
   DownloadDetails,
@@ -165,6 +166,8 @@ class FrameWebViewController
   private _frame: HTMLIFrameElement | null = null;
   private readonly _history = new FrameHistory();
   private readonly _load = new FrameLoad();
+  /** The person's wheel, touch and keys in the page: a scroll without them is the page's. */
+  private readonly _personInput = new PersonInput();
   /** The address of the page shown, as far as it is known; a cross-origin page keeps it unknown. */
   private _lastKnownUrl: string | null = null;
   /** The document the frame showed when the load under way began, when it could be seen. */
@@ -181,10 +184,21 @@ class FrameWebViewController
   }
 
   loadRequest(url: string): void {
+    if (this._isFragmentOfPage(url)) {
+      // A fragment of the page shown, as a tab may name: the page moves there as the web view on
+      // a device moves, without loading it again, and Back returns to where it was.
+      this._history.expect('push');
+      this._moveWithinPage(url);
+      return;
+    }
     this._startLoad(url, 'push');
   }
 
   loadInNewView(url: string): void {
+    // The page shown runs on until React has replaced its frame: it is stopped and let go of now,
+    // and nothing it does from here on reaches the delegate (see _watchDocument).
+    this.stopLoading();
+    this._detachFrame();
     this._history.clear();
     this._history.expect('push');
     this._beginLoad(url, true);
@@ -210,8 +224,9 @@ class FrameWebViewController
   goBack(): void {
     const url = this._history.back();
     if (url === null) return;
-    if (this._isWithinPage(url)) {
-      // Back to another fragment of the page shown: the page stays, no load.
+    if (this._isSameDocument(url)) {
+      // Back to another place in the page shown (a fragment of it, or the page itself): the page
+      // stays, no load, and it scrolls back to where it was left.
       this._moveWithinPage(url);
       return;
     }
@@ -242,17 +257,23 @@ class FrameWebViewController
 
   attachFrame = (frame: HTMLIFrameElement | null): void => {
     if (this._frame === frame) return;
-    this._frame?.removeEventListener('load', this._onFrameLoad);
-    this._frame = frame;
     if (frame === null) {
+      this._detachFrame();
       this._stopTicking();
       return;
     }
+    this._detachFrame();
+    this._frame = frame;
     frame.addEventListener('load', this._onFrameLoad);
     this._watchDocument();
     // A new frame element for a load under way.
     if (this._load.isLoading) this._startTicking();
   };
+
+  private _detachFrame(): void {
+    this._frame?.removeEventListener('load', this._onFrameLoad);
+    this._frame = null;
+  }
 
   // Loads.
 
@@ -268,6 +289,7 @@ class FrameWebViewController
    */
   private _beginLoad(url: string | null, later: boolean): void {
     if (url !== null) this._lastKnownUrl = url;
+    this._personInput.jump();
     this._startDocument = this._readableDocument();
     const left = this._startDocument?.defaultView ?? null;
     if (left !== null) this._history.keepScroll({ x: left.scrollX, y: left.scrollY });
@@ -298,24 +320,35 @@ class FrameWebViewController
     }
   }
 
-  /** Whether `url` is a fragment of the page shown, so that going there loads nothing. */
-  private _isWithinPage(url: string): boolean {
+  /** Whether `url` is the document shown, whatever the fragment of either. */
+  private _isSameDocument(url: string): boolean {
     const shown = this._readUrl();
-    return shown !== null && url.includes('#') && withoutFragment(url) === withoutFragment(shown);
+    return shown !== null && withoutFragment(url) === withoutFragment(shown);
+  }
+
+  /** Whether `url` names a fragment of the page shown, so that following it loads nothing. */
+  private _isFragmentOfPage(url: string): boolean {
+    return url.includes('#') && this._isSameDocument(url);
   }
 
   /**
-   * Moves to a fragment of the page shown, as the page's own link would, and records it as the
-   * web view on a device does: as an entry of its own, which Back returns to. The frame moves in
-   * place of its current entry, so the browser's history holds no entry of the frame's that its
-   * Back button could go to behind the app's back.
+   * Moves to another place in the page shown, and records it as the web view on a device does:
+   * as an entry of its own, which Back returns to, with the place the page was left at kept for
+   * it. A fragment is moved to as the page's own link would; the page itself (Back from one of
+   * its fragments) only takes its address back, since going there would load it again. The
+   * frame moves in place of its current entry, so the browser's history holds no entry of the
+   * frame's that its Back button could go to behind the app's back. The page events follow, as
+   * a device reports a move within a page: a start and a finish, with no progress.
    */
   private _moveWithinPage(url: string): void {
     const win = this._frame?.contentWindow ?? null;
     if (win === null) return;
+    this._personInput.jump();
+    this._history.keepScroll({ x: win.scrollX, y: win.scrollY });
     this._ownNavigation = true;
     try {
-      win.location.replace(url);
+      if (url.includes('#')) win.location.replace(url);
+      else win.history.replaceState(win.history.state, '', url);
     } catch (error) {
       console.log('Could not move the frame to ' + url + ': ' + String(error));
       this._history.abandon();
@@ -324,7 +357,14 @@ class FrameWebViewController
       this._ownNavigation = false;
     }
     this._lastKnownUrl = url;
-    this._history.shown(url);
+    const scroll = this._history.shown(url);
+    if (scroll !== null) win.scrollTo(scroll.x, scroll.y);
+    queueMicrotask(() =>
+      this._report([
+        { kind: 'started', url },
+        { kind: 'finished', url },
+      ]),
+    );
   }
 
   private readonly _onFrameLoad = (): void => {
@@ -450,19 +490,37 @@ class FrameWebViewController
     if (this._watchedDocuments.has(doc)) return;
     this._watchedDocuments.add(doc);
 
+    // A page whose frame is being replaced reaches nothing: what it starts is cancelled
+    // unasked, and what it reports is dropped.
+    const frame = this._frame;
+    const live = (): boolean => frame !== null && this._frame === frame;
     const navigation = navigationOf(win);
     if (navigation !== null && !this._watchedNavigations.has(navigation)) {
       this._watchedNavigations.add(navigation);
-      navigation.addEventListener('navigate', (event) => this._onNavigate(win, navigation, event));
+      navigation.addEventListener('navigate', (event) => {
+        if (live()) this._onNavigate(win, navigation, event);
+        else if (event.cancelable) event.preventDefault();
+      });
     }
     const onClick = (event: Event): void => {
-      if (event instanceof win.MouseEvent) this._onClick(doc, navigation !== null, event);
+      if (!(event instanceof win.MouseEvent)) return;
+      if (live()) this._onClick(doc, navigation !== null, event);
+      else event.preventDefault();
     };
-    win.addEventListener('scroll', () => this._onScroll(doc), { passive: true });
+    win.addEventListener(
+      'scroll',
+      () => {
+        if (live()) this._onScroll(doc);
+      },
+      { passive: true },
+    );
+    watchPersonInput(win, this._personInput, live);
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('auxclick', onClick, true);
-    win.addEventListener('pagehide', () => this._onPageHide(doc));
-    this._replaceOpen(win);
+    win.addEventListener('pagehide', () => {
+      if (live()) this._onPageHide(doc);
+    });
+    this._replaceOpen(win, live);
   }
 
   private _onScroll(doc: Document): void {
@@ -471,6 +529,7 @@ class FrameWebViewController
       y: root.scrollTop,
       contentHeight: root.scrollHeight,
       viewportHeight: root.clientHeight,
+      byPerson: this._personInput.scrolling(Date.now()),
     });
   }
 
@@ -478,6 +537,8 @@ class FrameWebViewController
     if (this._ownNavigation || !isNavigateEvent(event)) return;
     const { destination } = event;
     if (destination.sameDocument) {
+      // To a fragment, the page jumps: whatever the person did before, this scroll is not theirs.
+      if (event.hashChange) this._personInput.jump();
       // A link to a fragment of the page shown: taken over, so that the move is an entry of the
       // app's history and not of the browser's. The page's own history calls (pushState and the
       // like) go ahead as they are: nothing is loaded.
@@ -532,7 +593,7 @@ class FrameWebViewController
     if (!newWindow && !outOfFrame) {
       // The navigate event stops these before they happen.
       if (hasNavigationApi) return;
-      if (this._isWithinPage(link.url)) {
+      if (this._isFragmentOfPage(link.url)) {
         event.preventDefault();
         this._history.expect('push');
         this._moveWithinPage(link.url);
@@ -549,9 +610,10 @@ class FrameWebViewController
   }
 
   /** The page's window.open goes by the same rule as its links, whatever window it names. */
-  private _replaceOpen(win: Window): void {
+  private _replaceOpen(win: Window, live: () => boolean): void {
     if (this._openReplacements.has(win.open)) return;
     const open = (url?: string | URL): WindowProxy | null => {
+      if (!live()) return null;
       const text = url === undefined ? '' : String(url);
       const address = text === '' ? 'about:blank' : resolveAddress(text, win.document.baseURI);
       if (address !== null && this._ask(address, hasTransientActivation(win))) {

@@ -1,6 +1,7 @@
 // The rule for the configuration document's address, shared by the app and its build config.
 
-const EXPECTED =
+/** The form of a configuration address, for messages that refuse one. */
+export const CONFIG_URL_FORM =
   'https://<database host>/PublishedAppStyle/<lower-case-name>-<13 digits>.json ' +
   '(http is allowed only for 127.0.0.1 and localhost)';
 
@@ -36,7 +37,11 @@ function pathProblem(path: string): string | null {
   return null;
 }
 
-function problemWith(value: string): string | null {
+/**
+ * What is wrong with a configuration address, or null when it is one the app reads: the rule
+ * of checkConfigUrl, for tools that name the address in their own words.
+ */
+export function configUrlProblem(value: string): string | null {
   const parts = ADDRESS.exec(value);
   if (parts === null) return 'it is not an absolute address';
   const [, scheme = '', authority = '', path = '', query, fragment] = parts;
@@ -69,13 +74,13 @@ function problemWith(value: string): string | null {
  */
 export function checkConfigUrl(value: string | undefined): string {
   if (value === undefined || value === '') {
-    throw new Error(`EXPO_PUBLIC_CONFIG_URL is not set. Set it to ${EXPECTED}.`);
+    throw new Error(`EXPO_PUBLIC_CONFIG_URL is not set. Set it to ${CONFIG_URL_FORM}.`);
   }
-  const problem = problemWith(value);
+  const problem = configUrlProblem(value);
   if (problem !== null) {
     throw new Error(
       `EXPO_PUBLIC_CONFIG_URL "${value}" is not a valid configuration address: ${problem}. ` +
-        `Expected ${EXPECTED}.`,
+        `Expected ${CONFIG_URL_FORM}.`,
     );
   }
   return value;

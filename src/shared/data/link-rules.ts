@@ -8,6 +8,7 @@
 // "https://h/" are one address, and "/news\..\admin" is "/admin". An address that cannot be
 // parsed (the home address or a requested one) is outside.
 
+import { addressForLog } from './log-text';
 import { parseUri, removeDotSegments, uriToString, withHost, type Uri } from './uri';
 import { parseWebAddress, type WebAddress } from './web-address';
 
@@ -78,7 +79,7 @@ function pathOf(parsed: Parsed): string {
 }
 
 function describe(parsed: Parsed | null, address: string): string {
-  return parsed !== null ? uriToString(parsed.uri) : `${address} (not a valid URI)`;
+  return addressForLog(parsed !== null ? uriToString(parsed.uri) : `${address} (not a valid URI)`);
 }
 
 interface RuleTests {

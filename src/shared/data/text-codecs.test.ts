@@ -4,6 +4,8 @@ import {
   decodeBase64Strict,
   decodeLatin1,
   decodeUtf8Strict,
+  encodeBase64,
+  encodeUtf8,
 } from './text-codecs';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -122,5 +124,25 @@ describe('decodeBase64Strict', () => {
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     const text = Buffer.from(all).toString('base64');
     expect(Array.from(decodeBase64Strict(text))).toEqual(Array.from(all));
+  });
+});
+
+describe('encodeUtf8 and encodeBase64', () => {
+  test.each([
+    ['empty', ''],
+    ['ASCII of each length modulo 3', 'a'],
+    ['ASCII of each length modulo 3', 'ab'],
+    ['ASCII of each length modulo 3', 'abc'],
+    ['two, three and four bytes', 'é€😀'],
+    ['a byte order mark', '\ufeff<svg/>'],
+  ])('agree with Node for %s (%j)', (_name, text) => {
+    const expected = Buffer.from(text, 'utf8');
+    expect(Buffer.from(encodeUtf8(text))).toEqual(expected);
+    expect(encodeBase64(encodeUtf8(text))).toBe(expected.toString('base64'));
+    expect(decodeUtf8Strict(decodeBase64Strict(encodeBase64(encodeUtf8(text))))).toBe(text);
+  });
+
+  test('a lone surrogate is written as U+FFFD', () => {
+    expect(Buffer.from(encodeUtf8('a\ud800b')).toString('utf8')).toBe('a\ufffdb');
   });
 });

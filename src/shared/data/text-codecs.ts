@@ -183,3 +183,50 @@ export function decodeBase64Strict(text: string): Uint8Array {
   }
   return out;
 }
+
+/** The UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD, as every encoder writes it. */
+export function encodeUtf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let cp = text.charCodeAt(i);
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (low - 0xdc00);
+        i++;
+      }
+    }
+    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+    if (cp < 0x80) out.push(cp);
+    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else {
+      out.push(
+        0xf0 | (cp >> 18),
+        0x80 | ((cp >> 12) & 0x3f),
+        0x80 | ((cp >> 6) & 0x3f),
+        0x80 | (cp & 0x3f),
+      );
+    }
+  }
+  return Uint8Array.from(out);
+}
+
+/** Base64 (RFC 4648, section 4) of `bytes`, padded. */
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    const v = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    parts.push(
+      BASE64_ALPHABET[v >> 18]! +
+        BASE64_ALPHABET[(v >> 12) & 63]! +
+        (b === undefined ? '=' : BASE64_ALPHABET[(v >> 6) & 63]!) +
+        (c === undefined ? '=' : BASE64_ALPHABET[v & 63]!),
+    );
+  }
+  return parts.join('');
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
-import { Rect } from 'react-native-svg';
 
 import { appDataOf, squareIcon } from '../../../../test/fakes/app-data';
 import { renderApp } from '../../../../test/render';
@@ -36,12 +36,13 @@ function tab(name: string) {
   return screen.getByRole('tab', { name });
 }
 
+/** The colour a tab's icon comes out in: the view's opaque tint at the view's opacity. */
 function tint(name: string): unknown {
-  // The square painted through the icon's mask.
-  const square = within(tab(name))
-    .UNSAFE_getAllByType(Rect)
-    .find((rect) => rect.props.mask !== undefined);
-  return square?.props.fill;
+  const image = within(tab(name)).UNSAFE_queryByType(Image);
+  if (image === null) return undefined;
+  const { opacity } = StyleSheet.flatten(image.props.style) as { opacity: number };
+  const tintColor = image.props.tintColor as string;
+  return tintColor.replace(/, 1\)$/, `, ${Number(opacity.toFixed(3))})`);
 }
 
 function screenWidth(width: number): void {
@@ -155,7 +156,7 @@ test('the bar: items in tab order on the bar colour, the first selected', () => 
     maxFontSizeMultiplier: 1.5,
   });
   // A tab without an icon shows its label only.
-  expect(within(tab('About')).UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+  expect(within(tab('About')).UNSAFE_queryAllByType(Image)).toHaveLength(0);
   expect(within(tab('About')).queryByTestId('tab-icon-placeholder')).toBeNull();
 });
 

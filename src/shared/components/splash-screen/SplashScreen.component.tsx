@@ -2,9 +2,9 @@
 // title, on opaque white. The web screen decides when it is shown.
 
 import { memo, type JSX } from 'react';
-import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { bundledImageSize } from '../../../platform/bundled-image';
 import { splashLogoSource } from '../../../platform/splash';
 import { useAppDataIfLoaded } from '../../app-data-context';
 import { themeColors } from '../../theme';
@@ -18,13 +18,7 @@ const TITLE_LINES = 3;
  * logo is then fitted into a square without distortion.
  */
 export function imageAspectRatio(assetModule: number): number {
-  let width: number | null = null;
-  let height: number | null = null;
-  try {
-    ({ width, height } = Asset.fromModule(assetModule));
-  } catch {
-    // Not in the registry: keep the square.
-  }
+  const { width = null, height = null } = bundledImageSize(assetModule) ?? {};
   return width !== null && height !== null && width > 0 && height > 0 ? width / height : 1;
 }
 

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Alert, DeviceEventEmitter, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  Alert,
+  BackHandler,
+  DeviceEventEmitter,
+  StyleSheet,
+} from 'react-native';
 import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
@@ -113,6 +119,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValue(false);
 });
 
 describe('a page outside the site that reaches the frame unasked', () => {
@@ -182,6 +189,47 @@ describe('a page outside the site that reaches the frame unasked', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(view()).not.toBe(returned);
     expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
+  test('an outside page that pushes its own address before the step back: a new view', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    pageStarts(EVIL);
+    await settle();
+    const pinned = view();
+    const old = pinned.props as Record<string, (event: object) => unknown> & { commands: Commands };
+    const { goBack, stopLoading, injectJavaScript } = old.commands;
+    expect(goBack).toHaveBeenCalledTimes(1);
+    // history.pushState(null, '', location.href): an entry of its own, so the step back lands on
+    // the outside page again.
+    pageStarts(EVIL);
+    await settle();
+    expect(view()).not.toBe(pinned);
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+    // The old view was stopped before it went, and nothing was asked of its page.
+    expect(stopLoading).toHaveBeenCalledTimes(2);
+    expect(injectJavaScript).not.toHaveBeenCalled();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+
+    // Until it is gone, the old view reaches nothing: its reports are dropped, and its requests
+    // are refused without the rule opening anything.
+    const later = { nativeEvent: navState('https://evil.example/more', true) };
+    act(() => {
+      old.onLoadStart?.(later);
+      old.onNavigationStateChange?.(later.nativeEvent);
+    });
+    const request = { ...later.nativeEvent, isForMainFrame: true, hasGesture: true };
+    expect(old.onShouldStartLoadWithRequest?.(request)).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+    expect(systemAppOpens()).toEqual([]);
+    expect(view().props.source).toEqual({ uri: ARTICLE });
+
+    page(ARTICLE, false);
+    await settle();
+    expect(commands().goBack).not.toHaveBeenCalled();
     expect(inAppBrowserOpens()).toEqual([EVIL]);
   });
 
@@ -258,6 +306,96 @@ describe('tabs outside the site, as the configuration writes them', () => {
     expect(commands().stopLoading).not.toHaveBeenCalled();
     expect(commands().goBack).toHaveBeenCalledTimes(1);
     expect(inAppBrowserOpens()).toEqual([]);
+  });
+});
+
+describe('a one-page site with tabs on its fragments', () => {
+  const MANUAL = 'https://docs.example.org/bash/manual.html';
+  const CONTENTS = `${MANUAL}#SEC_Contents`;
+  const BUILTINS = `${MANUAL}#Bash-Builtins`;
+  const INTRODUCTION = `${MANUAL}#Introduction`;
+
+  beforeEach(() =>
+    useConfiguration({
+      url: MANUAL,
+      bottomNavbar: [
+        { label: 'Manual', url: MANUAL },
+        { label: 'Contents', url: CONTENTS },
+        { label: 'Builtins', url: BUILTINS },
+      ],
+    }),
+  );
+
+  /**
+   * A move within the page shown, as Android's web view reports it (a source that differs from
+   * the page only by its fragment, a link to a fragment, or a step back within the document): no
+   * page start and no progress, the history entry (a load start with its navigation state), then
+   * the finish that the web view reports for fragment moves.
+   */
+  function movesTo(url: string, canGoBack = true): void {
+    act(() => {
+      const nativeEvent = navState(url, canGoBack);
+      view().props.onLoadStart({ nativeEvent });
+      view().props.onNavigationStateChange(nativeEvent);
+      const finished = { ...nativeEvent, loading: false };
+      view().props.onLoadEnd({ nativeEvent: finished });
+      view().props.onNavigationStateChange(finished);
+    });
+  }
+
+  const back = async (): Promise<void> => {
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+  };
+
+  test('Back returns through both fragment tabs, then home, then leaves, loading nothing', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderApp(<WebNavigationAndroidComponent url={MANUAL} />);
+    page(MANUAL, false);
+    act(() => jest.advanceTimersByTime(5000));
+
+    for (const [label, url] of [
+      ['Contents', CONTENTS],
+      ['Builtins', BUILTINS],
+    ] as const) {
+      fireEvent.press(screen.getByText(label));
+      expect(view().props.source).toEqual({ uri: url });
+      movesTo(url);
+    }
+    const shown = view();
+    for (const [url, canGoBack] of [
+      [CONTENTS, true],
+      [MANUAL, false],
+    ] as const) {
+      await back();
+      movesTo(url, canGoBack);
+    }
+    expect(commands().goBack).toHaveBeenCalledTimes(2);
+    expect(exitApp).not.toHaveBeenCalled();
+    await back();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    // Every step was the web view's own: one view, its source as the last tab left it, and no
+    // reload (a step back within the document keeps its place).
+    expect(view()).toBe(shown);
+    expect(view().props.source).toEqual({ uri: BUILTINS });
+    expect(commands().reload).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([]);
+  });
+
+  test('a tab tapped again after a link of the page is a new source, with nothing put into the page', async () => {
+    renderApp(<WebNavigationAndroidComponent url={MANUAL} />);
+    page(MANUAL, false);
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(screen.getByText('Contents'));
+    movesTo(CONTENTS);
+    // The person follows the page's own link.
+    movesTo(INTRODUCTION);
+    fireEvent.press(screen.getByText('Contents'));
+    expect(view().props.source).toEqual({ uri: CONTENTS.replace('https:', 'HTTPS:') });
+    expect(commands().injectJavaScript).not.toHaveBeenCalled();
+    movesTo(CONTENTS);
+    await back();
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -529,8 +667,11 @@ describe('a page that cannot be loaded', () => {
     // The tab bar stays over it.
     expect(screen.getByRole('tab', { name: 'Sport' })).toBeTruthy();
 
+    // A fresh load of the address the view already has as its source: the same address in its
+    // other spelling, which the web view loads as any new source.
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(commands().reload).toHaveBeenCalledTimes(1);
+    expect(view().props.source).toEqual({ uri: SPORT.replace('https:', 'HTTPS:') });
+    expect(commands().reload).not.toHaveBeenCalled();
     expect(failurePage()).toBeNull();
     page(SPORT);
     expect(failurePage()).toBeNull();
@@ -646,35 +787,168 @@ describe('what TalkBack reaches', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
-  /** The page scrolls to `y` of a page 3000 high in a window 600 high. */
-  const scrollTo = (y: number): void =>
-    act(() => {
-      view().props.onScroll({
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 360, height: 3000 },
-          layoutMeasurement: { width: 360, height: 600 },
-        },
-      });
-    });
-  const barShown = (): boolean =>
-    screen.getByTestId('tab-bar-slide', { includeHiddenElements: true }).props
-      .importantForAccessibility === 'auto';
-
   test('scrolled down, the bar slides away and is out of reach; up, or a new page, brings it back', () => {
     startPastSplash();
     expect(barShown()).toBe(true);
-    scrollTo(300);
+    drag(0, 300);
     expect(barShown()).toBe(false);
     expect(screen.queryByRole('tab')).toBeNull();
     // While it is away, a load's progress runs along the screen's bottom edge, still reachable.
     act(() => view().props.onLoadProgress({ nativeEvent: { progress: 0.3 } }));
     expect(screen.getByRole('progressbar', { name: 'Page loading' })).toBeTruthy();
-    scrollTo(250);
+    drag(300, 250);
     expect(barShown()).toBe(true);
-    scrollTo(2400);
+    drag(250, 2400);
     expect(barShown()).toBe(false);
     pageStarts(ARTICLE);
     expect(barShown()).toBe(true);
+  });
+
+  test('with a screen reader on, the bar never slides away: the tabs stay in reach', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValue(true);
+    startPastSplash();
+    await settle();
+    drag(0, 2400);
+    expect(barShown()).toBe(true);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+
+    // TalkBack turned off: the bar slides as usual; on again, it comes back at once.
+    const changed = screenReaderListener();
+    act(() => changed(false));
+    drag(2400, 2000);
+    drag(2000, 2300);
+    expect(barShown()).toBe(false);
+    act(() => changed(true));
+    expect(barShown()).toBe(true);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+});
+
+/** The page scrolls to `y` of a page 3000 high in a window 600 high. */
+function scrollTo(y: number): void {
+  act(() => {
+    view().props.onScroll({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 360, height: 3000 },
+        layoutMeasurement: { width: 360, height: 600 },
+      },
+    });
+  });
+}
+
+/** The person drags the page from `from` to `to`: a report every frame, then a rest. */
+function drag(from: number, to: number): void {
+  const step = Math.sign(to - from) * 20;
+  for (let y = from + step; step > 0 ? y < to : y > to; y += step) {
+    act(() => jest.advanceTimersByTime(16));
+    scrollTo(y);
+  }
+  act(() => jest.advanceTimersByTime(16));
+  scrollTo(to);
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function barShown(): boolean {
+  return (
+    screen.getByTestId('tab-bar-slide', { includeHiddenElements: true }).props
+      .importantForAccessibility === 'auto'
+  );
+}
+
+/** What React Native's AccessibilityInfo tells of TalkBack being turned on or off. */
+function screenReaderListener(): (on: boolean) => void {
+  const calls: readonly (readonly unknown[])[] = jest.mocked(AccessibilityInfo.addEventListener)
+    .mock.calls;
+  const found = calls.findLast(([event]) => event === 'screenReaderChanged')?.[1];
+  if (typeof found !== 'function') throw new Error('nobody listens to the screen reader setting');
+  return found as (on: boolean) => void;
+}
+
+// Android's scroll reports carry no cause: the page's own jumps are told from what came just
+// before them (the app's load, a navigation the page started, a new address, a finished page)
+// and from the size of their steps.
+describe("the tab bar moves for the person's scrolling, not for the page's jumps", () => {
+  const SECTION = `${ARTICLE}#results`;
+
+  test('a tab on a fragment of the page shown: the bar stays, in either order of the reports', () => {
+    useConfiguration({ bottomNavbar: [{ label: 'Results', url: SECTION }] });
+    startPastSplash();
+    page(ARTICLE);
+    act(() => jest.advanceTimersByTime(2000));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Results' }));
+    // The web view moves to the fragment and then enters it in the history.
+    act(() => jest.advanceTimersByTime(30));
+    scrollTo(1900);
+    pageStarts(SECTION);
+    expect(barShown()).toBe(true);
+
+    // And the person's own scrolling still moves it.
+    act(() => jest.advanceTimersByTime(2000));
+    drag(1900, 2000);
+    expect(barShown()).toBe(false);
+    // Back up the page, then the tab again: now the new address comes first, then the jump,
+    // less than a window long.
+    drag(2000, 1500);
+    expect(barShown()).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Results' }));
+    pageStarts(SECTION);
+    act(() => jest.advanceTimersByTime(20));
+    scrollTo(1900);
+    expect(barShown()).toBe(true);
+  });
+
+  test("a link of the page's table of contents, gliding there smoothly: the bar stays", () => {
+    startPastSplash();
+    page(ARTICLE);
+    act(() => jest.advanceTimersByTime(2000));
+    // The person scrolls a little way down to the contents, then taps one of its entries.
+    drag(0, 20);
+    act(() => {
+      expect(
+        view().props.onShouldStartLoadWithRequest({
+          url: SECTION,
+          isForMainFrame: true,
+          hasGesture: true,
+          navigationType: 'click',
+        }),
+      ).toBe(true);
+    });
+    pageStarts(SECTION);
+    for (let y = 60; y <= 1200; y += 60) {
+      act(() => jest.advanceTimersByTime(16));
+      scrollTo(y);
+    }
+    expect(barShown()).toBe(true);
+  });
+
+  test('a page opened on a fragment: the jump while it loads leaves the bar', () => {
+    startPastSplash();
+    pageStarts(SECTION);
+    act(() => view().props.onLoadProgress({ nativeEvent: { progress: 0.4 } }));
+    act(() => jest.advanceTimersByTime(1500));
+    // The fragment's element has arrived in the page's text, long after the load began.
+    scrollTo(1900);
+    act(() => jest.advanceTimersByTime(1500));
+    pageEnds(SECTION);
+    act(() => jest.advanceTimersByTime(20));
+    scrollTo(1950);
+    expect(barShown()).toBe(true);
+    act(() => jest.advanceTimersByTime(2000));
+    drag(1950, 2100);
+    expect(barShown()).toBe(false);
+  });
+
+  test('keyboard focus on a tab of the slid-away bar brings it back', () => {
+    startPastSplash();
+    drag(0, 800);
+    expect(barShown()).toBe(false);
+    // Android's focus event bubbles from the tab to the bar around it; RNTL calls the nearest
+    // handler only (the tab's own), so the event is given to the bar's.
+    const bar = screen.getByTestId('tab-bar-slide', { includeHiddenElements: true });
+    fireEvent(bar, 'focus', { nativeEvent: { target: 7 } });
+    expect(barShown()).toBe(true);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDataManager } from '../../../AppDataManager';
-import { hiddenFromAccessibility } from '../../../platform/accessibility';
+import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { askPerson } from '../../../platform/dialog';
 import { warmUpInAppBrowser } from '../../../platform/browser';
@@ -15,14 +15,18 @@ import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/ap
 import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
+import { addressForLog } from '../../data/log-text';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { createStore, type Store } from '../../data/store';
 import {
   type BarScroll,
+  barOnFocus,
+  barOnNewAddress,
+  barOnPageMove,
   barOnScroll,
   initialBarScroll,
-  type ScrollPosition,
+  type PageScroll,
 } from '../../data/tab-bar-scroll';
 import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
@@ -74,9 +78,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    */
   readonly progressStore: Store<number> = createStore(0.0);
   /**
-   * Whether the tab bar shows, from the page's scrolling: it slides away while the page scrolls
-   * down, so that the page's end can be reached. A store of its own, as the progress is; it
-   * changes only when the bar moves, not on every scroll report.
+   * Whether the tab bar shows, from the page's scrolling: it slides away while the person scrolls
+   * the page down, so that the page's end can be reached, and stays for the page's own jumps. A
+   * store of its own, as the progress is; it changes only when the bar moves, not on every scroll
+   * report.
    */
   readonly barShownStore: Store<boolean> = createStore(initialBarScroll.shown);
   private _barScroll: BarScroll = initialBarScroll;
@@ -85,6 +90,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   loadFailure: string | null = null;
 
   private _frameGuard: FrameGuard = initialFrameGuard;
+  /** How many new views the frame guard has asked for: a step back waits for no older view. */
+  private _newViews = 0;
   private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
@@ -114,16 +121,18 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     controller.setNavigationDelegate({
       onProgress: (percent) => this.progressStore.set(percent / 100.0),
       onPageStarted: (address) => {
-        console.log('Page started loading: ' + address);
-        // A new page starts at its top, where the bar shows.
-        this._onScroll(null);
+        console.log('Page started loading: ' + addressForLog(address));
+        // A new page, or a move within the page, shows the bar, as a new page at its top does.
+        this._moveBar(barOnNewAddress(this._barScroll, now().getTime()));
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
-        console.log('Page finished loading: ' + address);
+        console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
           this.isPageLoaded = true;
         });
+        // A finished page may still move to its fragment: that is no scrolling of the person's.
+        this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
         this._onFramePage('state', address);
       },
       onNavigationRequest: (request) => this._onNavigationRequest(request),
@@ -186,7 +195,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (openUrl === null || openUrl === '') return;
     if (routeNotificationAddress(this.widget.url, openUrl) === 'open-outside') {
       if (!opened) return;
-      console.log('Notification address outside the site: ' + openUrl);
+      console.log('Notification address outside the site: ' + addressForLog(openUrl));
       // Never rejects: every failure ends in a log line.
       void launchExternalUrl(normalizeAddress(openUrl) ?? openUrl);
       return;
@@ -234,10 +243,19 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
-  /** The page scrolled to `position`; null: a new page, at its top. */
-  private _onScroll(position: ScrollPosition | null): void {
-    this._barScroll = position === null ? initialBarScroll : barOnScroll(this._barScroll, position);
-    this.barShownStore.set(this._barScroll.shown);
+  /** Keyboard focus has moved into the tab bar: the bar comes back for it. */
+  revealTabBar(): void {
+    this._moveBar(barOnFocus(this._barScroll));
+  }
+
+  private _onScroll(position: PageScroll): void {
+    const moment = { at: now().getTime(), loading: this.progress < 1.0 };
+    this._moveBar(barOnScroll(this._barScroll, position, moment));
+  }
+
+  private _moveBar(next: BarScroll): void {
+    this._barScroll = next;
+    this.barShownStore.set(next.shown);
   }
 
   // What reaches the frame without the rule, and pages that cannot be shown.
@@ -250,6 +268,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (spent) console.log('This tap has opened something outside already: ' + request.url);
     const judged = spent ? { ...request, hasGesture: false } : request;
     const allowed = onNavigationRequest(this.widget.url, judged);
+    // The page is about to move (a link of its table of contents, say), not the person's scroll.
+    if (allowed && request.isForMainFrame) {
+      this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
+    }
     // A refused page can still load when the answer came late: it must not open twice.
     if (!allowed && request.isForMainFrame) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
@@ -323,13 +345,19 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
     const { to, handOff } = action;
     if (action.kind === 'evict') {
-      console.log('Page outside the site still in the web view, replacing the view: ' + address);
+      console.log(
+        'Page outside the site still in the web view, replacing the view: ' +
+          addressForLog(address),
+      );
       this._loadInNewView(controller, to);
     } else {
-      console.log('Page outside the site in the web view, going back: ' + address);
+      console.log('Page outside the site in the web view, going back: ' + addressForLog(address));
       controller.stopLoading();
+      const views = this._newViews;
       controller.canGoBack().then(
         (canGoBack) => {
+          // A new view has replaced the one this step was for: it has nothing to go back from.
+          if (views !== this._newViews) return;
           if (canGoBack) controller.goBack();
           else this._loadInNewView(controller, to);
         },
@@ -346,6 +374,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _loadInNewView(controller: WebViewController, to: string | null): void {
     const url = normalizeAddress(to ?? this.widget.url);
     if (url === null) return;
+    this._newViews += 1;
     controller.loadInNewView(url);
   }
 
@@ -358,7 +387,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   private _onPageFailed(address: string, reason: string): void {
-    console.log('Page could not be loaded: ' + address + ' (' + reason + ')');
+    console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
@@ -389,11 +418,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _load(controller: WebViewController, address: string): void {
     const url = normalizeAddress(address);
     if (url === null) {
-      console.log('Not loading an address that is not absolute http(s): ' + address);
+      console.log('Not loading an address that is not absolute http(s): ' + addressForLog(address));
       return;
     }
     this.loadFailure = null;
     this._frameGuard = noteOwnLoad(this._frameGuard, url);
+    // A tab or a notification with a fragment moves the page there: not the person's scroll.
+    this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
     controller.loadRequest(url);
   }
 }
@@ -429,20 +460,26 @@ export function WebNavigationAndroidComponent(
 
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
   const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
+  const onBarFocus = useCallback(() => state.revealTabBar(), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, colors, onTap, onRetry)}
+      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus })}
     </SafeAreaView>
   );
+}
+
+interface ScreenCallbacks {
+  readonly onTap: (address: string) => void;
+  readonly onRetry: () => void;
+  readonly onBarFocus: () => void;
 }
 
 function renderWebview(
   state: _State,
   appData: AppData,
   colors: AppColors,
-  onTap: (address: string) => void,
-  onRetry: () => void,
+  { onTap, onRetry, onBarFocus }: ScreenCallbacks,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
@@ -469,7 +506,7 @@ function renderWebview(
       ) : null}
       {showTabs ? (
         <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer shown={state.barShownStore} above={progress}>
+          <BarLayer shown={state.barShownStore} above={progress} onFocus={onBarFocus}>
             <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
           </BarLayer>
         </View>
@@ -490,13 +527,19 @@ function renderWebview(
 interface BarLayerProps {
   readonly shown: Store<boolean>;
   readonly above: ReactElement;
+  readonly onFocus: () => void;
   readonly children: ReactElement;
 }
 
-/** The tab bar, slid away while the page scrolls down, with the progress bar on its top edge. */
-function BarLayer({ shown, above, children }: BarLayerProps): ReactElement {
+/**
+ * The tab bar, slid away while the person scrolls the page down, with the progress bar on its top
+ * edge. With a screen reader on it never slides away: the tabs stay where the reader can reach
+ * them, however the page is scrolled.
+ */
+function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElement {
+  const screenReader = useScreenReader();
   return (
-    <TabBarSlide shown={useStore(shown)} above={above}>
+    <TabBarSlide shown={useStore(shown) || screenReader} above={above} onFocusWithin={onFocus}>
       {children}
     </TabBarSlide>
   );

@@ -82,7 +82,8 @@ test.each<[string, Step[], string[]]>([
     ['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, '-', '-'],
   ],
   [
-    'an outside page that moves on before it is stopped: each address once',
+    // A second step back could leave the site's page for the one before it.
+    'an outside page that moves on before it is stopped: a new view, each address once',
     [
       ...page(PAGE, 0),
       ['load-start', EVIL, 10],
@@ -94,9 +95,35 @@ test.each<[string, Step[], string[]]>([
       '-',
       '-',
       `back to ${PAGE}, hand off ${EVIL}`,
-      `back to ${PAGE}, hand off ${EVIL_NEXT}`,
+      `new view to ${PAGE}, hand off ${EVIL_NEXT}`,
       '-',
     ],
+  ],
+  [
+    // history.pushState with its own address before the step back arrives: the step back lands
+    // on the page's first entry, still the outside page.
+    'an outside page that pushes its own address is replaced by a new view',
+    [...page(PAGE, 0), ...page(EVIL, 10), ['load-start', EVIL, 11], ['load-start', EVIL, 12]],
+    [
+      ...['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, '-', '-'],
+      ...[`new view to ${PAGE}, hand off null`, `new view to ${PAGE}, hand off null`],
+    ],
+  ],
+  [
+    'a step back that lands on another outside page: a new view',
+    [...page(PAGE, 0), ['load-start', EVIL, 10], ['load-start', TAB_ELSEWHERE, 11]],
+    [
+      '-',
+      '-',
+      '-',
+      `back to ${PAGE}, hand off ${EVIL}`,
+      `new view to ${PAGE}, hand off ${TAB_ELSEWHERE}`,
+    ],
+  ],
+  [
+    'a fragment of an outside page is that page: opened outside once',
+    [...page(PAGE, 0), ['load-start', EVIL, 10], ['load-start', `${EVIL}#top`, 11]],
+    ['-', '-', '-', `back to ${PAGE}, hand off ${EVIL}`, `new view to ${PAGE}, hand off null`],
   ],
   [
     // A navigation state alone (no load start seen) is enough.

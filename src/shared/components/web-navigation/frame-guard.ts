@@ -62,8 +62,9 @@ export type GuardAction =
    */
   | { readonly kind: 'return'; readonly to: string | null; readonly handOff: string | null }
   /**
-   * A return failed: an outside page is reported after the frame was brought back from it. A
-   * new view on `to` replaces the one that shows it, whatever the page does.
+   * A return failed: an outside page is still shown after the frame was sent back from it, or
+   * is reported after the frame came back. A new view on `to` replaces the one that shows it,
+   * whatever the page does.
    */
   | { readonly kind: 'evict'; readonly to: string | null; readonly handOff: string | null };
 
@@ -89,7 +90,7 @@ export function noteOwnLoad(guard: FrameGuard, url: string): FrameGuard {
 
 /** `url` was opened outside at `now` (the rule refused it). */
 export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameGuard {
-  const key = normalizeAddress(url) ?? url;
+  const key = departureKey(normalizeAddress(url) ?? url);
   const departures = recent(guard.departures, now).filter((d) => d.url !== key);
   return {
     ...guard,
@@ -156,23 +157,37 @@ export function guardFrame(
     return { guard: { ...guard, lastAllowed, departures }, action: NOTHING };
   }
 
-  const key = normalizeAddress(url) ?? url;
+  const normal = normalizeAddress(url) ?? url;
+  const key = departureKey(normal);
   const departures = recent(guard.departures, now);
   const known = departures.find((d) => d.url === key);
-  // The rest of this page's reports while the frame is on its way back.
-  if (known !== undefined && known.returned && !known.landed) {
-    return { guard: { ...guard, departures }, action: NOTHING };
-  }
+  const visit = known !== undefined && known.returned && !known.landed;
+  // The rest of this page's reports (its navigation states, its load end) while the frame is on
+  // its way back from it.
+  if (visit && kind === 'state') return { guard: { ...guard, departures }, action: NOTHING };
+  // The frame was sent back, and an outside page starts again before an allowed one has: the
+  // page pushed an entry of its own (history.pushState with its own address), moved on, or the
+  // step back landed on another outside page. Another step back could be pinned the same way,
+  // or go one page too far: a new view replaces the page, whatever it does.
+  const pinned = departures.some((d) => d.returned && !d.landed);
   const cameBack = known !== undefined && known.returned && known.landed;
   // A load start after the frame came back is a new visit, which opens outside again; any other
   // report of a known address is the same visit, which is never opened twice.
-  const handOff = known === undefined || (cameBack && kind === 'load-start') ? key : null;
+  const handOff = known === undefined || (cameBack && kind === 'load-start') ? normal : null;
   const to = returnTarget(guard);
   const action: GuardAction =
-    cameBack && kind === 'state' ? { kind: 'evict', to, handOff } : { kind: 'return', to, handOff };
+    pinned || (cameBack && kind === 'state')
+      ? { kind: 'evict', to, handOff }
+      : { kind: 'return', to, handOff };
   const departure: Departure = { url: key, at: now, returned: true, landed: false };
   return {
     guard: { ...guard, departures: [...departures.filter((d) => d.url !== key), departure] },
     action,
   };
+}
+
+/** Departures are remembered by page: a move to a fragment of an outside page is that page. */
+function departureKey(normal: string): string {
+  const hash = normal.indexOf('#');
+  return hash < 0 ? normal : normal.slice(0, hash);
 }

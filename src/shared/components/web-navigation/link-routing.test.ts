@@ -224,7 +224,9 @@ describe('launchExternalUrl', () => {
     expect(openBrowser).not.toHaveBeenCalled();
     expect(canOpen).not.toHaveBeenCalled();
     expect(openSystem).not.toHaveBeenCalled();
-    expect(lines).toEqual(['Attempting to launch URL: ' + address, 'Could not launch ' + address]);
+    // A data address is logged as its type and length.
+    const shown = address.startsWith('data:') ? 'data:text/html,… (40 characters)' : address;
+    expect(lines).toEqual(['Attempting to launch URL: ' + shown, 'Could not launch ' + shown]);
   });
 
   test.each<[string, () => void]>([

@@ -10,6 +10,7 @@ import { canOpenExternally, openExternally } from '../../../platform/linking';
 import type { NavigationRequest } from '../../../platform/webview.types';
 import { parseUri } from '../../data/uri';
 import { BROWSER_SCHEMES, isLoadableAddress, shouldLaunchExternally } from '../../data/link-rules';
+import { addressForLog } from '../../data/log-text';
 
 export { isLoadableAddress, normalizeUri, shouldLaunchExternally } from '../../data/link-rules';
 
@@ -42,19 +43,20 @@ const BROWSER_ONLY: LaunchOptions = { systemApp: false };
  */
 export function onNavigationRequest(homeUrl: string, request: NavigationRequest): boolean {
   const address = request.url;
-  console.log('Navigation request to: ' + address);
+  const shown = addressForLog(address);
+  console.log('Navigation request to: ' + shown);
   if (!request.isForMainFrame) {
-    console.log('Refused for a frame inside the page, nothing launched: ' + address);
+    console.log('Refused for a frame inside the page, nothing launched: ' + shown);
     return false;
   }
   if (shouldLaunchExternally(homeUrl, address) || !isLoadableAddress(address)) {
-    if (request.isDownload) console.log('Download from outside the site, not saved: ' + address);
-    console.log('Launching externally: ' + address);
+    if (request.isDownload) console.log('Download from outside the site, not saved: ' + shown);
+    console.log('Launching externally: ' + shown);
     // Never rejects: every failure ends in a log line.
     void launchExternalUrl(address, { systemApp: request.hasGesture && !request.isDownload });
     return false;
   }
-  console.log('Navigating internally: ' + address);
+  console.log('Navigating internally: ' + shown);
   return true;
 }
 
@@ -68,7 +70,7 @@ async function launch(address: string, options: LaunchOptions): Promise<boolean>
   }
   if (SYSTEM_SCHEMES.has(scheme)) {
     if (!options.systemApp) {
-      console.log('Not opening an app without a tap on the page: ' + address);
+      console.log('Not opening an app without a tap on the page: ' + addressForLog(address));
       return false;
     }
     if (!(await canOpenExternally(address))) return false;
@@ -88,12 +90,12 @@ export async function launchExternalUrl(
   options: LaunchOptions = BROWSER_ONLY,
 ): Promise<void> {
   // Written before the first wait, so before the navigation request is answered.
-  console.log('Attempting to launch URL: ' + address);
+  console.log('Attempting to launch URL: ' + addressForLog(address));
   let launched = false;
   try {
     launched = await launch(address, options);
   } catch {
     launched = false;
   }
-  if (!launched) console.log('Could not launch ' + address);
+  if (!launched) console.log('Could not launch ' + addressForLog(address));
 }

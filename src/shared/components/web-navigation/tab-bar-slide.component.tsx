@@ -1,7 +1,9 @@
 // The tab bar slides down out of sight and back, by its own height, so that whatever stands on
 // its top edge (the progress bar) ends at the screen's bottom edge while the bar is away. With
-// reduced motion asked for, it moves at once. The browser build has its own twin (a CSS
-// transition): Animated would bring react-native-web's list and scroll views into its bundle.
+// reduced motion asked for, it moves at once. Away, it is out of TalkBack's reach (the screen
+// keeps it shown while a screen reader is on); keyboard focus that reaches one of its tabs
+// brings it back. The browser build has its own twin (a CSS transition): Animated would bring
+// react-native-web's list and scroll views into its bundle.
 
 import { useEffect, useState, type JSX } from 'react';
 import { Animated, View } from 'react-native';
@@ -9,7 +11,12 @@ import { Animated, View } from 'react-native';
 import { hiddenFromAccessibility, useReducedMotion } from '../../../platform/accessibility';
 import { SLIDE_DURATION_MS, type TabBarSlideProps } from './tab-bar-slide.shared';
 
-export function TabBarSlide({ shown, above, children }: TabBarSlideProps): JSX.Element {
+export function TabBarSlide({
+  shown,
+  above,
+  children,
+  onFocusWithin,
+}: TabBarSlideProps): JSX.Element {
   const reducedMotion = useReducedMotion();
   const [height, setHeight] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -35,6 +42,8 @@ export function TabBarSlide({ shown, above, children }: TabBarSlideProps): JSX.E
       {above}
       <View
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        // Android's focus events bubble: a tab taking keyboard focus reports it here.
+        onFocus={onFocusWithin}
         pointerEvents={shown ? 'box-none' : 'none'}
         {...hiddenFromAccessibility(!shown)}
         testID="tab-bar-slide"

@@ -1,12 +1,15 @@
 import { useState, type JSX } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { hiddenFromAccessibility, useReducedMotion } from '../../../platform/accessibility';
+import { useReducedMotion } from '../../../platform/accessibility';
 import type { TabBarSlide as NativeTabBarSlide } from './tab-bar-slide.component';
 import { SLIDE_DURATION_MS, type TabBarSlideProps } from './tab-bar-slide.shared';
 
 // The browser's twin: the bar moves by a CSS transform, and the browser animates the change (a
 // transition, which react-native-web passes through; React Native's style types do not name it).
+// Away, the bar stays in the keyboard's and the screen reader's reach (a page cannot tell whether
+// a screen reader runs): the Tab key goes from the page's last link on to the first tab, and the
+// bar comes back for it.
 
 const slide = {
   transitionProperty: 'transform',
@@ -14,23 +17,34 @@ const slide = {
   transitionTimingFunction: 'ease-out',
 } as const;
 const slideStyle = slide as unknown as ViewStyle;
+// What slides below the bar's place is cut off there, and the box is no scroll container: focus
+// on a tab of the slid-away bar scrolls nothing of the app into view (the bar comes back instead).
+const clipStyle = { overflow: 'clip' } as unknown as ViewStyle;
 
-export const TabBarSlide = (({ shown, above, children }: TabBarSlideProps): JSX.Element => {
+export const TabBarSlide = (({
+  shown,
+  above,
+  children,
+  onFocusWithin,
+}: TabBarSlideProps): JSX.Element => {
   const reducedMotion = useReducedMotion();
   const [height, setHeight] = useState(0);
   return (
-    <View
-      style={[{ transform: [{ translateY: shown ? 0 : height }] }, !reducedMotion && slideStyle]}
-      pointerEvents="box-none"
-    >
-      {above}
+    <View style={clipStyle} pointerEvents="box-none">
       <View
-        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-        pointerEvents={shown ? 'box-none' : 'none'}
-        {...hiddenFromAccessibility(!shown)}
-        testID="tab-bar-slide"
+        style={[{ transform: [{ translateY: shown ? 0 : height }] }, !reducedMotion && slideStyle]}
+        pointerEvents="box-none"
       >
-        {children}
+        {above}
+        <View
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+          // React's focus event bubbles (focusin): a tab that takes focus reports it here.
+          onFocus={onFocusWithin}
+          pointerEvents={shown ? 'box-none' : 'none'}
+          testID="tab-bar-slide"
+        >
+          {children}
+        </View>
       </View>
     </View>
   );

@@ -10,4 +10,6 @@ export interface TabBarSlideProps {
   /** Drawn along the bar's top edge, and along the screen's bottom edge while the bar is away. */
   readonly above?: ReactNode;
   readonly children: ReactNode;
+  /** Keyboard focus has moved onto a control of the bar, shown or not. */
+  readonly onFocusWithin?: () => void;
 }

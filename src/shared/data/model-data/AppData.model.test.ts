@@ -306,7 +306,8 @@ describe('item log lines', () => {
     );
     expect(logLines()).toEqual([
       [
-        'BottomNavbarItem.fromJson: {label: Home, url: https://a/, icon: {fileUrl: data:image/svg+xml;base64,PHN2Zz4=}}',
+        // The icon's data address as its type and length, not its text.
+        'BottomNavbarItem.fromJson: {label: Home, url: https://a/, icon: {fileUrl: data:image/svg+xml;base64,… (34 characters)}}',
       ],
       ['BottomNavbarItem.fromJson: {label: Shop, url: https://a/shop, icon: null}'],
     ]);

@@ -16,6 +16,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
+import { addressForLog } from '../log-text';
 import { Utils, type MaterialColor } from '../Utils';
 
 /** Why a configuration document was rejected. */
@@ -77,7 +78,8 @@ function jsonText(value: JsonValue): string {
 
 /**
  * An item object written out for the item log line: entries in document order as "key: value",
- * strings without quotes, integers as written and other numbers in JavaScript's decimal form.
+ * strings without quotes (a data address, such as an icon, as its type and length), integers as
+ * written and other numbers in JavaScript's decimal form.
  */
 export function itemLogText(value: JsonValue): string {
   switch (value.kind) {
@@ -86,7 +88,7 @@ export function itemLogText(value: JsonValue): string {
     case 'array':
       return `[${value.items.map(itemLogText).join(', ')}]`;
     case 'string':
-      return value.value;
+      return addressForLog(value.value);
     case 'number':
       return isIntegerText(value.text) ? value.text : String(Number(value.text));
     case 'boolean':
