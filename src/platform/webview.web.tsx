@@ -16,6 +16,7 @@ import {
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
+import { PAGE_ROOM_KEY, pageRoomScript } from '../shared/data/page-room';
 import { useStore } from '../shared/react-bridge';
 
 // The browser build's web view: an iframe.
@@ -166,6 +167,8 @@ class FrameWebViewController
   private _frame: HTMLIFrameElement | null = null;
   private readonly _history = new FrameHistory();
   private readonly _load = new FrameLoad();
+  /** The room each page gets below its content, in CSS px (setPageRoom). */
+  private _pageRoom = 0;
   /** The person's wheel, touch and keys in the page: a scroll without them is the page's. */
   private readonly _personInput = new PersonInput();
   /** The address of the page shown, as far as it is known; a cross-origin page keeps it unknown. */
@@ -203,6 +206,12 @@ class FrameWebViewController
     this._history.expect('push');
     this._beginLoad(url, true);
     this.update({ src: url, generation: this.current.generation + 1 });
+  }
+
+  setPageRoom(bottom: number): void {
+    this._pageRoom = bottom;
+    const win = this._readableDocument()?.defaultView ?? null;
+    if (win !== null) this._givePageRoom(win);
   }
 
   setUserAgent(): void {
@@ -521,6 +530,22 @@ class FrameWebViewController
       if (live()) this._onPageHide(doc);
     });
     this._replaceOpen(win, live);
+    this._givePageRoom(win);
+  }
+
+  /**
+   * Runs the room script in the page's own window, as the web view on a device does; a page of
+   * another origin cannot be reached, and keeps its bottom under the bar.
+   */
+  private _givePageRoom(win: Window): void {
+    if (this._pageRoom <= 0 && !(PAGE_ROOM_KEY in win)) return;
+    const script = pageRoomScript(this._pageRoom, this._frame?.clientWidth ?? 0);
+    try {
+      // The page's Function: the script runs in the page's realm, with its window and document.
+      (win as unknown as { Function: FunctionConstructor }).Function(script)();
+    } catch (error) {
+      console.log('Could not give the page its room below: ' + String(error));
+    }
   }
 
   private _onScroll(doc: Document): void {

@@ -4,6 +4,7 @@ import {
   Alert,
   BackHandler,
   DeviceEventEmitter,
+  Dimensions,
   StyleSheet,
 } from 'react-native';
 import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -12,6 +13,7 @@ import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
 import { systemAppOpens } from '../../../../test/fakes/links';
 import { renderApp } from '../../../../test/render';
+import { pageRoomScript } from '../../data/page-room';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
 // The web screen on the Android web view adapter, driven through react-native-webview's own
@@ -950,5 +952,34 @@ describe("the tab bar moves for the person's scrolling, not for the page's jumps
     fireEvent(bar, 'focus', { nativeEvent: { target: 7 } });
     expect(barShown()).toBe(true);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+});
+
+// The page's room below: a script the library runs in each page, and at once in the page shown.
+describe('room below every page for the bar and its progress edge', () => {
+  const layOut = (height: number): void =>
+    fireEvent(screen.getByTestId('tab-bar-slide', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+    });
+
+  test('the bar laid out 56 high gives each page 60 (with the 4 of the progress edge)', () => {
+    startPastSplash();
+    // Under the splash the bar is not there yet: nothing is given to the page.
+    expect(view().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    layOut(56);
+    const script = pageRoomScript(60, Dimensions.get('window').width);
+    expect(view().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(view().props.injectedJavaScript).toBe(script);
+    expect(commands().injectJavaScript).toHaveBeenCalledWith(script);
+    // No bridge back from the page: the library keeps its messaging off.
+    expect(view().props.onMessage).toBeUndefined();
+
+    // A new layout at the same height gives the page nothing new; a taller bar (larger text) does.
+    layOut(56);
+    expect(commands().injectJavaScript).toHaveBeenCalledTimes(1);
+    layOut(72);
+    expect(commands().injectJavaScript).toHaveBeenLastCalledWith(
+      pageRoomScript(76, Dimensions.get('window').width),
+    );
   });
 });

@@ -11,7 +11,12 @@ import { now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
-import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import {
+  type AppColors,
+  PAGE_BACKGROUND,
+  progressColors,
+  resolveAppColors,
+} from '../../data/app-colors';
 import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
@@ -32,7 +37,7 @@ import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
-import { LinearProgressBar } from '../shared/progress-bar.component';
+import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { openIncomingLink } from './incoming-link';
@@ -243,6 +248,15 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
+  /**
+   * The tab bar has been laid out `height` high: every page gets room below it for the bar and
+   * the progress bar on its top edge, so that its last line and a focused element can stand
+   * above them.
+   */
+  setTabBarHeight(height: number): void {
+    this.controller?.setPageRoom(height + PROGRESS_BAR_HEIGHT);
+  }
+
   /** Keyboard focus has moved into the tab bar: the bar comes back for it. */
   revealTabBar(): void {
     this._moveBar(barOnFocus(this._barScroll));
@@ -265,7 +279,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     // A tap opens one thing outside at most: a window's script that sends it on again and again
     // (w.location = 'sms:...' on a timer) has that one tap no longer.
     const spent = request.hasGesture && this._isTapSpent(request);
-    if (spent) console.log('This tap has opened something outside already: ' + request.url);
+    if (spent)
+      console.log('This tap has opened something outside already: ' + addressForLog(request.url));
     const judged = spent ? { ...request, hasGesture: false } : request;
     const allowed = onNavigationRequest(this.widget.url, judged);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
@@ -295,6 +310,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    */
   private _onDownload(request: NavigationRequest): boolean {
     const { url } = request;
+    const shown = addressForLog(url);
     const at = now().getTime();
     const step = downloadStep(this.widget.url, request, {
       asking: this._askingDownload,
@@ -302,29 +318,31 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       handedOff: wasHandedOff(this._frameGuard, url, at),
     });
     if (step.kind === 'drop') {
-      console.log(`Download dropped, ${step.why}: ${url}`);
+      console.log(`Download dropped, ${step.why}: ${shown}`);
       return false;
     }
     this._spendTap(request);
     const fileName = cleanFileName(request.download?.fileName ?? '');
     if (step.kind === 'save') {
-      console.log(`Saving download ${JSON.stringify(fileName)}: ${url}`);
+      console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
       if (request.download?.id === null) return true;
       this.controller?.saveDownload(request, fileName);
       return false;
     }
-    console.log(`Asking before the download ${JSON.stringify(fileName)} (${step.because}): ${url}`);
+    console.log(
+      `Asking before the download ${JSON.stringify(fileName)} (${step.because}): ${shown}`,
+    );
     this._askingDownload = true;
     askPerson(downloadQuestion(request, step.because, fileName), (confirmed) => {
       this._askingDownload = false;
       if (!confirmed) {
-        console.log('Download cancelled: ' + url);
+        console.log('Download cancelled: ' + shown);
       } else if (step.because === 'other-host') {
         // Remembered as any hand-off is: the same address does not open again at once.
         this._frameGuard = noteHandOff(this._frameGuard, url, now().getTime());
         void launchExternalUrl(url);
       } else {
-        console.log(`Saving download ${JSON.stringify(fileName)}: ${url}`);
+        console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
         this.controller?.saveDownload(request, fileName);
       }
     });
@@ -461,10 +479,11 @@ export function WebNavigationAndroidComponent(
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
   const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
   const onBarFocus = useCallback(() => state.revealTabBar(), [state]);
+  const onBarHeight = useCallback((height: number) => state.setTabBarHeight(height), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus })}
+      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus, onBarHeight })}
     </SafeAreaView>
   );
 }
@@ -473,25 +492,25 @@ interface ScreenCallbacks {
   readonly onTap: (address: string) => void;
   readonly onRetry: () => void;
   readonly onBarFocus: () => void;
+  readonly onBarHeight: (height: number) => void;
 }
 
 function renderWebview(
   state: _State,
   appData: AppData,
   colors: AppColors,
-  { onTap, onRetry, onBarFocus }: ScreenCallbacks,
+  { onTap, onRetry, onBarFocus, onBarHeight }: ScreenCallbacks,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
   const failed = state.loadFailure !== null;
-  const { primary } = colors;
   const progress = (
     <ProgressLayer
       progress={state.progressStore}
-      trackColor={primary.shades[100]}
-      barColor={primary.shades[400]}
-      // Under the splash it is covered; with the tab bar it runs along the bar's top edge.
-      covered={!showTabs}
+      colors={colors}
+      // With the tab bar it runs along the bar's top edge, on the bar's colour, until the bar
+      // slides away; under the splash it is covered.
+      barShown={showTabs ? state.barShownStore : null}
     />
   );
 
@@ -506,7 +525,12 @@ function renderWebview(
       ) : null}
       {showTabs ? (
         <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer shown={state.barShownStore} above={progress} onFocus={onBarFocus}>
+          <BarLayer
+            shown={state.barShownStore}
+            above={progress}
+            onFocus={onBarFocus}
+            onHeight={onBarHeight}
+          >
             <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
           </BarLayer>
         </View>
@@ -528,6 +552,7 @@ interface BarLayerProps {
   readonly shown: Store<boolean>;
   readonly above: ReactElement;
   readonly onFocus: () => void;
+  readonly onHeight: (height: number) => void;
   readonly children: ReactElement;
 }
 
@@ -536,10 +561,15 @@ interface BarLayerProps {
  * edge. With a screen reader on it never slides away: the tabs stay where the reader can reach
  * them, however the page is scrolled.
  */
-function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElement {
+function BarLayer({ shown, above, onFocus, onHeight, children }: BarLayerProps): ReactElement {
   const screenReader = useScreenReader();
   return (
-    <TabBarSlide shown={useStore(shown) || screenReader} above={above} onFocusWithin={onFocus}>
+    <TabBarSlide
+      shown={useStore(shown) || screenReader}
+      above={above}
+      onFocusWithin={onFocus}
+      onBarHeight={onHeight}
+    >
       {children}
     </TabBarSlide>
   );
@@ -547,24 +577,33 @@ function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElem
 
 interface ProgressLayerProps {
   readonly progress: Store<number>;
-  readonly trackColor: number;
-  readonly barColor: number;
-  /** Something is drawn over it: screen readers do not reach it. */
-  readonly covered: boolean;
+  readonly colors: AppColors;
+  /**
+   * Whether the tab bar shows, with the progress bar on its top edge; null while the splash
+   * covers the progress bar, which screen readers then do not reach.
+   */
+  readonly barShown: Store<boolean> | null;
 }
+
+const NO_BAR: Store<boolean> = createStore(false);
 
 /** The progress bar while a page loads (progress below 1.0); nothing otherwise. */
 const ProgressLayer = memo(function ProgressLayer({
   progress,
-  trackColor,
-  barColor,
-  covered,
+  colors,
+  barShown,
 }: ProgressLayerProps): ReactElement | null {
   const value = useStore(progress);
+  const onBar = useStore(barShown ?? NO_BAR);
+  const { track, fill } = useMemo(() => progressColors(colors, onBar), [colors, onBar]);
   if (value >= 1.0) return null;
   return (
-    <View pointerEvents="none" {...hiddenFromAccessibility(covered)} testID="progress-layer">
-      <LinearProgressBar value={value} trackColor={trackColor} barColor={barColor} />
+    <View
+      pointerEvents="none"
+      {...hiddenFromAccessibility(barShown === null)}
+      testID="progress-layer"
+    >
+      <LinearProgressBar value={value} trackColor={track} barColor={fill} />
     </View>
   );
 });
