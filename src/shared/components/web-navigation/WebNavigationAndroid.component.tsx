@@ -46,10 +46,12 @@ import {
   type FrameReportKind,
   allowedForm,
   guardFrame,
+  guardRedirect,
   initialFrameGuard,
   isAllowedPage,
   noteHandOff,
   noteOwnLoad,
+  endOwnLoad,
   wasHandedOff,
 } from './frame-guard';
 import { downloadQuestion, downloadStep } from './download-routing';
@@ -276,6 +278,20 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
     if (request.isDownload) return this._onDownload(request);
+    if (request.isForMainFrame) {
+      if (request.isRedirect) {
+        // A server redirect on the way of the screen's own load (a tab, say, whose server adds
+        // a slash) is part of that load, not a new address for the rule.
+        const step = guardRedirect(this._frameGuard, request.url);
+        this._frameGuard = step.guard;
+        if (step.own) {
+          console.log("Redirect of the screen's own load, shown in the web view: " + request.url);
+          return true;
+        }
+      } else {
+        this._frameGuard = endOwnLoad(this._frameGuard);
+      }
+    }
     // A tap opens one thing outside at most: a window's script that sends it on again and again
     // (w.location = 'sms:...' on a timer) has that one tap no longer.
     const spent = request.hasGesture && this._isTapSpent(request);
@@ -406,6 +422,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   private _onPageFailed(address: string, reason: string): void {
     console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
+    // The load is over: a later redirect is no hop of it.
+    this._frameGuard = endOwnLoad(this._frameGuard);
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
