@@ -7,7 +7,7 @@ import { hiddenFromAccessibility, useScreenReader } from '../../../platform/acce
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { askPerson } from '../../../platform/dialog';
 import { warmUpInAppBrowser } from '../../../platform/browser';
-import { now } from '../../../platform/clock';
+import { monotonicMs, now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
@@ -40,6 +40,8 @@ import { BottomNavigationComponent } from '../shared/bottom-navigation.component
 import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
+import { SplashMark } from '../splash-screen/splash-mark.component';
+import { SPLASH_TIME_MS, SplashTiming } from '../../data/splash-timing';
 import { openIncomingLink } from './incoming-link';
 import {
   type FrameGuard,
@@ -70,8 +72,6 @@ export interface WebNavigationAndroidComponentProps {
   readonly url: string;
 }
 
-const SPLASH_TIME_MS = 5000;
-
 /**
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
  * screen, so the logic can be driven and checked without rendering.
@@ -79,6 +79,8 @@ const SPLASH_TIME_MS = 5000;
 export class _State extends State<WebNavigationAndroidComponentProps> {
   isPageLoaded = false;
   isSplashVisible = true;
+  /** When the splash showed, the first page finished and the splash went, for its mark. */
+  readonly splashTiming = new SplashTiming();
   /**
    * The load progress, 0.0 to 1.0, as a store of its own: twenty or so reports per page redraw
    * the progress bar alone, not the screen with its web view.
@@ -119,6 +121,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   override initState(): void {
+    this.splashTiming.shown(monotonicMs());
     this.runTimeoutDisplayingSplashScreen();
     this.onOneSignalInit();
 
@@ -136,7 +139,9 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onPageFinished: (address) => {
         console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
+          this.splashTiming.pageFinished(monotonicMs());
           this.isPageLoaded = true;
+          this._noteSplashGone();
         });
         // A finished page may still move to its fragment: that is no scrolling of the person's.
         this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
@@ -171,12 +176,18 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this._splashTimer = setTimeout(() => {
       this.setState(() => {
         this.isSplashVisible = false;
+        this._noteSplashGone();
         // A notification opened before the screen existed, such as the one that started the
         // app, has waited for this moment.
         const openUrl = OneSignalManager._instance.openUrl;
         if (openUrl !== null && openUrl !== '') this._takeNotificationUrl(false);
       });
     }, SPLASH_TIME_MS);
+  }
+
+  /** The splash goes once the first page has finished and the splash time has passed. */
+  private _noteSplashGone(): void {
+    if (this.isPageLoaded && !this.isSplashVisible) this.splashTiming.hidden(monotonicMs());
   }
 
   /** Becomes the receiver of notification addresses, and loads one that is already waiting. */
@@ -542,16 +553,19 @@ function renderWebview(
         <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       ) : null}
       {showTabs ? (
-        <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer
-            shown={state.barShownStore}
-            above={progress}
-            onFocus={onBarFocus}
-            onHeight={onBarHeight}
-          >
-            <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
-          </BarLayer>
-        </View>
+        <>
+          <SplashMark kept={state.splashTiming.kept()} />
+          <View style={styles.bottom} pointerEvents="box-none">
+            <BarLayer
+              shown={state.barShownStore}
+              above={progress}
+              onFocus={onBarFocus}
+              onHeight={onBarHeight}
+            >
+              <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+            </BarLayer>
+          </View>
+        </>
       ) : (
         <>
           <View style={styles.bottom} pointerEvents="none">
