@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
+import { askPerson } from '../../../platform/dialog';
 import { warmUpInAppBrowser } from '../../../platform/browser';
-import { now } from '../../../platform/clock';
+import { monotonicMs, now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
@@ -16,6 +17,7 @@ import {
   progressColors,
   resolveAppColors,
 } from '../../data/app-colors';
+import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
@@ -38,17 +40,23 @@ import { BottomNavigationComponent } from '../shared/bottom-navigation.component
 import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
+import { SplashMark } from '../splash-screen/splash-mark.component';
+import { SPLASH_TIME_MS, SplashTiming } from '../../data/splash-timing';
 import { openIncomingLink } from './incoming-link';
 import {
   type FrameGuard,
   type FrameReportKind,
   allowedForm,
   guardFrame,
+  guardRedirect,
   initialFrameGuard,
   isAllowedPage,
   noteHandOff,
   noteOwnLoad,
+  endOwnLoad,
+  wasHandedOff,
 } from './frame-guard';
+import { downloadQuestion, downloadStep } from './download-routing';
 import {
   launchExternalUrl,
   normalizeUri,
@@ -64,8 +72,6 @@ export interface WebNavigationAndroidComponentProps {
   readonly url: string;
 }
 
-const SPLASH_TIME_MS = 5000;
-
 /**
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
  * screen, so the logic can be driven and checked without rendering.
@@ -73,6 +79,8 @@ const SPLASH_TIME_MS = 5000;
 export class _State extends State<WebNavigationAndroidComponentProps> {
   isPageLoaded = false;
   isSplashVisible = true;
+  /** When the splash showed, the first page finished and the splash went, for its mark. */
+  readonly splashTiming = new SplashTiming();
   /**
    * The load progress, 0.0 to 1.0, as a store of its own: twenty or so reports per page redraw
    * the progress bar alone, not the screen with its web view.
@@ -97,6 +105,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
   private _heldBackNotificationUrl: string | null = null;
+  /**
+   * The last of the person's taps that has been used: for something opened outside the app (an
+   * app, the in-app browser) or for a download. A tap is spent once.
+   */
+  private _spentTap: number | null = null;
+  /** A question about a download is on the screen. */
+  private _askingDownload = false;
 
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
@@ -106,6 +121,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   override initState(): void {
+    this.splashTiming.shown(monotonicMs());
     this.runTimeoutDisplayingSplashScreen();
     this.onOneSignalInit();
 
@@ -123,7 +139,9 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onPageFinished: (address) => {
         console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
+          this.splashTiming.pageFinished(monotonicMs());
           this.isPageLoaded = true;
+          this._noteSplashGone();
         });
         // A finished page may still move to its fragment: that is no scrolling of the person's.
         this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
@@ -158,12 +176,18 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this._splashTimer = setTimeout(() => {
       this.setState(() => {
         this.isSplashVisible = false;
+        this._noteSplashGone();
         // A notification opened before the screen existed, such as the one that started the
         // app, has waited for this moment.
         const openUrl = OneSignalManager._instance.openUrl;
         if (openUrl !== null && openUrl !== '') this._takeNotificationUrl(false);
       });
     }, SPLASH_TIME_MS);
+  }
+
+  /** The splash goes once the first page has finished and the splash time has passed. */
+  private _noteSplashGone(): void {
+    if (this.isPageLoaded && !this.isSplashVisible) this.splashTiming.hidden(monotonicMs());
   }
 
   /** Becomes the receiver of notification addresses, and loads one that is already waiting. */
@@ -264,16 +288,92 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
-    const allowed = onNavigationRequest(this.widget.url, request);
+    if (request.isDownload) return this._onDownload(request);
+    if (request.isForMainFrame) {
+      if (request.isRedirect) {
+        // A server redirect on the way of the screen's own load (a tab, say, whose server adds
+        // a slash) is part of that load, not a new address for the rule.
+        const step = guardRedirect(this._frameGuard, request.url);
+        this._frameGuard = step.guard;
+        if (step.own) {
+          console.log("Redirect of the screen's own load, shown in the web view: " + request.url);
+          return true;
+        }
+      } else {
+        this._frameGuard = endOwnLoad(this._frameGuard);
+      }
+    }
+    // A tap opens one thing outside at most: a window's script that sends it on again and again
+    // (w.location = 'sms:...' on a timer) has that one tap no longer.
+    const spent = request.hasGesture && this._isTapSpent(request);
+    if (spent)
+      console.log('This tap has opened something outside already: ' + addressForLog(request.url));
+    const judged = spent ? { ...request, hasGesture: false } : request;
+    const allowed = onNavigationRequest(this.widget.url, judged);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
-    if (allowed && request.isForMainFrame && !request.isDownload) {
+    if (allowed && request.isForMainFrame) {
       this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
     }
     // A refused page can still load when the answer came late: it must not open twice.
-    if (!allowed && request.isForMainFrame && !request.isDownload) {
+    if (!allowed && request.isForMainFrame) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
+      if (judged.hasGesture) this._spendTap(request);
     }
     return allowed;
+  }
+
+  private _isTapSpent(request: NavigationRequest): boolean {
+    return request.tap !== null && request.tap === this._spentTap;
+  }
+
+  private _spendTap(request: NavigationRequest): void {
+    if (request.tap !== null) this._spentTap = request.tap;
+  }
+
+  /**
+   * A download the page started: saved at once when a tap on the site's page started it, asked
+   * about first otherwise, dropped while a question is open or when its tap was used. Answers
+   * whether the web view saves it itself (the browser, which holds no download for the app).
+   */
+  private _onDownload(request: NavigationRequest): boolean {
+    const { url } = request;
+    const shown = addressForLog(url);
+    const at = now().getTime();
+    const step = downloadStep(this.widget.url, request, {
+      asking: this._askingDownload,
+      tapSpent: this._isTapSpent(request),
+      handedOff: wasHandedOff(this._frameGuard, url, at),
+    });
+    if (step.kind === 'drop') {
+      console.log(`Download dropped, ${step.why}: ${shown}`);
+      return false;
+    }
+    this._spendTap(request);
+    const fileName = cleanFileName(request.download?.fileName ?? '');
+    if (step.kind === 'save') {
+      console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
+      if (request.download?.id === null) return true;
+      this.controller?.saveDownload(request, fileName);
+      return false;
+    }
+    console.log(
+      `Asking before the download ${JSON.stringify(fileName)} (${step.because}): ${shown}`,
+    );
+    this._askingDownload = true;
+    askPerson(downloadQuestion(request, step.because, fileName), (confirmed) => {
+      this._askingDownload = false;
+      if (!confirmed) {
+        console.log('Download cancelled: ' + shown);
+      } else if (step.because === 'other-host') {
+        // Remembered as any hand-off is: the same address does not open again at once.
+        this._frameGuard = noteHandOff(this._frameGuard, url, now().getTime());
+        void launchExternalUrl(url);
+      } else {
+        console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
+        this.controller?.saveDownload(request, fileName);
+      }
+    });
+    return false;
   }
 
   private _onFramePage(kind: FrameReportKind, address: string): void {
@@ -333,6 +433,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   private _onPageFailed(address: string, reason: string): void {
     console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
+    // The load is over: a later redirect is no hop of it.
+    this._frameGuard = endOwnLoad(this._frameGuard);
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
@@ -450,16 +552,19 @@ function renderWebview(
       {/* Always there, empty while pages load: it is the live region that reads out a failure. */}
       <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       {showTabs ? (
-        <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer
-            shown={state.barShownStore}
-            above={progress}
-            onFocus={onBarFocus}
-            onHeight={onBarHeight}
-          >
-            <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
-          </BarLayer>
-        </View>
+        <>
+          <SplashMark kept={state.splashTiming.kept()} />
+          <View style={styles.bottom} pointerEvents="box-none">
+            <BarLayer
+              shown={state.barShownStore}
+              above={progress}
+              onFocus={onBarFocus}
+              onHeight={onBarHeight}
+            >
+              <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+            </BarLayer>
+          </View>
+        </>
       ) : (
         <>
           <View style={styles.bottom} pointerEvents="none">
