@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameHistory, type LoadKind } from './frame-history';
 import { PersonInput, watchPersonInput } from './frame-input';
-import { FrameLoad, type FramePage, type LoadReport } from './frame-load';
+import { FrameLoad, type FramePage, type LoadReport, withoutFragment } from './frame-load';
 import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
 import {
   type CommonViewSettings,
@@ -128,11 +128,6 @@ function clickedLink(event: MouseEvent, doc: Document): ClickedLink | null {
     };
   }
   return null;
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
 }
 
 let userAgentNoted = false;
@@ -411,6 +406,17 @@ class FrameWebViewController
     if (delegate === null) return;
     for (const report of reports) {
       switch (report.kind) {
+        case 'redirected':
+          // Asked after the fact, as a device asks before the hop: the answer cannot stop a
+          // page that has already come, and the screen checks what the frame shows anyway.
+          delegate.onNavigationRequest({
+            url: report.url,
+            isForMainFrame: true,
+            hasGesture: false,
+            isRedirect: true,
+            isDownload: false,
+          });
+          break;
         case 'started':
           delegate.onPageStarted(report.url);
           break;
@@ -442,7 +448,8 @@ class FrameWebViewController
   /**
    * Puts a navigation of the frame's page to the delegate. Frames inside that page are not
    * watched, so every request is the main frame's. The browser follows a server's redirects
-   * without showing them to the page, so none is a redirect.
+   * without showing them to the page: a load's redirect is told once its page shows (the
+   * 'redirected' report of the frame's load).
    */
   private _ask(url: string, hasGesture: boolean, isDownload = false): boolean {
     if (this.delegate === null) return true;

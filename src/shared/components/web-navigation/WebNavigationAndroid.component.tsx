@@ -6,7 +6,7 @@ import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
-import { now } from '../../../platform/clock';
+import { monotonicMs, now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
@@ -38,16 +38,20 @@ import { BottomNavigationComponent } from '../shared/bottom-navigation.component
 import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
+import { SplashMark } from '../splash-screen/splash-mark.component';
+import { SPLASH_TIME_MS, SplashTiming } from '../../data/splash-timing';
 import { openIncomingLink } from './incoming-link';
 import {
   type FrameGuard,
   type FrameReportKind,
   allowedForm,
   guardFrame,
+  guardRedirect,
   initialFrameGuard,
   isAllowedPage,
   noteHandOff,
   noteOwnLoad,
+  endOwnLoad,
 } from './frame-guard';
 import {
   launchExternalUrl,
@@ -64,8 +68,6 @@ export interface WebNavigationAndroidComponentProps {
   readonly url: string;
 }
 
-const SPLASH_TIME_MS = 5000;
-
 /**
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
  * screen, so the logic can be driven and checked without rendering.
@@ -73,6 +75,8 @@ const SPLASH_TIME_MS = 5000;
 export class _State extends State<WebNavigationAndroidComponentProps> {
   isPageLoaded = false;
   isSplashVisible = true;
+  /** When the splash showed, the first page finished and the splash went, for its mark. */
+  readonly splashTiming = new SplashTiming();
   /**
    * The load progress, 0.0 to 1.0, as a store of its own: twenty or so reports per page redraw
    * the progress bar alone, not the screen with its web view.
@@ -106,6 +110,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   override initState(): void {
+    this.splashTiming.shown(monotonicMs());
     this.runTimeoutDisplayingSplashScreen();
     this.onOneSignalInit();
 
@@ -123,7 +128,9 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onPageFinished: (address) => {
         console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
+          this.splashTiming.pageFinished(monotonicMs());
           this.isPageLoaded = true;
+          this._noteSplashGone();
         });
         // A finished page may still move to its fragment: that is no scrolling of the person's.
         this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
@@ -158,12 +165,18 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this._splashTimer = setTimeout(() => {
       this.setState(() => {
         this.isSplashVisible = false;
+        this._noteSplashGone();
         // A notification opened before the screen existed, such as the one that started the
         // app, has waited for this moment.
         const openUrl = OneSignalManager._instance.openUrl;
         if (openUrl !== null && openUrl !== '') this._takeNotificationUrl(false);
       });
     }, SPLASH_TIME_MS);
+  }
+
+  /** The splash goes once the first page has finished and the splash time has passed. */
+  private _noteSplashGone(): void {
+    if (this.isPageLoaded && !this.isSplashVisible) this.splashTiming.hidden(monotonicMs());
   }
 
   /** Becomes the receiver of notification addresses, and loads one that is already waiting. */
@@ -264,6 +277,20 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
+    if (request.isForMainFrame && !request.isDownload) {
+      if (request.isRedirect) {
+        // A server redirect on the way of the screen's own load (a tab, say, whose server adds
+        // a slash) is part of that load, not a new address for the rule.
+        const step = guardRedirect(this._frameGuard, request.url);
+        this._frameGuard = step.guard;
+        if (step.own) {
+          console.log("Redirect of the screen's own load, shown in the web view: " + request.url);
+          return true;
+        }
+      } else {
+        this._frameGuard = endOwnLoad(this._frameGuard);
+      }
+    }
     const allowed = onNavigationRequest(this.widget.url, request);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
     if (allowed && request.isForMainFrame && !request.isDownload) {
@@ -333,6 +360,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   private _onPageFailed(address: string, reason: string): void {
     console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
+    // The load is over: a later redirect is no hop of it.
+    this._frameGuard = endOwnLoad(this._frameGuard);
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
@@ -451,16 +480,19 @@ function renderWebview(
         <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       ) : null}
       {showTabs ? (
-        <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer
-            shown={state.barShownStore}
-            above={progress}
-            onFocus={onBarFocus}
-            onHeight={onBarHeight}
-          >
-            <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
-          </BarLayer>
-        </View>
+        <>
+          <SplashMark kept={state.splashTiming.kept()} />
+          <View style={styles.bottom} pointerEvents="box-none">
+            <BarLayer
+              shown={state.barShownStore}
+              above={progress}
+              onFocus={onBarFocus}
+              onHeight={onBarHeight}
+            >
+              <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+            </BarLayer>
+          </View>
+        </>
       ) : (
         <>
           <View style={styles.bottom} pointerEvents="none">
