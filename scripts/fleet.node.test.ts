@@ -181,10 +181,10 @@ describe('fleet check', () => {
   });
 
   test('a development profile reads the values as a development build does', async () => {
-    // e2e-test is no release: the bad package is still bad, a missing version name is not.
-    const run = await fleet(['check', '--only', 'bad-values', '--profile', 'e2e-test']);
+    // development is no release: the bad package is still bad, a missing version name is not.
+    const run = await fleet(['check', '--only', 'bad-values', '--profile', 'development']);
     expect(run.stdout).toContain('SITEWRAP_ANDROID_PACKAGE: "acme"');
-    expect(run.stdout).toContain('(profile e2e-test)');
+    expect(run.stdout).toContain('(profile development)');
   });
 
   test.each<[string, string[], string]>([
