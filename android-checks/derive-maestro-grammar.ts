@@ -2,7 +2,8 @@
 // that Maestro reads a flow, its header and the workspace config into. Run it against a clone of
 // Maestro's repository when the pinned Maestro changes:
 //   npx tsx android-checks/derive-maestro-grammar.ts <maestro git dir> <release tag> <zip sha256> \
-//     <where the checksum was read>
+//     <where the checksum was read> && npx prettier --write android-checks/maestro-grammar.json
+// (the file here: tag cli-1.39.9, its checksum from Formula/maestro.rb of mobile-dev-inc/homebrew-tap).
 // It reads only declarations (constructor parameters, delegating creators, custom deserializers,
 // enum entries and one limit); nothing of Maestro's code is kept.
 import { execFileSync } from 'node:child_process';

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
+import { askPerson } from '../../../platform/dialog';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { monotonicMs, now } from '../../../platform/clock';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
@@ -16,6 +17,7 @@ import {
   progressColors,
   resolveAppColors,
 } from '../../data/app-colors';
+import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
@@ -52,7 +54,9 @@ import {
   noteHandOff,
   noteOwnLoad,
   endOwnLoad,
+  wasHandedOff,
 } from './frame-guard';
+import { downloadQuestion, downloadStep } from './download-routing';
 import {
   launchExternalUrl,
   normalizeUri,
@@ -101,6 +105,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
   private _heldBackNotificationUrl: string | null = null;
+  /**
+   * The last of the person's taps that has been used: for something opened outside the app (an
+   * app, the in-app browser) or for a download. A tap is spent once.
+   */
+  private _spentTap: number | null = null;
+  /** A question about a download is on the screen. */
+  private _askingDownload = false;
 
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
@@ -277,7 +288,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
-    if (request.isForMainFrame && !request.isDownload) {
+    if (request.isDownload) return this._onDownload(request);
+    if (request.isForMainFrame) {
       if (request.isRedirect) {
         // A server redirect on the way of the screen's own load (a tab, say, whose server adds
         // a slash) is part of that load, not a new address for the rule.
@@ -291,16 +303,77 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
         this._frameGuard = endOwnLoad(this._frameGuard);
       }
     }
-    const allowed = onNavigationRequest(this.widget.url, request);
+    // A tap opens one thing outside at most: a window's script that sends it on again and again
+    // (w.location = 'sms:...' on a timer) has that one tap no longer.
+    const spent = request.hasGesture && this._isTapSpent(request);
+    if (spent)
+      console.log('This tap has opened something outside already: ' + addressForLog(request.url));
+    const judged = spent ? { ...request, hasGesture: false } : request;
+    const allowed = onNavigationRequest(this.widget.url, judged);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
-    if (allowed && request.isForMainFrame && !request.isDownload) {
+    if (allowed && request.isForMainFrame) {
       this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
     }
     // A refused page can still load when the answer came late: it must not open twice.
-    if (!allowed && request.isForMainFrame && !request.isDownload) {
+    if (!allowed && request.isForMainFrame) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
+      if (judged.hasGesture) this._spendTap(request);
     }
     return allowed;
+  }
+
+  private _isTapSpent(request: NavigationRequest): boolean {
+    return request.tap !== null && request.tap === this._spentTap;
+  }
+
+  private _spendTap(request: NavigationRequest): void {
+    if (request.tap !== null) this._spentTap = request.tap;
+  }
+
+  /**
+   * A download the page started: saved at once when a tap on the site's page started it, asked
+   * about first otherwise, dropped while a question is open or when its tap was used. Answers
+   * whether the web view saves it itself (the browser, which holds no download for the app).
+   */
+  private _onDownload(request: NavigationRequest): boolean {
+    const { url } = request;
+    const shown = addressForLog(url);
+    const at = now().getTime();
+    const step = downloadStep(this.widget.url, request, {
+      asking: this._askingDownload,
+      tapSpent: this._isTapSpent(request),
+      handedOff: wasHandedOff(this._frameGuard, url, at),
+    });
+    if (step.kind === 'drop') {
+      console.log(`Download dropped, ${step.why}: ${shown}`);
+      return false;
+    }
+    this._spendTap(request);
+    const fileName = cleanFileName(request.download?.fileName ?? '');
+    if (step.kind === 'save') {
+      console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
+      if (request.download?.id === null) return true;
+      this.controller?.saveDownload(request, fileName);
+      return false;
+    }
+    console.log(
+      `Asking before the download ${JSON.stringify(fileName)} (${step.because}): ${shown}`,
+    );
+    this._askingDownload = true;
+    askPerson(downloadQuestion(request, step.because, fileName), (confirmed) => {
+      this._askingDownload = false;
+      if (!confirmed) {
+        console.log('Download cancelled: ' + shown);
+      } else if (step.because === 'other-host') {
+        // Remembered as any hand-off is: the same address does not open again at once.
+        this._frameGuard = noteHandOff(this._frameGuard, url, now().getTime());
+        void launchExternalUrl(url);
+      } else {
+        console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
+        this.controller?.saveDownload(request, fileName);
+      }
+    });
+    return false;
   }
 
   private _onFramePage(kind: FrameReportKind, address: string): void {

@@ -131,6 +131,12 @@ export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameG
   };
 }
 
+/** Whether `url` was opened outside, or the frame sent back from it, lately (before `now`). */
+export function wasHandedOff(guard: FrameGuard, url: string, now: number): boolean {
+  const key = normalizeAddress(url) ?? url;
+  return recent(guard.departures, now).some((d) => d.url === key);
+}
+
 function recent(departures: readonly Departure[], now: number): Departure[] {
   return departures.filter((d) => now - d.at < HAND_OFF_MEMORY_MS && d.at <= now);
 }

@@ -44,6 +44,8 @@ function request(url: string, flags: Partial<NavigationRequest> = {}): Navigatio
     hasGesture: true,
     isRedirect: false,
     isDownload: false,
+    tap: null,
+    download: null,
     ...flags,
   };
 }
