@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
   Alert,
@@ -839,12 +839,20 @@ describe('what TalkBack reaches', () => {
       false,
     ]);
 
+    // The failure page appears inside a live region that was there all along, empty: TalkBack
+    // reads out what changes in a live region (not the deprecated announcement call).
+    const region = () => screen.getByTestId('load-failure-region', { includeHiddenElements: true });
+    expect(region().props.accessibilityLiveRegion).toBe('assertive');
+    expect(region().children).toHaveLength(0);
     loadFails(SPORT);
     expect(pageHiddenBy()).toBe('hidden');
-    // Read out as it appears, and its Retry is a button by that name.
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
-      'This page could not be loaded: news.example.com',
-    );
+    expect(region().props.accessibilityLiveRegion).toBe('assertive');
+    expect(
+      within(region()).getByRole('heading', { name: 'This page could not be loaded' }),
+    ).toBeTruthy();
+    expect(within(region()).getByText('news.example.com')).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+    // Its Retry is a button by that name.
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 

@@ -549,9 +549,8 @@ function renderWebview(
       <View style={styles.stack} {...hiddenFromAccessibility(!showTabs || failed)}>
         {controller ? <WebViewWidget controller={controller} /> : null}
       </View>
-      {state.loadFailure !== null ? (
-        <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
-      ) : null}
+      {/* Always there, empty while pages load: it is the live region that reads out a failure. */}
+      <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       {showTabs ? (
         <>
           <SplashMark kept={state.splashTiming.kept()} />
