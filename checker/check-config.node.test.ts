@@ -145,6 +145,7 @@ const CASES: Record<string, () => string[] | Invocation> = {
   darkBarStrict: () => ['--strict', file('dark-bar.json')],
   highContrastStrictJson: () => ['--strict', '--json', file('valid.json')],
   notJson: () => ['--json', file('not-json.json')],
+  unloadableHome: () => [file('unloadable-home.json')],
   missing: () => [file('missing.json')],
   latin1File: () => [file('latin1.json')],
   byteOrderMark: () => [file('bom.json')],
@@ -192,6 +193,10 @@ beforeAll(async () => {
     writeFile(file('valid.json'), VALID),
     writeFile(file('warnings.json'), WITH_WARNINGS),
     writeFile(file('invalid.json'), INVALID),
+    writeFile(
+      file('unloadable-home.json'),
+      JSON.stringify(requiredConfig({ url: ' https://shop .example/' })),
+    ),
     writeFile(file('misread.json'), MISREAD),
     writeFile(file('invisible.json'), INVISIBLE),
     writeFile(file('hostile.json'), HOSTILE),
@@ -390,8 +395,24 @@ test('an invalid document exits 1 with the path, rule and value of its first fau
     rule: expect.stringContaining('is not valid JSON'),
     // The text where parsing stopped, as a JSON string.
     value: JSON.stringify('"uid": 1}'),
+    effect: 'the app rejects the whole document',
   });
   expect(notJson.summary).toBeNull();
+});
+
+test('a home address no browser loads: invalid, exit 1, saying what the app shows instead', () => {
+  const { code, stdout } = runs.unloadableHome!;
+  expect(code).toBe(1);
+  expect(stdout.split('\n')).toEqual([
+    `${file('unloadable-home.json')}: invalid; the app shows "Could not load the app" instead of the site, as no page of it can load`,
+    expect.stringMatching(/^ {2}at +url$/),
+    expect.stringMatching(
+      /^ {2}rule +must be an http\(s\) address a browser loads: its host "shop \.example" has a character no host may hold$/,
+    ),
+    expect.stringMatching(/^ {2}value +" https:\/\/shop \.example\/"$/),
+    'Only the first fault is reported.',
+    '',
+  ]);
 });
 
 test.each([

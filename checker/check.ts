@@ -11,11 +11,18 @@ import { isOutsideHome } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
 import { drawnTabs, MAX_DRAWN_TABS } from '../src/shared/data/tab-bar-limit';
 import { Utils } from '../src/shared/data/Utils';
-import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
+import {
+  parseWebAddress,
+  type WebAddress,
+  webAddressProblem,
+} from '../src/shared/data/web-address';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
 import { iconProblem } from './icon-problem';
 
-/** The first fault of a document that the app rejects whole. */
+/**
+ * The first fault of a document that the app cannot use: one it rejects whole, or one whose home
+ * or tab address no browser loads.
+ */
 export interface Violation {
   /** Key path such as `bottomNavbar[1].icon` or `logo.fileUrl`; `$` is the root. */
   readonly path: string;
@@ -23,7 +30,12 @@ export interface Violation {
   readonly rule: string;
   /** The offending value as short JSON text; null when the key is absent (or null). */
   readonly value: string | null;
+  /** What the app does with the document, e.g. "the app rejects the whole document". */
+  readonly effect: string;
 }
+
+/** The effect of a document that AppData.fromJson rejects. */
+export const REJECTED = 'the app rejects the whole document';
 
 export type WarningCode =
   /** A colour text that `Utils` cannot convert. */
@@ -34,8 +46,6 @@ export type WarningCode =
   | 'cleartext-address'
   /** Tab icon data that is not Base64 of UTF-8 SVG. */
   | 'bad-icon'
-  /** A home or tab address that is not absolute http(s) with a host. */
-  | 'bad-address'
   /** A tab address off the home address's host or path. */
   | 'tab-outside-home'
   /** More tabs than a bottom bar holds (it holds 3 to 5). */
@@ -240,13 +250,35 @@ const MAX_TABS = 5;
 /** How many of the tabs the app leaves out too-many-tabs names; it counts the rest. */
 const NAMED_TABS = 10;
 
-function addressWarning(path: string, address: string, consequence: string): CheckWarning {
+/** The violation of a home or tab address that no browser loads; null when it loads. */
+function addressViolation(path: string, address: string, effect: string): Violation | null {
+  const problem = webAddressProblem(address);
+  if (problem === null) return null;
   return {
-    code: 'bad-address',
     path,
-    value: shortValue(address),
-    message: `is not an absolute http(s) address with a host: ${consequence}`,
+    rule: `must be an http(s) address a browser loads: ${problem}`,
+    value: JSON.stringify(shortValue(address)),
+    effect,
   };
+}
+
+/** The first home or tab address of the document that no browser loads. */
+function firstAddressViolation(appData: AppData): Violation | null {
+  const home = addressViolation(
+    'url',
+    appData.url,
+    'the app shows "Could not load the app" instead of the site, as no page of it can load',
+  );
+  if (home !== null) return home;
+  for (const [index, tab] of appData.bottomNavbar.entries()) {
+    const violation = addressViolation(
+      `bottomNavbar[${index}].url`,
+      tab.url,
+      `the tab "${tab.label}" does nothing when it is tapped`,
+    );
+    if (violation !== null) return violation;
+  }
+  return null;
 }
 
 /**
@@ -262,7 +294,7 @@ function trailingComma(text: string, offset: number): number | null {
 
 /** The app's rejection, with a syntax error's place as line and column, as editors show it. */
 function violationOf(error: ConfigDocumentError, text: string): Violation {
-  const violation = { path: error.path, rule: error.rule, value: error.value };
+  const violation = { path: error.path, rule: error.rule, value: error.value, effect: REJECTED };
   if (error.path !== '$') return violation;
   try {
     parseJson(text);
@@ -293,21 +325,13 @@ export function checkConfigText(text: string): DocumentCheck {
     if (!(error instanceof ConfigDocumentError)) throw error;
     return { valid: false, violation: violationOf(error, text) };
   }
+  const addressFault = firstAddressViolation(appData);
+  if (addressFault !== null) return { valid: false, violation: addressFault };
 
   const warnings: CheckWarning[] = [];
   const home = parseWebAddress(appData.url);
-  if (home === null) {
-    warnings.push(
-      addressWarning(
-        'url',
-        appData.url,
-        'the app does not load it, so no page ever finishes and the splash stays over an empty screen',
-      ),
-    );
-  } else {
-    const cleartext = cleartextWarning('url', appData.url, home);
-    if (cleartext !== null) warnings.push(cleartext);
-  }
+  const homeCleartext = home === null ? null : cleartextWarning('url', appData.url, home);
+  if (homeCleartext !== null) warnings.push(homeCleartext);
 
   const colours: Conversions = {
     bar: convert(() => Utils.hexStringToColor(appData.navbarBgColor)),
@@ -336,13 +360,7 @@ export function checkConfigText(text: string): DocumentCheck {
     const path = `bottomNavbar[${index}]`;
     const address = parseWebAddress(tab.url);
     const cleartext = address !== null ? cleartextWarning(`${path}.url`, tab.url, address) : null;
-    if (address === null) {
-      warnings.push(
-        addressWarning(`${path}.url`, tab.url, 'the app does not load it when the tab is tapped'),
-      );
-    } else if (cleartext !== null) {
-      warnings.push(cleartext);
-    }
+    if (cleartext !== null) warnings.push(cleartext);
     if (address !== null && home !== null && isOutsideHome(home, address)) {
       warnings.push({
         code: 'tab-outside-home',

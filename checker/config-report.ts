@@ -10,7 +10,13 @@ import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { parseWebAddress, schemeOf, webAddressProblem } from '../src/shared/data/web-address';
-import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
+import {
+  checkConfigText,
+  REJECTED,
+  type CheckWarning,
+  type ConfigSummary,
+  type Violation,
+} from './check';
 import { EXIT, UsageError, type Outcome } from './command-line';
 import { drawnLines } from './contrast';
 import { printable } from './printable';
@@ -232,13 +238,15 @@ export function formatText(output: CheckOutput): string {
   const { source, violation, summary } = output;
   if (violation !== null) {
     return [
-      `${source}: invalid; the app rejects the whole document`,
+      `${source}: invalid; ${violation.effect}`,
       ...table([
         ['at', [violation.path]],
         ['rule', [violation.rule]],
         ['value', [violation.value ?? '(absent)']],
       ]),
-      'Only the first fault is reported: the app stops reading there too.',
+      violation.effect === REJECTED
+        ? 'Only the first fault is reported: the app stops reading there too.'
+        : 'Only the first fault is reported.',
     ]
       .map(printable)
       .join('\n');
