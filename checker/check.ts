@@ -14,7 +14,10 @@ import { Utils } from '../src/shared/data/Utils';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
 import { iconProblem } from './icon-problem';
 
-/** The first fault of a document that the app rejects whole. */
+/**
+ * The first fault of an invalid document: one that the app rejects whole, or a colour text that
+ * it cannot draw.
+ */
 export interface Violation {
   /** Key path such as `bottomNavbar[1].icon` or `logo.fileUrl`; `$` is the root. */
   readonly path: string;
@@ -22,11 +25,14 @@ export interface Violation {
   readonly rule: string;
   /** The offending value as short JSON text; null when the key is absent (or null). */
   readonly value: string | null;
+  /** What the app does with such a document. */
+  readonly effect: string;
 }
 
+/** The effect of a document that AppData.fromJson rejects. */
+export const REJECTED = 'the app rejects the whole document and keeps the one it had';
+
 export type WarningCode =
-  /** A colour text that `Utils` cannot convert. */
-  | 'bad-colour'
   /** A colour text that converts, but to another colour than its form suggests. */
   | 'colour-form'
   /** A home or tab address on plain http, which a release build does not load. */
@@ -64,15 +70,15 @@ export interface TabSummary {
   readonly icon: IconState;
 }
 
-/** Colours as eight hexadecimal digits AARRGGBB; null where the text does not convert. */
+/** Colours as eight hexadecimal digits AARRGGBB. */
 export interface ColourSummary {
-  readonly navbarBgColor: { readonly text: string; readonly bar: string | null };
+  readonly navbarBgColor: { readonly text: string; readonly bar: string };
   readonly iconColor: {
     readonly text: string;
     /** The selected label colour (opaque). */
-    readonly label: string | null;
+    readonly label: string;
     /** The primary swatch's own value; icon tints and the progress bar are its shades. */
-    readonly primary: string | null;
+    readonly primary: string;
   };
 }
 
@@ -121,44 +127,39 @@ function quietly<T>(action: () => T): T {
   }
 }
 
-type Conversion = { ok: true; color: number } | { ok: false; reason: string };
-
-function convert(action: () => number): Conversion {
-  try {
-    return { ok: true, color: action() };
-  } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
-  }
+/** The colours the app takes from the document's two colour texts. */
+interface Colours {
+  readonly bar: number;
+  readonly label: number;
+  readonly primary: number;
 }
 
-function colourText(conversion: Conversion): string | null {
-  return conversion.ok ? hex8(conversion.color) : null;
-}
-
-const FALLBACK_NOTE = 'the app shows black labels and icons on a white bar instead';
-
-function colourWarnings(appData: AppData, colours: Conversions): CheckWarning[] {
-  const warnings: CheckWarning[] = [];
-  if (!colours.bar.ok) {
-    warnings.push({
-      code: 'bad-colour',
-      path: 'navbarBgColor',
-      value: shortValue(appData.navbarBgColor),
-      message: `does not convert to the bar colour (${colours.bar.reason}): ${FALLBACK_NOTE}`,
-    });
-  }
-  const failures: string[] = [];
-  if (!colours.label.ok) failures.push(`to the label colour (${colours.label.reason})`);
-  if (!colours.primary.ok) failures.push(`to the primary swatch (${colours.primary.reason})`);
-  if (failures.length > 0) {
-    warnings.push({
-      code: 'bad-colour',
-      path: 'iconColor',
-      value: shortValue(appData.iconColor),
-      message: `does not convert ${failures.join(' nor ')}: ${FALLBACK_NOTE}`,
-    });
-  }
-  return warnings;
+/**
+ * The colours, or the violation of the first colour text that does not convert: the app reads
+ * such a document, but draws its tab bar black on white instead of the brand colours.
+ */
+function readColours(appData: AppData): Colours | Violation {
+  const violation = (path: 'navbarBgColor' | 'iconColor', what: string): Violation => ({
+    path,
+    rule: `does not convert to ${what}: the app reads colours as hexadecimal, #RRGGBB or #AARRGGBB`,
+    value: JSON.stringify(shortValue(appData[path])),
+    effect:
+      'the app shows the site, but draws its tab bar, progress bar and buttons black on white instead of its colours',
+  });
+  const convert = (action: () => number): number | string => {
+    try {
+      return action();
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  };
+  const bar = convert(() => Utils.hexStringToColor(appData.navbarBgColor));
+  if (typeof bar === 'string') return violation('navbarBgColor', `the bar colour (${bar})`);
+  const label = convert(() => Utils.hexStringToColor(appData.iconColor));
+  if (typeof label === 'string') return violation('iconColor', `the label colour (${label})`);
+  const primary = convert(() => appData.getPrimaryColor().value);
+  if (typeof primary === 'string') return violation('iconColor', `the icon colours (${primary})`);
+  return { bar, label, primary };
 }
 
 /**
@@ -236,12 +237,6 @@ function cleartextWarning(path: string, address: string): CheckWarning | null {
   };
 }
 
-interface Conversions {
-  bar: Conversion;
-  label: Conversion;
-  primary: Conversion;
-}
-
 /** The most tabs a bottom tab bar holds; three to five is the usual range. */
 const MAX_TABS = 5;
 /** How many of the tabs the app leaves out too-many-tabs names; it counts the rest. */
@@ -269,7 +264,7 @@ function trailingComma(text: string, offset: number): number | null {
 
 /** The app's rejection, with a syntax error's place as line and column, as editors show it. */
 function violationOf(error: ConfigDocumentError, text: string): Violation {
-  const violation = { path: error.path, rule: error.rule, value: error.value };
+  const violation = { path: error.path, rule: error.rule, value: error.value, effect: REJECTED };
   if (error.path !== '$') return violation;
   try {
     parseJson(text);
@@ -301,6 +296,9 @@ export function checkConfigText(text: string): DocumentCheck {
     return { valid: false, violation: violationOf(error, text) };
   }
 
+  const colours = readColours(appData);
+  if ('rule' in colours) return { valid: false, violation: colours };
+
   const warnings: CheckWarning[] = [];
   const homeLoadable = isLoadableAddress(appData.url);
   if (!homeLoadable) {
@@ -316,24 +314,12 @@ export function checkConfigText(text: string): DocumentCheck {
     if (cleartext !== null) warnings.push(cleartext);
   }
 
-  const colours: Conversions = {
-    bar: convert(() => Utils.hexStringToColor(appData.navbarBgColor)),
-    label: convert(() => Utils.hexStringToColor(appData.iconColor)),
-    primary: convert(() => appData.getPrimaryColor().value),
-  };
-  warnings.push(...colourWarnings(appData, colours));
-  if (colours.bar.ok) {
-    const form = colourFormWarning('navbarBgColor', appData.navbarBgColor);
+  for (const key of ['navbarBgColor', 'iconColor'] as const) {
+    const form = colourFormWarning(key, appData[key]);
     if (form !== null) warnings.push(form);
   }
-  if (colours.label.ok && colours.primary.ok) {
-    const form = colourFormWarning('iconColor', appData.iconColor);
-    if (form !== null) warnings.push(form);
-  }
-  const converted = colours.bar.ok && colours.label.ok && colours.primary.ok;
   const contrast = contrastReport(
     quietly(() => resolveAppColors(appData)),
-    !converted,
     appData.bottomNavbar.length > 0,
     shortValue(appData.iconColor),
   );
@@ -417,11 +403,11 @@ export function checkConfigText(text: string): DocumentCheck {
       title: appData.title,
       url: appData.url,
       colours: {
-        navbarBgColor: { text: appData.navbarBgColor, bar: colourText(colours.bar) },
+        navbarBgColor: { text: appData.navbarBgColor, bar: hex8(colours.bar) },
         iconColor: {
           text: appData.iconColor,
-          label: colourText(colours.label),
-          primary: colourText(colours.primary),
+          label: hex8(colours.label),
+          primary: hex8(colours.primary),
         },
       },
       drawn: contrast.drawn,

@@ -192,18 +192,13 @@ function quoted(text: string): string {
 }
 
 function colourLines({ colours }: ConfigSummary): string[] {
-  const fails = 'does not convert';
   const { navbarBgColor: bar, iconColor: icon } = colours;
   // The swatch's own value keeps the text's alpha (00 from six digits), which nothing is drawn
   // with: the icons and the progress bar take its shades at fixed opacities, "Retry" it opaque.
-  const iconParts =
-    icon.label === null || icon.primary === null
-      ? fails
-      : `labels ${icon.label}, swatch ${icon.primary} for the icons, progress bar and "Retry" ` +
-        '(its alpha is never drawn: see "as drawn")';
   return [
-    `navbarBgColor ${quoted(bar.text)}: ${bar.bar === null ? fails : `bar ${bar.bar}`}`,
-    `iconColor ${quoted(icon.text)}: ${iconParts}`,
+    `navbarBgColor ${quoted(bar.text)}: bar ${bar.bar}`,
+    `iconColor ${quoted(icon.text)}: labels ${icon.label}, swatch ${icon.primary} for the ` +
+      'icons, progress bar and "Retry" (its alpha is never drawn: see "as drawn")',
   ];
 }
 
@@ -232,13 +227,13 @@ export function formatText(output: CheckOutput): string {
   const { source, violation, summary } = output;
   if (violation !== null) {
     return [
-      `${source}: invalid; the app rejects the whole document`,
+      `${source}: invalid; ${violation.effect}`,
       ...table([
         ['at', [violation.path]],
         ['rule', [violation.rule]],
         ['value', [violation.value ?? '(absent)']],
       ]),
-      'Only the first fault is reported: the app stops reading there too.',
+      'Only the first fault is reported: fix it and check again.',
     ]
       .map(printable)
       .join('\n');
