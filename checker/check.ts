@@ -7,10 +7,11 @@
 import { resolveAppColors } from '../src/shared/data/app-colors';
 import { rgbHex } from '../src/shared/data/contrast';
 import { JsonSyntaxError, lineAndColumn, parseJson } from '../src/shared/data/json';
-import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
+import { isOutsideHome } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
 import { drawnTabs, MAX_DRAWN_TABS } from '../src/shared/data/tab-bar-limit';
 import { Utils } from '../src/shared/data/Utils';
+import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
 import { iconProblem } from './icon-problem';
 
@@ -115,7 +116,7 @@ function hex8(color: number): string {
 
 /**
  * Runs `action` with console.log silenced. The app's rules write diagnostic lines (one per tab
- * while parsing, four per routing decision) that would only clutter the checker's own output.
+ * while parsing) that would only clutter the checker's own output.
  */
 function quietly<T>(action: () => T): T {
   const log = console.log;
@@ -216,21 +217,13 @@ function colourFormWarning(key: 'navbarBgColor' | 'iconColor', text: string): Ch
   };
 }
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\])$/i;
-
 /** A warning for a loadable address on plain http to a host other than this machine. */
-function cleartextWarning(path: string, address: string): CheckWarning | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' || LOOPBACK_HOSTS.test(url.hostname)) return null;
+function cleartextWarning(path: string, text: string, address: WebAddress): CheckWarning | null {
+  if (address.scheme !== 'http' || address.isLoopback) return null;
   return {
     code: 'cleartext-address',
     path,
-    value: shortValue(address),
+    value: shortValue(text),
     message:
       'uses plain http: a release build does not load it (Android allows cleartext traffic ' +
       'only in debug builds) and shows "This page could not be loaded"; use https',
@@ -300,8 +293,8 @@ export function checkConfigText(text: string): DocumentCheck {
   if ('rule' in colours) return { valid: false, violation: colours };
 
   const warnings: CheckWarning[] = [];
-  const homeLoadable = isLoadableAddress(appData.url);
-  if (!homeLoadable) {
+  const home = parseWebAddress(appData.url);
+  if (home === null) {
     warnings.push(
       addressWarning(
         'url',
@@ -310,7 +303,7 @@ export function checkConfigText(text: string): DocumentCheck {
       ),
     );
   } else {
-    const cleartext = cleartextWarning('url', appData.url);
+    const cleartext = cleartextWarning('url', appData.url, home);
     if (cleartext !== null) warnings.push(cleartext);
   }
 
@@ -327,16 +320,16 @@ export function checkConfigText(text: string): DocumentCheck {
 
   const tabs = appData.getListTabPageData().map((tab, index): TabSummary => {
     const path = `bottomNavbar[${index}]`;
-    const loadable = isLoadableAddress(tab.url);
-    const cleartext = loadable ? cleartextWarning(`${path}.url`, tab.url) : null;
-    if (!loadable) {
+    const address = parseWebAddress(tab.url);
+    const cleartext = address !== null ? cleartextWarning(`${path}.url`, tab.url, address) : null;
+    if (address === null) {
       warnings.push(
         addressWarning(`${path}.url`, tab.url, 'the app does not load it when the tab is tapped'),
       );
     } else if (cleartext !== null) {
       warnings.push(cleartext);
     }
-    if (loadable && homeLoadable && quietly(() => shouldLaunchExternally(appData.url, tab.url))) {
+    if (address !== null && home !== null && isOutsideHome(home, address)) {
       warnings.push({
         code: 'tab-outside-home',
         path: `${path}.url`,
