@@ -10,13 +10,7 @@ import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { parseWebAddress, schemeOf, webAddressProblem } from '../src/shared/data/web-address';
-import {
-  checkConfigText,
-  REJECTED,
-  type CheckWarning,
-  type ConfigSummary,
-  type Violation,
-} from './check';
+import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
 import { EXIT, UsageError, type Outcome } from './command-line';
 import { drawnLines } from './contrast';
 import { printable } from './printable';
@@ -198,18 +192,13 @@ function quoted(text: string): string {
 }
 
 function colourLines({ colours }: ConfigSummary): string[] {
-  const fails = 'does not convert';
   const { navbarBgColor: bar, iconColor: icon } = colours;
   // The swatch's own value keeps the text's alpha (00 from six digits), which nothing is drawn
   // with: the icons and the progress bar take its shades at fixed opacities, "Retry" it opaque.
-  const iconParts =
-    icon.label === null || icon.primary === null
-      ? fails
-      : `labels ${icon.label}, swatch ${icon.primary} for the icons, progress bar and "Retry" ` +
-        '(its alpha is never drawn: see "as drawn")';
   return [
-    `navbarBgColor ${quoted(bar.text)}: ${bar.bar === null ? fails : `bar ${bar.bar}`}`,
-    `iconColor ${quoted(icon.text)}: ${iconParts}`,
+    `navbarBgColor ${quoted(bar.text)}: bar ${bar.bar}`,
+    `iconColor ${quoted(icon.text)}: labels ${icon.label}, swatch ${icon.primary} for the ` +
+      'icons, progress bar and "Retry" (its alpha is never drawn: see "as drawn")',
   ];
 }
 
@@ -244,9 +233,7 @@ export function formatText(output: CheckOutput): string {
         ['rule', [violation.rule]],
         ['value', [violation.value ?? '(absent)']],
       ]),
-      violation.effect === REJECTED
-        ? 'Only the first fault is reported: the app stops reading there too.'
-        : 'Only the first fault is reported.',
+      'Only the first fault is reported: fix it and check again.',
     ]
       .map(printable)
       .join('\n');
