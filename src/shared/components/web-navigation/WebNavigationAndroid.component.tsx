@@ -1,12 +1,12 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { now } from '../../../platform/clock';
+import { SafeAreaView } from '../../../platform/safe-area';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
