@@ -23,8 +23,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   return withPlugins({
     ...config,
     name: values.appName,
-    slug: 'sitewrap',
-    version: '0.1.0',
+    slug: values.slug,
+    version: values.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: values.icon,
@@ -35,6 +35,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       : {}),
     android: {
       package: values.androidPackage,
+      // An EAS build takes the version code EAS keeps and counts up (eas.json), not this one.
+      ...(values.versionCode === null ? {} : { versionCode: values.versionCode }),
       // Backups would copy the site's session cookies and the cached configuration off the
       // device; the manifest plugin also writes data extraction rules for Android 12 and later.
       allowBackup: false,

@@ -80,6 +80,8 @@ beforeAll(async () => {
       SITEWRAP_UPLOAD_KEYSTORE_PASSWORD: STORE_PASSWORD,
       SITEWRAP_UPLOAD_KEY_ALIAS: 'upload',
       SITEWRAP_UPLOAD_KEY_PASSWORD: KEY_PASSWORD,
+      SITEWRAP_VERSION: '2.4.0',
+      SITEWRAP_VERSION_CODE: '2040',
     },
   );
   if (result.code !== 0) {
@@ -310,6 +312,14 @@ describe('Gradle', () => {
     expect(readdirSync(sources).sort()).toEqual(['MainActivity.kt', 'MainApplication.kt']);
     expect(readFileSync(path.join(sources, 'MainActivity.kt'), 'utf8')).toContain(
       `package ${PACKAGE}`,
+    );
+  });
+
+  test("carries the release's version code and version name", () => {
+    const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+    const defaults = gradle.slice(gradle.indexOf('defaultConfig {'));
+    expect(defaults.slice(0, defaults.indexOf('}'))).toMatch(
+      /versionCode 2040\n\s+versionName "2\.4\.0"/,
     );
   });
 

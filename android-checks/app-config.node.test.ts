@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { writeSolidPng } from './png';
+import { readBuildValues } from '../plugins/build-values';
+import { withProjectEnv } from '../preview/project-env';
 import { copyProject, expoCli, packTemplate, PROJECT_ROOT, type ProjectCopy } from './project-copy';
 
 let project: ProjectCopy;
@@ -74,26 +75,24 @@ test.concurrent.each([
 );
 
 test.concurrent(
-  '.env.example copied as it stands gives its values to the config',
+  '.env.example copied as it stands works: `expo config`, and the values `npm start` reads',
   async () => {
     const own = copyProject();
     try {
+      // Nothing else: every file the example names must be one the project has.
       copyFileSync(path.join(PROJECT_ROOT, '.env.example'), path.join(own.root, '.env'));
-      // The customer's images that the example names.
-      mkdirSync(path.join(own.root, 'customer'));
-      writeSolidPng(path.join(own.root, 'customer/icon.png'), 64, [0, 128, 0, 255]);
-      writeSolidPng(
-        path.join(own.root, 'customer/notification-icon.png'),
-        24,
-        [255, 255, 255, 255],
-      );
       const result = await expoCli(own.root, ['config', '--json'], {});
       expect(result).toMatchObject({ code: 0, stderr: '' });
       expect(JSON.parse(result.stdout)).toMatchObject({
         name: 'Acme Shop',
+        version: '1.0.0',
         android: { package: 'com.acmeshop.app' },
       });
       expect(accentColour(result.stdout)).toBe('#E91E63');
+      // The preview's web build reads them in production mode, for its splash and icon.
+      expect(() =>
+        readBuildValues(withProjectEnv(own.root, {}, 'production'), own.root),
+      ).not.toThrow();
     } finally {
       own.remove();
     }
@@ -124,6 +123,9 @@ test.concurrent(
       SITEWRAP_UPLOAD_KEY_ALIAS: 'upload',
       SITEWRAP_UPLOAD_KEYSTORE_PASSWORD: 'store-secret-1',
       SITEWRAP_UPLOAD_KEY_PASSWORD: 'key-secret-2',
+      SITEWRAP_SLUG: 'acme-shop',
+      SITEWRAP_VERSION: '1.4.0',
+      SITEWRAP_VERSION_CODE: '140',
     });
     expect(result.stderr).toBe('');
     // The config, which Expo embeds in the app, never holds a password.
@@ -133,7 +135,9 @@ test.concurrent(
       name: 'Acme Shop',
       orientation: 'portrait',
       userInterfaceStyle: 'light',
-      android: { package: 'com.acme.shop' },
+      slug: 'acme-shop',
+      version: '1.4.0',
+      android: { package: 'com.acme.shop', versionCode: 140 },
     });
   },
   60_000,
@@ -154,7 +158,7 @@ test.concurrent(
 );
 
 test.concurrent(
-  'a local release build without the upload key stops prebuild before it writes anything',
+  'a local release build without the upload key or a version code stops prebuild before it writes anything',
   async () => {
     const own = copyProject();
     try {
@@ -169,6 +173,7 @@ test.concurrent(
           SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop',
           SITEWRAP_ICON: 'assets/images/logo.png',
           SITEWRAP_NOTIFICATION_ICON: 'assets/images/logo.png',
+          SITEWRAP_VERSION: '1.0.0',
         },
       );
       expect(result.code).not.toBe(0);
@@ -177,6 +182,7 @@ test.concurrent(
         'SITEWRAP_UPLOAD_KEYSTORE_PASSWORD',
         'SITEWRAP_UPLOAD_KEY_ALIAS',
         'SITEWRAP_UPLOAD_KEY_PASSWORD',
+        'SITEWRAP_VERSION_CODE',
       ]) {
         expect(result.stderr).toContain(`${name}: it must be set for a local release build`);
       }

@@ -579,6 +579,13 @@ describe('contrast', () => {
     expect(stdout).toContain(
       'dialog "Retry" #806C00 5.17:1, on the dialog #FFFFFF (iconColor #FFD700 reads 1.40:1 there: a darker shade is drawn)\n',
     );
+    // What the app draws instead when more contrast is asked for, and the progress bar's fill.
+    expect(stdout).toContain(
+      'with more contrast, every tab: label #806C00 5.17:1, icon #998100 3.82:1, on the bar #FFFFFF (the selected one bold and underlined)\n',
+    );
+    expect(stdout).toContain(
+      'progress bar #998100 3.82:1 on the bar #FFFFFF; alone #998100 3.54:1 on #FFF7CC\n',
+    );
     expect(stdout).toContain(
       'warning [low-contrast] iconColor "#FFD700"\n' +
         "  the selected tab's label (iconColor) on the tab bar (navbarBgColor): #FFD700 on #FFFFFF, contrast 1.40:1, below the 4.5:1 that text needs",

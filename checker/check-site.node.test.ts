@@ -62,6 +62,9 @@ function siteHandler(): RequestListener {
           ),
         );
     } else if (at === '/moved') res.writeHead(301, { Location: '/shop' }).end();
+    else if (at === '/up') res.writeHead(301, { Location: `${secure}/up` }).end();
+    else if (at === '/intl') res.writeHead(302, { Location: '/en/' }).end();
+    else if (at === '/en/') res.writeHead(200, html).end(page(MOBILE));
     else if (at === '/to-other') res.writeHead(302, { Location: `${other}/welcome` }).end();
     else if (at === '/narrow') {
       // A viewport that also tries to clear the publisher's terminal.
@@ -194,6 +197,7 @@ const CASES: Record<string, () => [string[], Record<string, string>?]> = {
     ],
   ],
   chainJson: () => [['--json', file('chain.json')]],
+  redirects: () => [['--json', file('redirects.json')]],
   // Home and seven tabs, as many as the app shows, each a page that never ends.
   drip: () => [['--json', '--budget', '3', file('drip.json')]],
   deep: () => [['--budget', '30', file('deep.json')]],
@@ -234,12 +238,20 @@ beforeAll(async () => {
   );
 
   site = `http://127.0.0.1:${await listen(createServer(recording(() => site, siteHandler())))}`;
-  // Never answers: the other host is only ever to be handed to the in-app browser.
+  // Another host: a page that a tab of the site is sent on to, and a manual whose server adds
+  // the slash its tab is written without. Anything else never answers: it is only ever to be
+  // handed to the in-app browser.
   other = `http://localhost:${await listen(
     createServer(
       recording(
         () => other,
-        () => {},
+        (req, res) => {
+          const html = { 'Content-Type': 'text/html; charset=utf-8' };
+          if (req.url === '/pg') res.writeHead(301, { Location: '/pg/' }).end();
+          else if (req.url === '/welcome' || req.url === '/pg/') {
+            res.writeHead(200, html).end(page(MOBILE));
+          }
+        },
       ),
     ),
   )}`;
@@ -251,7 +263,10 @@ beforeAll(async () => {
   }
   const tls = createTlsServer(
     { key: await readFile(file('key.pem')), cert: await readFile(file('cert.pem')) },
-    (req, res) => res.writeHead(302, { Location: `${site}/shop` }).end(),
+    (req, res) => {
+      if (req.url === '/up') res.writeHead(200, { 'Content-Type': 'text/html' }).end(page(MOBILE));
+      else res.writeHead(302, { Location: `${site}/shop` }).end();
+    },
   );
   secure = `https://127.0.0.1:${await listen(tls)}`;
   const unused = createServer();
@@ -300,6 +315,14 @@ beforeAll(async () => {
       ),
     ),
     writeFile(file('deep.json'), documentOf(`${site}/deep`, [])),
+    writeFile(
+      file('redirects.json'),
+      documentOf(`${site}/`, [
+        ['Manual', `${other}/pg`],
+        ['Secure', `${site}/up`],
+        ['Language', `${site}/intl`],
+      ]),
+    ),
     writeFile(
       file('home-tab.json'),
       documentOf(`${site}/twice`, [
@@ -383,7 +406,7 @@ test('each fault of the site is reported on its page, saying what the app will d
     'redirect-outside',
     'tab 1 "Other"',
     `${other}/welcome`,
-    'the app opens this tab in the in-app browser',
+    /the app shows where this tab ends up.*links on that page to its own pages open in the in-app browser/,
   );
   finding('no-viewport', 'tab 2 "Narrow"', 'width=980\u001b[2J', /zoomed out/);
   finding('status', 'tab 3 "Missing"', `${site}/missing`, /status 404/);
@@ -396,8 +419,10 @@ test('each fault of the site is reported on its page, saying what the app will d
   expect(requests.some((r) => r.path === '/never')).toBe(false);
   // Values from the site never reach the terminal raw.
   expect(stdout).not.toContain('\u001b');
-  // The app hands the other host to the in-app browser: the checker does not follow there.
-  expect(requests.filter((r) => r.host === other)).toEqual([]);
+  // A tab's own redirect is followed there, as the app follows it; nothing else of that host is
+  // read (forms and links to it go to the in-app browser).
+  const read = new Set(requests.filter((r) => r.host === other).map((r) => r.path));
+  expect(read).toEqual(new Set(['/welcome', '/pg', '/pg/']));
 });
 
 test('each link host whose assetlinks.json fails is reported with what Android does and the fix', () => {
@@ -511,6 +536,21 @@ test('a page of 100,000 nested elements is read up to the depth the web view nes
   const [, used, budget] = /Checked in ([\d.]+) s of its ([\d.]+) s budget\./.exec(stdout)!;
   expect(Number(used)).toBeLessThanOrEqual(Number(budget));
   expect(Number(budget)).toBe(30);
+});
+
+test("redirects of the app's own loads: a slash added, http to https, a language chosen", () => {
+  const output = json('redirects');
+  // The document's own note on the manual's tab outside the home; no page has a finding.
+  expect(output.document.warnings.map((w) => w.code)).toEqual(['tab-outside-home']);
+  expect(output.pages.map((p) => [p.about, p.finalUrl, p.warnings])).toEqual([
+    ['home', `${site}/`, []],
+    ['tab 1 "Manual"', `${other}/pg/`, []],
+    ['tab 2 "Secure"', `${secure}/up`, []],
+    ['tab 3 "Language"', `${site}/en/`, []],
+  ]);
+  expect(output.pages[1]!.redirects).toEqual([
+    { from: `${other}/pg`, status: 301, to: `${other}/pg/` },
+  ]);
 });
 
 test('a tab on the home page is visited once, with the home page, and warned about once', () => {

@@ -12,7 +12,7 @@ import {
   parseFingerprint,
 } from '../scripts/assetlinks';
 import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
-import { isLoadableAddress, normalizeAddress } from '../src/shared/data/link-rules';
+import { isLoadableAddress, isOutsideHome, normalizeAddress } from '../src/shared/data/link-rules';
 import { drawnTabs } from '../src/shared/data/tab-bar-limit';
 import {
   bodyText,
@@ -82,7 +82,10 @@ const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
 export type SiteWarningCode =
   /** A page that answers with a status other than 2xx. */
   | 'status'
-  /** A redirect to an address that the link rule sends outside. */
+  /**
+   * Redirects that take a page of the site outside it (the app shows where they end, with its
+   * links sent outside), or a hop past the app's own redirects that the rule sends outside.
+   */
   | 'redirect-outside'
   /** A redirect from https to plain http. */
   | 'redirect-downgrade'
@@ -252,6 +255,17 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
     case 'page': {
       const contentType = end.headers['content-type'] ?? null;
       page = { finalUrl: end.url, status: end.status, contentType };
+      // The redirects of the app's own load are followed in the app, wherever they lead. A page
+      // of the site that ends outside it is shown, but its links are judged against the home.
+      if (!isOutsideHome(homeUrl, url) && isOutsideHome(homeUrl, end.url)) {
+        warn(
+          'redirect-outside',
+          end.url,
+          'redirects outside the site (another host, or outside the home path): the app shows ' +
+            `where ${noun} ends up, since the redirects are part of the app's own load, but ` +
+            'the links on that page to its own pages open in the in-app browser',
+        );
+      }
       if (end.status < 200 || end.status > 299) {
         warn(
           'status',
@@ -289,8 +303,9 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
       warn(
         'redirect-outside',
         end.to,
-        'redirects to an address that the link rule sends outside (another host, or outside ' +
-          `the home path): the app opens ${noun} in the in-app browser`,
+        `redirects more than ${PAGE_MAX_REDIRECTS} times, and then to an address that the ` +
+          'link rule sends outside (another host, or outside the home path): the app opens ' +
+          `${noun} in the in-app browser there`,
       );
       break;
     case 'downgrade':

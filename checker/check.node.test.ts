@@ -65,6 +65,10 @@ test('a clean document: no warnings, and a summary with converted colours and ta
           label: { opacity: 40, colour: '#A3AAB1', on: '#FFFFFF', ratio: 2.35 },
           icon: { opacity: 30, colour: '#BABFC4', on: '#FFFFFF', ratio: 1.85 },
         },
+        moreContrast: {
+          label: { opacity: 100, colour: '#1A2B3C', on: '#FFFFFF', ratio: 14.44 },
+          icon: { opacity: 100, colour: '#1A2B3C', on: '#FFFFFF', ratio: 14.44 },
+        },
       },
       dialogButton: {
         opacity: 100,
@@ -72,6 +76,11 @@ test('a clean document: no warnings, and a summary with converted colours and ta
         on: '#FFFFFF',
         ratio: 14.44,
         brand: null,
+      },
+      // Shade 400 on the white bar is #8C959D, 3.04:1; alone, on shade 100, #636F7A.
+      progress: {
+        onBar: { opacity: 100, colour: '#8C959D', on: '#FFFFFF', ratio: 3.04 },
+        alone: { opacity: 100, colour: '#636F7A', on: '#D1D5D8', ratio: 3.48 },
       },
     },
     tabs: [

@@ -5,6 +5,10 @@
 // the dialog. The other tabs are drawn faint on purpose (labels at 40% alpha, icons at 30%) so that
 // the selected one stands out; their ratios are shown but never warned about.
 //
+// Also shown, never warned about because the app picks them to read: the tabs as drawn when more
+// contrast is asked for (every label at 4.5:1 and icon at 3:1, from iconColor, then its darker or
+// lighter shades, then black or white), and the progress bar's fill on its track (3:1).
+//
 // "Retry" is drawn in the colour that `dialogActionColor` picks: iconColor when it reads on white,
 // else a darker shade of it. What is checked and shown is that drawn colour; the block also says
 // when it is not iconColor itself, and how iconColor alone would read.
@@ -14,6 +18,8 @@ import {
   DIALOG_BACKGROUND,
   opaqueColor,
   PAGE_BACKGROUND,
+  type ProgressColors,
+  READABLE_GRAPHICS_CONTRAST,
   READABLE_TEXT_CONTRAST,
   tabIconTint,
 } from '../src/shared/data/app-colors';
@@ -22,7 +28,7 @@ import { drawnColors } from '../src/shared/data/drawn-colors';
 
 /** WCAG 2.x minimums: 4.5:1 for text of normal size, 3:1 for graphics that carry meaning. */
 export const TEXT_CONTRAST = READABLE_TEXT_CONTRAST;
-export const NON_TEXT_CONTRAST = 3;
+export const NON_TEXT_CONTRAST = READABLE_GRAPHICS_CONTRAST;
 
 export type ContrastElement = 'selected-tab-label' | 'selected-tab-icon' | 'dialog-button';
 
@@ -63,6 +69,16 @@ export interface DrawnTabBar {
   readonly bar: string;
   readonly selectedTab: DrawnTabSummary;
   readonly otherTabs: DrawnTabSummary;
+  /** Every tab with more contrast asked for; the selected one is marked by weight and a line. */
+  readonly moreContrast: DrawnTabSummary;
+}
+
+/** The progress bar's fill on its track. */
+export interface DrawnProgress {
+  /** Along the tab bar's top edge, on the bar's colour; null without tabs. */
+  readonly onBar: DrawnElement | null;
+  /** Along the screen's bottom edge, with the bar away or absent. */
+  readonly alone: DrawnElement;
 }
 
 /** The "Retry" text as drawn, and iconColor itself when a darker shade is drawn in its place. */
@@ -79,6 +95,7 @@ export interface DrawnSummary {
   /** Null without tabs: the app then shows no bar. */
   readonly tabBar: DrawnTabBar | null;
   readonly dialogButton: DrawnDialogButton;
+  readonly progress: DrawnProgress;
 }
 
 /** The ratio to two decimals; a ratio below `threshold` never shows as reaching it (4.499 is 4.49). */
@@ -113,21 +130,28 @@ function summarise(colors: AppColors, fallback: boolean, hasTabs: boolean): Draw
     const label = isSelected ? colors.selectedLabel : colors.unselectedLabel;
     return {
       label: element(label, state.label, drawn.bar, TEXT_CONTRAST),
-      icon: element(
-        tabIconTint(colors.primary, isSelected),
-        state.icon,
-        drawn.bar,
-        NON_TEXT_CONTRAST,
-      ),
+      icon: element(tabIconTint(colors, isSelected), state.icon, drawn.bar, NON_TEXT_CONTRAST),
     };
   };
+  const { moreContrastTabs: strong, progress } = drawn;
+  const fill = ({ fill, track }: ProgressColors): DrawnElement =>
+    element(fill, fill, track, NON_TEXT_CONTRAST);
   return {
     fallback,
     page: rgbHex(PAGE_BACKGROUND),
     tabBar: hasTabs
-      ? { bar: rgbHex(drawn.bar), selectedTab: tab(true), otherTabs: tab(false) }
+      ? {
+          bar: rgbHex(drawn.bar),
+          selectedTab: tab(true),
+          otherTabs: tab(false),
+          moreContrast: {
+            label: element(strong.label, strong.label, drawn.bar, TEXT_CONTRAST),
+            icon: element(strong.icon, strong.icon, drawn.bar, NON_TEXT_CONTRAST),
+          },
+        }
       : null,
     dialogButton: dialogButton(colors, drawn.dialogButton, drawn.dialog),
+    progress: { onBar: hasTabs ? fill(progress.onBar) : null, alone: fill(progress.alone) },
   };
 }
 
@@ -210,8 +234,17 @@ function tabLine(name: string, { label, icon }: DrawnTabSummary, bar: string): s
   return `${name}: ${part('label', label)}, ${part('icon', icon)}, on the bar ${bar}`;
 }
 
-/** The drawn colours as text lines: the bar, one line per tab state, the dialog's button. */
-export function drawnLines({ fallback, page, tabBar, dialogButton }: DrawnSummary): string[] {
+/**
+ * The drawn colours as text lines: the bar, one line per tab state (more contrast too), the
+ * dialog's button, the progress bar.
+ */
+export function drawnLines({
+  fallback,
+  page,
+  tabBar,
+  dialogButton,
+  progress,
+}: DrawnSummary): string[] {
   const lines =
     tabBar === null
       ? ['no tab bar (no tabs)']
@@ -219,6 +252,7 @@ export function drawnLines({ fallback, page, tabBar, dialogButton }: DrawnSummar
           `bar ${tabBar.bar} on the page ${page}`,
           tabLine('selected tab', tabBar.selectedTab, tabBar.bar),
           `${tabLine('other tabs', tabBar.otherTabs, tabBar.bar)} (faint on purpose)`,
+          `${tabLine('with more contrast, every tab', tabBar.moreContrast, tabBar.bar)} (the selected one bold and underlined)`,
         ];
   const { brand } = dialogButton;
   lines.push(
@@ -226,6 +260,11 @@ export function drawnLines({ fallback, page, tabBar, dialogButton }: DrawnSummar
       (brand === null
         ? ''
         : ` (iconColor ${brand.colour} reads ${brand.ratio.toFixed(2)}:1 there: a darker shade is drawn)`),
+  );
+  const { onBar, alone } = progress;
+  lines.push(
+    (onBar === null ? '' : `${part('progress bar', onBar)} on the bar ${onBar.on}; `) +
+      `${part(onBar === null ? 'progress bar' : 'alone', alone)} on ${alone.on}`,
   );
   if (fallback) lines.push('(black on white: a colour text does not convert)');
   return lines;

@@ -1,6 +1,8 @@
 // Visiting one page as the app's web view does: a GET with the web view's user agent, each
-// redirect followed by hand and judged by the app's link rule before the next request, with the
-// app's HTTP adapter for the limits and its refusal of a downgrade from https to plain http.
+// redirect followed by hand, with the app's HTTP adapter for the limits and its refusal of a
+// downgrade from https to plain http. The pages visited (the home address and the tabs) are
+// loads the app starts itself, so their redirects belong to the load as the app's own rule says
+// (own-redirects.ts); a hop past that is judged by the link rule before the next request.
 
 import {
   HttpError,
@@ -10,9 +12,15 @@ import {
   type HttpErrorKind,
 } from '../src/platform/http';
 import { isOutsideHome, normalizeAddress } from '../src/shared/data/link-rules';
+import {
+  followOwnRedirect,
+  NO_OWN_REDIRECTS,
+  OWN_LOAD_MAX_REDIRECTS,
+  type OwnRedirects,
+} from '../src/shared/data/own-redirects';
 
-/** The most redirects followed for one page. */
-export const PAGE_MAX_REDIRECTS = 10;
+/** The most redirects followed for one page: as many as belong to the app's own load. */
+export const PAGE_MAX_REDIRECTS = OWN_LOAD_MAX_REDIRECTS;
 /** The time for one page, every redirect and the body included. */
 export const PAGE_TIMEOUT_MS = 15000;
 /** The most bytes read of one page. */
@@ -41,7 +49,10 @@ export type VisitEnd =
       readonly headers: Readonly<Record<string, string>>;
       readonly body: Uint8Array;
     }
-  /** A redirect to an address that the link rule sends outside. */
+  /**
+   * A redirect that no longer belongs to the app's own load (past the limit), to an address
+   * that the link rule sends outside.
+   */
   | { readonly kind: 'outside'; readonly to: string }
   /** A redirect from https to plain http, which the app's HTTP rule refuses. */
   | { readonly kind: 'downgrade'; readonly to: string }
@@ -74,6 +85,13 @@ export async function visitPage(
   const seen = new Set<string>();
   const comparable = (url: URL): string => normalizeAddress(url.href) ?? url.href;
   const result = (end: VisitEnd): PageVisit => ({ redirects, end });
+  // Null once a hop no longer belongs to the app's own load.
+  let own: OwnRedirects | null = NO_OWN_REDIRECTS;
+  /** Whether the web view hands the hop to `to` outside: the rule judges it, and sends it out. */
+  const handedOut = (to: string): boolean => {
+    own = own === null ? null : followOwnRedirect(own, to);
+    return own === null && isOutsideHome(homeUrl, to);
+  };
   let current: URL;
   try {
     current = new URL(address);
@@ -109,15 +127,15 @@ export async function visitPage(
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       if (error.kind === 'insecure-redirect') {
-        // The link rule decides first: an outside address never reaches the web view.
+        // Decided before the web view loads the hop: an outside address never reaches it.
         const to = new URL(location, current).href;
         redirects.push({ from: current.href, status: response.status, to });
-        return result({ kind: isOutsideHome(homeUrl, to) ? 'outside' : 'downgrade', to });
+        return result({ kind: handedOut(to) ? 'outside' : 'downgrade', to });
       }
       return result({ kind: 'bad-redirect', location, message: error.message });
     }
     redirects.push({ from: current.href, status: response.status, to: next.href });
-    if (isOutsideHome(homeUrl, next.href)) return result({ kind: 'outside', to: next.href });
+    if (handedOut(next.href)) return result({ kind: 'outside', to: next.href });
     if (seen.has(comparable(next))) return result({ kind: 'loop', to: next.href });
     if (redirects.length > PAGE_MAX_REDIRECTS) return result({ kind: 'too-many-redirects' });
     current = next;

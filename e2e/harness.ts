@@ -239,3 +239,25 @@ export function tabUrl(label: string): string {
 export function homePage(relative: string): string {
   return new URL(relative, session.homeUrl).href;
 }
+
+/**
+ * Serves the sample document in place of the preview's, with its tabs (icons and all) on
+ * `places` (a label and an address each) and, when given, `homeUrl` as its home address.
+ */
+export async function serveDocument(
+  page: Page,
+  places: readonly (readonly [string, string])[],
+  homeUrl: string = session.homeUrl,
+): Promise<void> {
+  const tabs = session.config.bottomNavbar.slice(0, places.length).map((item, i) => {
+    const [label, url] = places[i]!;
+    return { ...item, label, url };
+  });
+  const document = { ...session.config, url: homeUrl, bottomNavbar: tabs };
+  await page.route(session.configUrl, (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(document),
+    }),
+  );
+}

@@ -5,7 +5,7 @@ import {
   eventually,
   frameUrlBecomes,
   openAppPastSplash,
-  session,
+  serveDocument,
   sitePage,
   tab,
   tabBar,
@@ -47,23 +47,15 @@ function manualHtml(): string {
 
 /** Serves the manual and a document whose home is the manual, with tabs on its fragments. */
 async function serveManual(page: Page): Promise<{ readonly loads: () => number }> {
-  // The sample's tabs, icons and all, on the manual's places.
-  const places = [
-    ['Manual', MANUAL],
-    ['Contents', at('SEC_Contents')],
-    ['Builtins', at('Bash-Builtins')],
-    ['Indexes', at('Indexes')],
-  ] as const;
-  const tabs = session.config.bottomNavbar.slice(0, places.length).map((item, i) => {
-    const [label, url] = places[i]!;
-    return { ...item, label, url };
-  });
-  const document = { ...session.config, url: MANUAL, bottomNavbar: tabs };
-  await page.route(session.configUrl, (route) =>
-    route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(document),
-    }),
+  await serveDocument(
+    page,
+    [
+      ['Manual', MANUAL],
+      ['Contents', at('SEC_Contents')],
+      ['Builtins', at('Bash-Builtins')],
+      ['Indexes', at('Indexes')],
+    ],
+    MANUAL,
   );
   let loads = 0;
   await page.route(MANUAL, (route) => {

@@ -1,7 +1,8 @@
 // When the tab bar moves: it slides away for the person's own scrolling down, and stays for the
 // page's jumps (a tab on a fragment, a link of the page's contents, a start link with a
 // fragment). A keyboard user who tabs past the page's last link reaches the bar, which comes
-// back for them.
+// back for them. And the room it leaves: every page can bring its last line and a focused link
+// above the bar and its progress edge.
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -17,7 +18,11 @@ import {
   site,
   tab,
   tabBar,
+  tabBarBody,
 } from './harness';
+
+/** The progress bar's thickness, standing on the bar's top edge while a page loads. */
+const PROGRESS_EDGE = 4;
 
 const FRAME = 'iframe[title="Web page"]';
 const MANUAL_PATH = 'manual.html';
@@ -47,11 +52,32 @@ function manualPage(): string {
   );
 }
 
-/** Serves the manual on the site, and a configuration whose tabs open it and its Builtins. */
-async function serveManual(context: BrowserContext): Promise<void> {
-  await context.route(manual(), (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: manualPage() }),
+/** A page exactly one window high: its last line at the window's bottom edge. */
+function oneScreenPage(bodyStyle: string): string {
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Release</title>' +
+    `<style>html,body{margin:0}body{${bodyStyle}}main{height:calc(100vh - 24px)}` +
+    '#last-line{margin:0;height:24px;line-height:24px}</style></head><body>' +
+    '<main><h1>Release 3.7.1</h1></main><p id="last-line">The last line of the page.</p>' +
+    '</body></html>'
   );
+}
+
+const PAGES: Record<string, () => string> = {
+  [MANUAL_PATH]: manualPage,
+  'one-screen.html': () => oneScreenPage(''),
+  // The same page leaving room of its own below its content.
+  'one-screen-roomy.html': () => oneScreenPage('padding-bottom:120px'),
+};
+
+/** Serves the pages above on the site, and a configuration whose tabs open the manual. */
+async function serveManual(context: BrowserContext): Promise<void> {
+  for (const [path, body] of Object.entries(PAGES)) {
+    await context.route(homePage(path), (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: body() }),
+    );
+  }
   const served = (await (await fetch(session.configUrl)).json()) as {
     bottomNavbar: readonly object[];
   };
@@ -160,5 +186,83 @@ appTest(
           .map((element) => `${element.tagName} scrolled by ${element.scrollTop}`),
       ),
     ).toEqual([]);
+  },
+);
+
+/** Where the bar's top edge is, less the progress bar that stands on it while a page loads. */
+async function barTop(page: Page): Promise<number> {
+  const box = await tabBarBody(page).boundingBox();
+  if (box === null) throw new Error('no tab bar');
+  return box.y - PROGRESS_EDGE;
+}
+
+appTest('no focused link of the page is covered by the bar', async ({ context, page }) => {
+  await openManual(context, page);
+  expect(await barShown(page)).toBe(true);
+  const top = await barTop(page);
+  const frame = await page.locator(FRAME).boundingBox();
+  if (frame === null) throw new Error('no frame');
+
+  await site(page).getByRole('link').first().focus();
+  const covered: string[] = [];
+  for (;;) {
+    const focused = await site(page)
+      .locator('body')
+      .evaluate((body) => {
+        const active = body.ownerDocument.activeElement;
+        if (active === null || active === body) return null;
+        const box = active.getBoundingClientRect();
+        return { text: active.textContent ?? '', bottom: box.bottom };
+      });
+    if (focused === null) break;
+    if (frame.y + focused.bottom > top + 0.5) covered.push(focused.text);
+    await page.keyboard.press('Tab');
+  }
+  expect(covered).toEqual([]);
+  // The walk went down the whole page, and the bar stayed: the page moved for the focus alone.
+  expect(await frameScrollY(page)).toBeGreaterThan(2000);
+  expect(await barShown(page)).toBe(true);
+});
+
+appTest(
+  'a page exactly one screen tall has its last line above the bar; one that leaves room is not changed',
+  async ({ context, page }) => {
+    await openManual(context, page);
+    const open = async (path: string): Promise<void> => {
+      await site(page)
+        .locator('body')
+        .evaluate(
+          (body, href) => body.ownerDocument.defaultView?.location.assign(href),
+          homePage(path),
+        );
+      await frameUrlBecomes(page, homePage(path));
+      await site(page).locator('#last-line').waitFor();
+    };
+
+    await open('one-screen.html');
+    // Scrolled to its end, by the page itself: the bar stays, and the last line stands above it.
+    await site(page)
+      .locator('body')
+      .evaluate((body) => body.ownerDocument.defaultView?.scrollTo(0, 1e6));
+    expect(await barShown(page)).toBe(true);
+    const frame = await page.locator(FRAME).boundingBox();
+    const last = await site(page).locator('#last-line').boundingBox();
+    if (frame === null || last === null) throw new Error('nothing to measure');
+    expect(last.y + last.height).toBeLessThanOrEqual((await barTop(page)) + 0.5);
+
+    // Room of its own (120 below its content) is more than the bar needs: the page is as it was.
+    await open('one-screen-roomy.html');
+    const heights = await site(page)
+      .locator('body')
+      .evaluate((body) => {
+        const root = body.ownerDocument.documentElement;
+        const given = body.ownerDocument.querySelector('style[data-sitewrap="page-room"]');
+        const withRoom = root.scrollHeight;
+        if (given instanceof body.ownerDocument.defaultView!.HTMLStyleElement)
+          given.disabled = true;
+        return { withRoom, without: root.scrollHeight, given: given !== null };
+      });
+    expect(heights.given).toBe(true);
+    expect(heights.withRoom).toBe(heights.without);
   },
 );

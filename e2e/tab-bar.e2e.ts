@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { tabIconTint } from '../src/shared/data/app-colors';
+import { resolveAppColors, tabIconTint } from '../src/shared/data/app-colors';
 import { Utils } from '../src/shared/data/Utils';
 import {
   appTest,
@@ -69,6 +69,11 @@ function tintCoverages(pixels: readonly number[], tint: Rgba): (number | null)[]
 }
 
 const primary = Utils.convertToMaterialColor(session.config.iconColor);
+const colors = resolveAppColors({
+  navbarBgColor: session.config.navbarBgColor,
+  iconColor: session.config.iconColor,
+  getPrimaryColor: () => primary,
+});
 const labels = session.config.bottomNavbar.map((item) => item.label);
 
 appTest('the tab bar shows every tab, its icon in the tint of its state', async ({ page }) => {
@@ -83,7 +88,7 @@ appTest('the tab bar shows every tab, its icon in the tint of its state', async 
     const selected = index === 0;
     const item = tab(page, label);
     expect(await item.getAttribute('aria-selected')).toBe(String(selected));
-    const tint = rgbaOf(tabIconTint(primary, selected));
+    const tint = rgbaOf(tabIconTint(colors, selected));
     const painted = await item.evaluate((element) => {
       const icon = element.querySelector('[data-testid="tab-icon"]');
       const style = icon === null ? null : getComputedStyle(icon);
@@ -151,7 +156,7 @@ appTest(
     await serveIconKinds(context);
     await openAppPastSplash(page);
     for (const [index, [label]] of ICON_KINDS.entries()) {
-      const tint = rgbaOf(tabIconTint(primary, index === 0));
+      const tint = rgbaOf(tabIconTint(colors, index === 0));
       const coverages = tintCoverages(await iconPixels(page, tab(page, label)), tint);
       // Every pixel is the tint over the bar, the drawing's own colours nowhere; where shapes
       // overlap, no darker than the tint itself (source-in, not each shape tinted on its own).

@@ -39,6 +39,8 @@ const release: BuildEnv = {
   SITEWRAP_ANDROID_PACKAGE: 'com.acme.shop',
   SITEWRAP_ICON: 'icon.png',
   SITEWRAP_NOTIFICATION_ICON: './bell.png',
+  SITEWRAP_VERSION: '2.1.0',
+  SITEWRAP_VERSION_CODE: '21',
 };
 
 const uploadKey: BuildEnv = {
@@ -69,6 +71,9 @@ describe('readBuildValues', () => {
       notificationIcon: null,
       notificationColor: '#3F51B5',
       easProjectId: null,
+      slug: 'sitewrap',
+      version: '0.1.0',
+      versionCode: null,
       uploadKey: null,
       linkHosts: [],
     });
@@ -81,6 +86,7 @@ describe('readBuildValues', () => {
       SITEWRAP_LINK_HOSTS: ' Shop.Example.com, www.shop.example.com,shop.example.com ',
       SITEWRAP_NOTIFICATION_COLOR: '#00aa55',
       SITEWRAP_EAS_PROJECT_ID: '0f8a2c1e-4b7d-4e2a-9c3f-5d6e7f8a9b0c',
+      SITEWRAP_SLUG: 'acme_shop-2',
     };
     expect(readBuildValues(env, root)).toEqual({
       release: true,
@@ -92,6 +98,9 @@ describe('readBuildValues', () => {
       notificationIcon: './bell.png',
       notificationColor: '#00aa55',
       easProjectId: '0f8a2c1e-4b7d-4e2a-9c3f-5d6e7f8a9b0c',
+      slug: 'acme_shop-2',
+      version: '2.1.0',
+      versionCode: 21,
       // Where the key is and its alias; never the passwords.
       uploadKey: { keystore: 'keys/upload.jks', alias: 'upload' },
       linkHosts: ['shop.example.com', 'www.shop.example.com'],
@@ -105,10 +114,11 @@ describe('readBuildValues', () => {
       'SITEWRAP_ANDROID_PACKAGE',
       'SITEWRAP_ICON',
       'SITEWRAP_NOTIFICATION_ICON',
+      'SITEWRAP_VERSION',
     ]) {
       expect(message).toContain(`${name}: it must be set for a release build`);
     }
-    for (const name of Object.keys(uploadKey)) {
+    for (const name of [...Object.keys(uploadKey), 'SITEWRAP_VERSION_CODE']) {
       expect(message).toContain(`${name}: it must be set for a local release build`);
     }
     expect(message).not.toContain('SITEWRAP_APP_NAME');
@@ -117,9 +127,18 @@ describe('readBuildValues', () => {
   test.each<[string, BuildEnv]>([
     ['on an EAS Build worker', { EAS_BUILD: 'true' }],
     ['when eas build reads the config before the upload', { SITEWRAP_SIGNED_BY_EAS: '1' }],
-  ])('a release build signed by EAS needs no upload key: %s', (_, eas) => {
-    expect(readBuildValues({ ...release, ...eas }, root).uploadKey).toBeNull();
-  });
+  ])(
+    'a release build by EAS needs no upload key, and takes its version code from EAS: %s',
+    (_, eas) => {
+      const { SITEWRAP_VERSION_CODE: _code, ...withoutCode } = release;
+      expect(readBuildValues({ ...withoutCode, ...eas }, root)).toMatchObject({
+        uploadKey: null,
+        versionCode: null,
+      });
+      // One given anyway (pushed from the customer's .env) is left out: EAS counts its own up.
+      expect(readBuildValues({ ...release, ...eas }, root).versionCode).toBeNull();
+    },
+  );
 
   test('on an EAS Build worker an upload key in the environment is left alone', () => {
     const env = { ...release, ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: 'not/uploaded.jks' };
@@ -189,6 +208,30 @@ describe('readBuildValues', () => {
       { SITEWRAP_EAS_PROJECT_ID: 'acme-shop' },
       'SITEWRAP_EAS_PROJECT_ID: "acme-shop" is not a project id',
     ],
+    ['a slug with a space', { SITEWRAP_SLUG: 'acme shop' }, 'SITEWRAP_SLUG: "acme shop" must be'],
+    [
+      'an EAS project without its slug',
+      { SITEWRAP_EAS_PROJECT_ID: '0f8a2c1e-4b7d-4e2a-9c3f-5d6e7f8a9b0c' },
+      'SITEWRAP_SLUG: it must be set with SITEWRAP_EAS_PROJECT_ID',
+    ],
+    ['a version name with a "v"', { SITEWRAP_VERSION: 'v1.2' }, 'SITEWRAP_VERSION: "v1.2" must be'],
+    ['a version name ending in a dot', { SITEWRAP_VERSION: '1.2.' }, 'SITEWRAP_VERSION: "1.2."'],
+    ['a version code of 0', { SITEWRAP_VERSION_CODE: '0' }, 'SITEWRAP_VERSION_CODE: "0" must be'],
+    [
+      'a version code with a leading zero',
+      { SITEWRAP_VERSION_CODE: '07' },
+      'SITEWRAP_VERSION_CODE: "07"',
+    ],
+    [
+      'a version code with a fraction',
+      { SITEWRAP_VERSION_CODE: '1.5' },
+      'SITEWRAP_VERSION_CODE: "1.5"',
+    ],
+    [
+      'a version code above what Google Play takes',
+      { SITEWRAP_VERSION_CODE: '2100000001' },
+      'SITEWRAP_VERSION_CODE: "2100000001" must be a whole number from 1 to 2,100,000,000',
+    ],
     [
       'a keystore outside the project',
       { ...uploadKey, SITEWRAP_UPLOAD_KEYSTORE: '../upload.jks' },
@@ -236,6 +279,15 @@ describe('readBuildValues', () => {
     ],
   ])('refuses %s, naming the variable', (_, env, expected) => {
     expect(problemsOf(env)).toContain(expected);
+  });
+
+  test('takes the highest version code Google Play accepts, and a version name with a label', () => {
+    expect(
+      readBuildValues(
+        { SITEWRAP_VERSION_CODE: '2100000000', SITEWRAP_VERSION: '3.1.0-beta.2' },
+        root,
+      ),
+    ).toMatchObject({ versionCode: 2_100_000_000, version: '3.1.0-beta.2' });
   });
 
   test('accepts a logo of its own, and the preview address', () => {

@@ -26,6 +26,16 @@ export type BuildValues = {
   notificationColor: string;
   /** SITEWRAP_EAS_PROJECT_ID: the customer's EAS project, for `eas build` (null: none). */
   easProjectId: string | null;
+  /** SITEWRAP_SLUG: the slug of the customer's EAS project, which EAS checks against its id. */
+  slug: string;
+  /** SITEWRAP_VERSION: the version name people see in the store and the system settings. */
+  version: string;
+  /**
+   * SITEWRAP_VERSION_CODE: the version code, which each upload to Google Play must raise. Null
+   * where the build takes none from here: a development build without one (prebuild writes 1)
+   * and every EAS build, whose version code EAS keeps and raises (appVersionSource remote).
+   */
+  versionCode: number | null;
   /**
    * The upload key that signs a local release build (null: none, so the template's debug
    * signing stays). Only where the key lies and its alias: the passwords stay in the
@@ -65,7 +75,12 @@ export const DEV_DEFAULTS = {
   appName: 'Sitewrap',
   androidPackage: 'app.sitewrap.demo',
   notificationColor: '#3F51B5',
+  slug: 'sitewrap',
+  version: '0.1.0',
 } as const;
+
+/** The highest version code Google Play accepts. */
+export const MAX_VERSION_CODE = 2_100_000_000;
 
 /** Must be given in a release build. */
 const REQUIRED_IN_RELEASE = [
@@ -74,6 +89,7 @@ const REQUIRED_IN_RELEASE = [
   'SITEWRAP_ANDROID_PACKAGE',
   'SITEWRAP_ICON',
   'SITEWRAP_NOTIFICATION_ICON',
+  'SITEWRAP_VERSION',
 ] as const;
 
 // Java keywords and literals, which cannot name a package segment.
@@ -95,6 +111,10 @@ const KEY_ALIAS = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Expo's own rule for a slug (its config schema's, which eas-cli applies too).
+const SLUG = /^[A-Za-z0-9_-]+$/;
+// Numbers joined by dots, then an optional label: 1.4.0, 2.0, 3.1.0-beta.2.
+const VERSION_NAME = /^[0-9]+(?:\.[0-9]+)*(?:-[0-9A-Za-z]+(?:\.[0-9A-Za-z]+)*)?$/;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // C0 controls, DEL and C1 controls: not allowed in a label.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
@@ -250,6 +270,76 @@ function readEasProjectId(env: BuildEnv, problems: Problems): string | null {
   return null;
 }
 
+function readSlug(env: BuildEnv, easProjectId: string | null, problems: Problems): string | null {
+  const value = read(env, 'SITEWRAP_SLUG');
+  if (value === null) {
+    if (easProjectId !== null) {
+      problems.add(
+        'SITEWRAP_SLUG',
+        'it must be set with SITEWRAP_EAS_PROJECT_ID: EAS refuses a build whose slug is not ' +
+          "its project's",
+      );
+    }
+    return null;
+  }
+  if (SLUG.test(value)) return value;
+  problems.add('SITEWRAP_SLUG', `"${value}" must be letters, digits, "-" and "_" only`);
+  return null;
+}
+
+function readVersion(env: BuildEnv, problems: Problems): string | null {
+  const value = read(env, 'SITEWRAP_VERSION');
+  if (value === null || VERSION_NAME.test(value)) return value;
+  problems.add(
+    'SITEWRAP_VERSION',
+    `"${value}" must be a version name such as 1.4.0: numbers joined by dots, then an ` +
+      'optional label after "-" (1.4.0-beta.2)',
+  );
+  return null;
+}
+
+/**
+ * The version code a build is given. A local release build needs one; an EAS build takes the
+ * one EAS keeps instead (eas.json's appVersionSource remote), so a given one is left out.
+ */
+function readVersionCode(
+  env: BuildEnv,
+  release: boolean,
+  byEas: boolean,
+  problems: Problems,
+): number | null {
+  const value = read(env, 'SITEWRAP_VERSION_CODE');
+  if (value === null) {
+    if (release && !byEas) {
+      problems.add(
+        'SITEWRAP_VERSION_CODE',
+        'it must be set for a local release build: Google Play refuses an upload whose ' +
+          'version code is not higher than the last one (EAS Build counts it up itself)',
+      );
+    }
+    return null;
+  }
+  if (!/^[1-9][0-9]*$/.test(value) || Number(value) > MAX_VERSION_CODE) {
+    problems.add(
+      'SITEWRAP_VERSION_CODE',
+      `"${value}" must be a whole number from 1 to ${MAX_VERSION_CODE.toLocaleString('en')}, ` +
+        'higher than that of the last upload',
+    );
+    return null;
+  }
+  return byEas ? null : Number(value);
+}
+
+/**
+ * Whether EAS Build makes this build: on its worker (EAS_BUILD), or `eas build` reading the
+ * config before the upload, with the release profiles' SITEWRAP_SIGNED_BY_EAS.
+ */
+function readByEas(env: BuildEnv, problems: Problems): { onWorker: boolean; byEas: boolean } {
+  const onWorker = read(env, 'EAS_BUILD') !== null;
+  const signedByEas = readSwitch(env, 'SITEWRAP_SIGNED_BY_EAS', problems);
+  return { onWorker, byEas: onWorker || signedByEas };
+}
+
 /** Whether the value is a switch that is on: 1 or true (unset, empty, 0 or false: off). */
 function readSwitch(env: BuildEnv, name: string, problems: Problems): boolean {
   const value = read(env, name);
@@ -263,17 +353,17 @@ function readUploadKey(
   env: BuildEnv,
   projectRoot: string,
   release: boolean,
+  eas: { onWorker: boolean; byEas: boolean },
   problems: Problems,
 ): UploadKey | null {
   // EAS Build signs on its workers with the credentials it keeps, and the upload key (which
   // git, and so the upload, leaves out) is not there: nothing of it is read.
-  if (read(env, 'EAS_BUILD') !== null) return null;
+  if (eas.onWorker) return null;
   // `eas build` also reads this config on the developer's machine before the upload, with only
   // the profile's values set; eas.json marks those profiles with SITEWRAP_SIGNED_BY_EAS.
-  const signedByEas = readSwitch(env, 'SITEWRAP_SIGNED_BY_EAS', problems);
   const given = UPLOAD_KEY_VARIABLES.filter((name) => read(env, name) !== null);
   if (given.length === 0) {
-    if (release && !signedByEas) {
+    if (release && !eas.byEas) {
       for (const name of UPLOAD_KEY_VARIABLES) {
         problems.add(
           name,
@@ -405,7 +495,11 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
   const notificationIcon = readImage(env, projectRoot, 'SITEWRAP_NOTIFICATION_ICON', problems);
   const notificationColor = readColour(env, 'SITEWRAP_NOTIFICATION_COLOR', problems);
   const easProjectId = readEasProjectId(env, problems);
-  const uploadKey = readUploadKey(env, projectRoot, release, problems);
+  const slug = readSlug(env, easProjectId, problems);
+  const version = readVersion(env, problems);
+  const eas = readByEas(env, problems);
+  const versionCode = readVersionCode(env, release, eas.byEas, problems);
+  const uploadKey = readUploadKey(env, projectRoot, release, eas, problems);
   const linkHosts = readLinkHosts(env, problems);
 
   if (release) {
@@ -430,6 +524,9 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
     notificationIcon,
     notificationColor: notificationColor ?? DEV_DEFAULTS.notificationColor,
     easProjectId,
+    slug: slug ?? DEV_DEFAULTS.slug,
+    version: version ?? DEV_DEFAULTS.version,
+    versionCode,
     uploadKey,
     linkHosts,
   };

@@ -39,6 +39,7 @@ describe('FrameLoad', () => {
     expect(load.tick(1500, START)).toEqual([]);
     // The frame shows the page it was sent to, after a redirect.
     expect(load.tick(2000, newPage(HOME + 'index.html'))).toEqual([
+      { kind: 'redirected', url: HOME + 'index.html' },
       { kind: 'started', url: HOME + 'index.html' },
       { kind: 'progress', percent: syntheticProgress(1000) },
     ]);
@@ -51,6 +52,27 @@ describe('FrameLoad', () => {
     ]);
     expect(load.isLoading).toBe(false);
     expect(load.tick(9000, START)).toEqual([]);
+  });
+
+  test.each<[string, string | null, FramePage | null, string, boolean]>([
+    ['a slash added, seen while loading', HOME + 'pg', newPage(HOME + 'pg/'), HOME + 'pg/', true],
+    ['a slash added, seen when loaded', HOME + 'pg', null, HOME + 'pg/', true],
+    ['the page asked for', HOME, newPage(HOME), HOME, false],
+    ['another fragment of the page asked for', `${HOME}#a`, null, `${HOME}#b`, false],
+    ['a page whose address could not be read', HOME, newPage(null), HOME, false],
+    ['a load whose start went unseen', null, null, HOME + 'pg/', false],
+  ])('a redirect is told once, before the start: %s', (_, asked, seen, shown, redirected) => {
+    const load = new FrameLoad();
+    load.begin(0, asked);
+    const reports = [
+      ...(seen === null ? [] : load.tick(100, seen)),
+      ...(seen === null ? [] : load.tick(200, seen)),
+      ...load.finish(shown),
+    ].filter((report) => report.kind !== 'progress');
+    expect(reports.map((report) => report.kind)).toEqual(
+      redirected ? ['redirected', 'started', 'finished'] : ['started', 'finished'],
+    );
+    if (redirected) expect(reports[0]).toEqual({ kind: 'redirected', url: shown });
   });
 
   test('a new page whose address cannot be read started at the address it was sent to', () => {

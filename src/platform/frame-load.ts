@@ -22,6 +22,11 @@ export function syntheticProgress(elapsedMs: number): number {
 }
 
 export type LoadReport =
+  /**
+   * The page came from another address than the load asked for: the server redirected it on
+   * the way. Reported once, before the page's start; the browser has followed the hops itself.
+   */
+  | { readonly kind: 'redirected'; readonly url: string }
   | { readonly kind: 'started'; readonly url: string }
   | { readonly kind: 'progress'; readonly percent: number }
   | { readonly kind: 'finished'; readonly url: string };
@@ -77,7 +82,7 @@ export class FrameLoad {
     if (page.kind === 'new' && !loading.startedReported) {
       const url = page.url ?? loading.url;
       if (url !== null) {
-        reports.push({ kind: 'started', url });
+        reports.push(...startReports(loading, url));
         next = { ...next, startedReported: true };
       }
     }
@@ -95,8 +100,23 @@ export class FrameLoad {
     const loading = this._loading;
     this._loading = null;
     const reports: LoadReport[] = [];
-    if (loading === null || !loading.startedReported) reports.push({ kind: 'started', url });
+    if (loading === null) reports.push({ kind: 'started', url });
+    else if (!loading.startedReported) reports.push(...startReports(loading, url));
     reports.push({ kind: 'progress', percent: 100 }, { kind: 'finished', url });
     return reports;
   }
+}
+
+/** The start of the page at `url`, after its redirect when the load asked for another page. */
+function startReports(loading: Loading, url: string): LoadReport[] {
+  const asked = loading.url;
+  const redirected = asked !== null && withoutFragment(asked) !== withoutFragment(url);
+  const started: LoadReport = { kind: 'started', url };
+  return redirected ? [{ kind: 'redirected', url }, started] : [started];
+}
+
+/** `url` without its fragment: the document it names. */
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }

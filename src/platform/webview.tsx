@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { Dimensions, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -21,12 +21,14 @@ import {
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
+import { pageRoomScript } from '../shared/data/page-room';
 import { palette } from '../shared/data/palette';
 import { Utils } from '../shared/data/Utils';
 import { useStore } from '../shared/react-bridge';
 
 // Android's system web view through react-native-webview. The library's safe defaults stay as
-// they are: no file access, mixed content never allowed, no bridge between page and app.
+// they are: no file access, mixed content never allowed, no bridge between page and app. The one
+// script given to pages only adds room below them (pageRoomScript); it sends nothing back.
 
 interface ViewSettings extends CommonViewSettings {
   readonly uri: string | null;
@@ -35,6 +37,8 @@ interface ViewSettings extends CommonViewSettings {
   readonly userAgent: string | undefined;
   /** The renderer has gone and no new view was wanted: none is shown until the next load. */
   readonly gone: boolean;
+  /** The script that gives each page its room below (setPageRoom), or none. */
+  readonly pageRoom: string | undefined;
 }
 
 /**
@@ -59,6 +63,7 @@ interface NativeScroll {
 interface NativeWebView {
   goBack(): void;
   stopLoading(): void;
+  injectJavaScript(script: string): void;
 }
 
 /**
@@ -129,6 +134,7 @@ class NativeWebViewController
       respelled: false,
       userAgent: undefined,
       gone: false,
+      pageRoom: undefined,
     });
     const { generation } = this.current;
     this._handlers = { generation, handlers: this._makeHandlers(generation) };
@@ -160,6 +166,16 @@ class NativeWebViewController
 
   setUserAgent(userAgent: string): void {
     this.update({ userAgent });
+  }
+
+  setPageRoom(bottom: number): void {
+    // The view fills the window's width (the safe area insets it only beside a cut-out).
+    const script = pageRoomScript(bottom, Dimensions.get('window').width);
+    if (script === this.current.pageRoom) return;
+    // Pages from now on run it as they start and again when they finish (the library runs the
+    // first as the page starts, which can be before its document is there); the page shown now.
+    this.update({ pageRoom: script });
+    this.view?.injectJavaScript(script);
   }
 
   async currentUrl(): Promise<string | null> {
@@ -305,6 +321,8 @@ const WebViewWidget = memo(function WebViewWidget({
       originWhitelist={ANY_ORIGIN}
       javaScriptEnabled={settings.javaScriptEnabled}
       userAgent={settings.userAgent}
+      injectedJavaScriptBeforeContentLoaded={settings.pageRoom}
+      injectedJavaScript={settings.pageRoom}
       onLoadStart={handlers.onLoadStart}
       onLoadEnd={handlers.onLoadEnd}
       onLoadProgress={handlers.onLoadProgress}

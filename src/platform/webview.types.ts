@@ -61,6 +61,11 @@ export interface WebViewController {
   loadInNewView(url: string): void;
   /** Replaces the whole user-agent text. */
   setUserAgent(userAgent: string): void;
+  /**
+   * Gives every page `bottom` dp of room below its content and as its bottom scroll padding, for
+   * what the app draws over the view's bottom edge; 0 gives none. The page shown gets it at once.
+   */
+  setPageRoom(bottom: number): void;
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): void;

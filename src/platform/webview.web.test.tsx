@@ -229,8 +229,8 @@ const delegate: NavigationDelegate = {
   onProgress: (percent) => progress.push(percent),
   onPageStarted: (url) => events.push(`started ${url}`),
   onPageFinished: (url) => events.push(`finished ${url}`),
-  onNavigationRequest: ({ url, hasGesture }) => {
-    requests.push(url);
+  onNavigationRequest: ({ url, hasGesture, isRedirect }) => {
+    requests.push(isRedirect ? `redirect to ${url}` : url);
     gestures.push(hasGesture);
     return !refused.has(url);
   },
@@ -307,8 +307,13 @@ describe('history', () => {
 
   test('a redirect is recorded as the address shown; the same address again adds no entry', async () => {
     const { controller, frame } = await startOnHome();
+    await settle();
+    events = [];
     controller.loadRequest(`${HOME}/old`);
     frame.show(ARTICLE);
+    // The hop is put to the delegate as a device puts it, before the page's start.
+    expect(requests).toEqual([`redirect to ${ARTICLE}`]);
+    expect(events).toEqual([`started ${ARTICLE}`, `finished ${ARTICLE}`]);
     controller.loadRequest(ARTICLE);
     frame.serve();
     controller.goBack();

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameHistory, type LoadKind } from './frame-history';
 import { PersonInput, watchPersonInput } from './frame-input';
-import { FrameLoad, type FramePage, type LoadReport } from './frame-load';
+import { FrameLoad, type FramePage, type LoadReport, withoutFragment } from './frame-load';
 import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
 import {
   type CommonViewSettings,
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
+import { PAGE_ROOM_KEY, pageRoomScript } from '../shared/data/page-room';
 import { useStore } from '../shared/react-bridge';
 
 // The browser build's web view: an iframe.
@@ -129,11 +130,6 @@ function clickedLink(event: MouseEvent, doc: Document): ClickedLink | null {
   return null;
 }
 
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
-
 let userAgentNoted = false;
 
 class FrameWebViewController
@@ -143,6 +139,8 @@ class FrameWebViewController
   private _frame: HTMLIFrameElement | null = null;
   private readonly _history = new FrameHistory();
   private readonly _load = new FrameLoad();
+  /** The room each page gets below its content, in CSS px (setPageRoom). */
+  private _pageRoom = 0;
   /** The person's wheel, touch and keys in the page: a scroll without them is the page's. */
   private readonly _personInput = new PersonInput();
   /** The address of the page shown, as far as it is known; a cross-origin page keeps it unknown. */
@@ -180,6 +178,12 @@ class FrameWebViewController
     this._history.expect('push');
     this._beginLoad(url, true);
     this.update({ src: url, generation: this.current.generation + 1 });
+  }
+
+  setPageRoom(bottom: number): void {
+    this._pageRoom = bottom;
+    const win = this._readableDocument()?.defaultView ?? null;
+    if (win !== null) this._givePageRoom(win);
   }
 
   setUserAgent(): void {
@@ -402,6 +406,17 @@ class FrameWebViewController
     if (delegate === null) return;
     for (const report of reports) {
       switch (report.kind) {
+        case 'redirected':
+          // Asked after the fact, as a device asks before the hop: the answer cannot stop a
+          // page that has already come, and the screen checks what the frame shows anyway.
+          delegate.onNavigationRequest({
+            url: report.url,
+            isForMainFrame: true,
+            hasGesture: false,
+            isRedirect: true,
+            isDownload: false,
+          });
+          break;
         case 'started':
           delegate.onPageStarted(report.url);
           break;
@@ -433,7 +448,8 @@ class FrameWebViewController
   /**
    * Puts a navigation of the frame's page to the delegate. Frames inside that page are not
    * watched, so every request is the main frame's. The browser follows a server's redirects
-   * without showing them to the page, so none is a redirect.
+   * without showing them to the page: a load's redirect is told once its page shows (the
+   * 'redirected' report of the frame's load).
    */
   private _ask(url: string, hasGesture: boolean, isDownload = false): boolean {
     if (this.delegate === null) return true;
@@ -485,6 +501,22 @@ class FrameWebViewController
       if (live()) this._onPageHide(doc);
     });
     this._replaceOpen(win, live);
+    this._givePageRoom(win);
+  }
+
+  /**
+   * Runs the room script in the page's own window, as the web view on a device does; a page of
+   * another origin cannot be reached, and keeps its bottom under the bar.
+   */
+  private _givePageRoom(win: Window): void {
+    if (this._pageRoom <= 0 && !(PAGE_ROOM_KEY in win)) return;
+    const script = pageRoomScript(this._pageRoom, this._frame?.clientWidth ?? 0);
+    try {
+      // The page's Function: the script runs in the page's realm, with its window and document.
+      (win as unknown as { Function: FunctionConstructor }).Function(script)();
+    } catch (error) {
+      console.log('Could not give the page its room below: ' + String(error));
+    }
   }
 
   private _onScroll(doc: Document): void {

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fallbackColors, resolveAppColors } from './data/app-colors';
+import { type AppColors, fallbackColors, resolveAppColors } from './data/app-colors';
 import type { AppData } from './data/model-data/AppData.model';
 import { palette, type PaletteRole } from './data/palette';
 import { type MaterialColor, Utils } from './data/Utils';
@@ -44,6 +44,8 @@ export const pageStyles = StyleSheet.create({
 export interface AppTheme {
   /** The primary swatch, made from the configuration's icon colour. */
   readonly primary: MaterialColor;
+  /** The tab bar's colours, made from the same configuration (the primary swatch among them). */
+  readonly colors: AppColors;
 }
 
 export const ThemeContext = createContext<AppTheme | null>(null);
@@ -54,14 +56,18 @@ export function useAppTheme(): AppTheme {
   return theme;
 }
 
-/** The theme made from one input: the configuration's primary swatch. */
+/** The theme made from the configuration's colours: above all its primary swatch. */
 export function themeFromAppData(appData: AppData): AppTheme {
-  return { primary: resolveAppColors(appData).primary };
+  const colors = resolveAppColors(appData);
+  return { primary: colors.primary, colors };
 }
 
 /** For screens shown without a configuration. */
 export const fallbackTheme: AppTheme = {
   get primary(): MaterialColor {
     return fallbackColors().primary;
+  },
+  get colors(): AppColors {
+    return fallbackColors();
   },
 };

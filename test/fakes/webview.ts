@@ -36,6 +36,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`user agent ${userAgent}`);
   }
 
+  setPageRoom(bottom: number): void {
+    this.calls.push(`page room ${bottom}`);
+  }
+
   async currentUrl(): Promise<string | null> {
     return this.url;
   }

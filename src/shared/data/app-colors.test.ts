@@ -3,7 +3,9 @@ import {
   dialogActionColor,
   fallbackColors,
   opaqueColor,
+  progressColors,
   resolveAppColors,
+  strongerEnd,
   tabIconTint,
   tabLabelColor,
 } from './app-colors';
@@ -38,8 +40,8 @@ test('the bar, label and icon colours come from the two colour texts', () => {
   expect(hex(colors.selectedLabel)).toBe('FF1A2B3C');
   expect(hex(colors.unselectedLabel)).toBe('661A2B3C');
   expect(hex(colors.primary.value)).toBe('801A2B3C');
-  expect(hex(tabIconTint(colors.primary, true))).toBe('991A2B3C');
-  expect(hex(tabIconTint(colors.primary, false))).toBe('4D1A2B3C');
+  expect(hex(tabIconTint(colors, true))).toBe('991A2B3C');
+  expect(hex(tabIconTint(colors, false))).toBe('4D1A2B3C');
   expect(log).not.toHaveBeenCalled();
 });
 
@@ -56,8 +58,8 @@ test.each([
   expect(hex(colors.bar)).toBe('FFFFFFFF');
   expect(hex(colors.selectedLabel)).toBe('FF000000');
   expect(hex(colors.unselectedLabel)).toBe('66000000');
-  expect(hex(tabIconTint(colors.primary, true))).toBe('99000000');
-  expect(hex(tabIconTint(colors.primary, false))).toBe('4D000000');
+  expect(hex(tabIconTint(colors, true))).toBe('99000000');
+  expect(hex(tabIconTint(colors, false))).toBe('4D000000');
 
   const text = key === 'navbarBgColor' ? bar : icon;
   expect(log.mock.calls).toEqual([
@@ -129,19 +131,91 @@ test.each<[string, number, number, string]>([
   expect(hex(darkerShade(color, tenths))).toBe(expected);
 });
 
-test('more contrast: every label and icon opaque; the default look otherwise', () => {
-  const colors = resolveAppColors(appData('#0D47A1', '#801A2B3C'));
-  const drawn = (moreContrast: boolean) =>
+test('the default look: labels opaque and faint, icons at shades 500 and 200', () => {
+  const colors = resolveAppColors(appData('#F7F7F2', '#FFD400'));
+  expect(
     [true, false].map((selected) => [
-      hex(tabLabelColor(colors, selected, moreContrast)),
-      hex(tabIconTint(colors.primary, selected, moreContrast)),
-    ]);
-  expect(drawn(false)).toEqual([
-    ['FF1A2B3C', '991A2B3C'],
-    ['661A2B3C', '4D1A2B3C'],
+      hex(tabLabelColor(colors, selected)),
+      hex(tabIconTint(colors, selected)),
+    ]),
+  ).toEqual([
+    ['FFFFD400', '99FFD400'],
+    ['66FFD400', '4DFFD400'],
   ]);
-  expect(drawn(true)).toEqual([
-    ['FF1A2B3C', 'FF1A2B3C'],
-    ['FF1A2B3C', 'FF1A2B3C'],
-  ]);
+});
+
+// With more contrast asked for, every label reaches 4.5:1 and every icon 3:1 on the bar: the
+// customer's colour when it does, else its shades a tenth at a time towards whichever of black
+// and white stands out more on the bar, else that black or white.
+test.each<[string, string, string, string, string]>([
+  // Yellow on off-white, 1.33:1: half-way to black for the labels (4.91:1), 40% for the icons.
+  ['the light brand', '#F7F7F2', '#FFD400', 'FF806A00', 'FF997F00'],
+  // White on mid blue reads 4.22:1: enough for icons; black (4.97:1) stands out more than white
+  // there, and no shade of white nearer black reaches 4.5:1 before black does.
+  ['the mid brand', '#3A7BD5', '#FFFFFF', 'FF000000', 'FFFFFFFF'],
+  ['a dark navy bar with light icons (7.52:1)', '#0A1F44', '#7FB2FF', 'FF7FB2FF', 'FF7FB2FF'],
+  // Dark icons on a dark bar: lighter shades, towards white.
+  ['dark icons on a dark blue bar', '#0D47A1', '#1A2B3C', 'FFBABFC5', 'FFA3AAB1'],
+  ['a pale green on white', '#FFFFFF', '#BCEED9', 'FF5E776D', 'FF718F82'],
+  ['white on white', '#FFFFFF', '#FFFFFF', 'FF666666', 'FF808080'],
+])('more contrast, %s (%s, %s)', (_name, bar, icon, label, iconTint) => {
+  const colors = resolveAppColors(appData(bar, icon));
+  const barColor = colors.bar;
+  for (const selected of [true, false]) {
+    expect(hex(tabLabelColor(colors, selected, true))).toBe(label);
+    expect(hex(tabIconTint(colors, selected, true))).toBe(iconTint);
+  }
+  expect(contrastRatio(colors.moreContrast.label, barColor)).toBeGreaterThanOrEqual(4.5);
+  expect(contrastRatio(colors.moreContrast.icon, barColor)).toBeGreaterThanOrEqual(3);
+});
+
+test('more contrast, a darker shade is the first that reads: one tenth less does not', () => {
+  const { moreContrast, bar } = resolveAppColors(appData('#F7F7F2', '#FFD400'));
+  expect(moreContrast.label).toBe(darkerShade(0xffffd400, 5));
+  expect(contrastRatio(darkerShade(0xffffd400, 4), bar)).toBeLessThan(4.5);
+  expect(moreContrast.icon).toBe(darkerShade(0xffffd400, 4));
+  expect(contrastRatio(darkerShade(0xffffd400, 3), bar)).toBeLessThan(3);
+});
+
+test.each<[number, string]>([
+  [0xffffffff, 'FF000000'],
+  [0xff777777, 'FF000000'],
+  [0xff3a7bd5, 'FF000000'],
+  [0xff595959, 'FFFFFFFF'],
+  [0xff000000, 'FFFFFFFF'],
+])('of black and white, the one that stands out more on %s', (background, expected) => {
+  expect(hex(strongerEnd(background))).toBe(expected);
+  expect(contrastRatio(strongerEnd(background), background)).toBeGreaterThanOrEqual(4.58);
+});
+
+// The progress bar's fill reaches 3:1 on its track: the bar's colour while it runs along the tab
+// bar, shade 100 over the page's white alone. Shade 400 where that reads, else the first deeper
+// shade of the swatch, then the brand's darker (or lighter) tenths, then black or white.
+test.each<[string, string, string, [string, string], [string, string]]>([
+  // Shade 400 over shade 100 is #D7F5E8 on #F2FCF7, 1.11:1 today.
+  ['a pale green', '#FFFFFF', '#BCEED9', ['FFFFFFFF', 'FF718F82'], ['FFF2FCF7', 'FF718F82']],
+  [
+    'the same on a pale green bar',
+    '#E9F9F2',
+    '#BCEED9',
+    ['FFE9F9F2', 'FF718F82'],
+    ['FFF2FCF7', 'FF718F82'],
+  ],
+  // The sample brand: shade 400 reads 1.96:1 on its track; shade 800 reaches 3.10:1.
+  ['a mid blue', '#FFFFFF', '#FF0B6E99', ['FFFFFFFF', 'FF5499B7'], ['FFCEE2EB', 'FF3285A9']],
+  // Black's shade 400 reads 3.58:1 on its track: kept as it is.
+  ['black', '#FFFFFF', '#000000', ['FFFFFFFF', 'FF7F7F7F'], ['FFCCCCCC', 'FF666666']],
+  // White on a mid blue bar: a deeper shade of white; alone, white on white turns grey.
+  ['white on mid blue', '#3A7BD5', '#FFFFFF', ['FF3A7BD5', 'FFD8E5F7'], ['FFFFFFFF', 'FF808080']],
+  ['the light brand', '#F7F7F2', '#FFD400', ['FFF7F7F2', 'FF997F00'], ['FFFFF6CC', 'FF997F00']],
+])('the progress bar, %s (%s, %s)', (_name, bar, icon, onBar, alone) => {
+  const colors = resolveAppColors(appData(bar, icon));
+  for (const [barShown, [track, fill]] of [
+    [true, onBar],
+    [false, alone],
+  ] as const) {
+    const drawn = progressColors(colors, barShown);
+    expect([hex(drawn.track), hex(drawn.fill)]).toEqual([track, fill]);
+    expect(contrastRatio(drawn.fill, drawn.track)).toBeGreaterThanOrEqual(3);
+  }
 });

@@ -54,7 +54,7 @@ test('a dialog draws its button text in the colour the checker computes, on its 
     <AppShell
       navigatorKey={key}
       title="News"
-      theme={{ primary: colors.primary }}
+      theme={{ primary: colors.primary, colors }}
       home={<Text>Home</Text>}
       themeAnimationDuration={200}
       supportedLocales={['en-US']}

@@ -313,15 +313,33 @@ test('TalkBack reaches each tab by role and name, inside the tab list, with its 
   expect(within(list).getByRole('tab', { name: 'Sport', selected: false })).toBeTruthy();
 });
 
-test('more contrast: every label and icon opaque, the selected label bold', async () => {
+// Dark icons (#1A2B3C) on a dark blue bar (#0D47A1) read 1.67:1: asked for more contrast, every
+// label and icon takes a lighter shade of the icon colour that reads on the bar (4.66:1 and 3.68:1).
+test('more contrast: every label and icon readable on the bar, the selected one bold and underlined', async () => {
   jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValue(true);
   render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
   await act(async () => {});
-  expect(within(tab('Sport')).getByText('Sport')).toHaveStyle({ color: SELECTED_LABEL });
-  expect(tint('Sport')).toBe(SELECTED_LABEL);
-  expect(tint('Home')).toBe(SELECTED_LABEL);
+  for (const name of ['Home', 'Sport']) {
+    expect(within(tab(name)).getByText(name)).toHaveStyle({ color: 'rgba(186, 191, 197, 1)' });
+    expect(tint(name)).toBe('rgba(163, 170, 177, 1)');
+  }
   expect(within(tab('Home')).getByText('Home')).toHaveStyle({ fontWeight: '700' });
   expect(within(tab('Sport')).getByText('Sport')).not.toHaveStyle({ fontWeight: '700' });
+  // The selected tab, and it alone, has a line under its label, in the label's colour.
+  expect(within(tab('Home')).getByTestId('tab-selected-mark')).toHaveStyle({
+    borderTopWidth: 2,
+    borderColor: 'rgba(186, 191, 197, 1)',
+  });
+  expect(screen.getAllByTestId('tab-selected-mark')).toHaveLength(1);
+  press(tab('Sport'));
+  expect(within(tab('Sport')).getByTestId('tab-selected-mark')).toBeTruthy();
+  expect(within(tab('Home')).queryByTestId('tab-selected-mark')).toBeNull();
+});
+
+test('the default look has no line under the selected tab', () => {
+  render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);
+  expect(screen.queryByTestId('tab-selected-mark')).toBeNull();
+  expect(within(tab('Home')).getByText('Home')).not.toHaveStyle({ fontWeight: '700' });
 });
 
 test('bad icon data gives an empty space and one log line per tab, never a crash', () => {

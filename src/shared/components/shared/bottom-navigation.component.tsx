@@ -10,7 +10,12 @@
 import { memo, useEffect, useMemo, useRef, type JSX, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { positionInSet, touchTarget, useMoreContrast } from '../../../platform/accessibility';
+import {
+  positionInSet,
+  touchTarget,
+  useForcedColors,
+  useMoreContrast,
+} from '../../../platform/accessibility';
 import { useAppData } from '../../app-data-context';
 import { resolveAppColors, tabLabelColor, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
@@ -31,6 +36,8 @@ const ITEM_INSET = 4;
 export const MIN_TARGET = MIN_TAB_TARGET;
 /** The item box's drawn height at the default font scale: inset 4, icon 20, label line, inset 4. */
 const DRAWN_ITEM_HEIGHT = 40;
+/** The thickness of the line under the selected tab's label, where colour alone does not tell. */
+const MARK_WIDTH = 2;
 /** Labels grow with the system font scale up to one and a half times, on two lines at most. */
 const LABEL_MAX_FONT_SCALE = 1.5;
 
@@ -175,9 +182,13 @@ function ItemBox({
   width,
   onTap,
 }: TabItemProps): JSX.Element {
-  // With more contrast asked for, every label is opaque, and the selected one is bold instead.
+  // With more contrast asked for, every label reads on the bar; and there, as under forced
+  // colours (where the system picks every colour), the selected tab is told apart by more than
+  // colour: a bold label with a line under it.
   const moreContrast = useMoreContrast();
-  const labelColor = tabLabelColor(colors, isSelected, moreContrast);
+  const forcedColors = useForcedColors();
+  const marked = moreContrast || forcedColors;
+  const labelColor = Utils.toColorString(tabLabelColor(colors, isSelected, moreContrast));
   const target = touchTarget(tabTargetSlack(width), ITEM_INSET);
 
   return (
@@ -208,14 +219,20 @@ function ItemBox({
           numberOfLines={2}
           ellipsizeMode="tail"
           maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
-          style={[
-            styles.label,
-            { color: Utils.toColorString(labelColor) },
-            moreContrast && isSelected && styles.selectedLabelBold,
-          ]}
+          style={[styles.label, { color: labelColor }, marked && isSelected && styles.bold]}
         >
           {item.title}
         </Text>
+        {marked ? (
+          // The same space under every label; only the selected tab's has a line in it.
+          <View
+            style={[
+              styles.mark,
+              isSelected && { borderTopWidth: MARK_WIDTH, borderColor: labelColor },
+            ]}
+            testID={isSelected ? 'tab-selected-mark' : undefined}
+          />
+        ) : null}
       </Pressable>
     </TabItemFill>
   );
@@ -321,5 +338,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   label: { fontSize: 11, textAlign: 'center' },
-  selectedLabelBold: { fontWeight: '700' },
+  bold: { fontWeight: '700' },
+  mark: { alignSelf: 'stretch', height: MARK_WIDTH, marginTop: 2 },
 });

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Utils } from '../../data/Utils';
 
+/** How thick the bar is drawn. */
+export const PROGRESS_BAR_HEIGHT = 4;
+
 export interface LinearProgressBarProps {
   /** 0.0 to 1.0. */
   readonly value: number;
@@ -38,6 +41,6 @@ export const LinearProgressBar = memo(function LinearProgressBar({
 });
 
 const styles = StyleSheet.create({
-  track: { width: '100%', height: 4, overflow: 'hidden' },
+  track: { width: '100%', height: PROGRESS_BAR_HEIGHT, overflow: 'hidden' },
   bar: { height: '100%' },
 });

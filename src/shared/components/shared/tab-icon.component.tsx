@@ -47,7 +47,7 @@ const BOX = { width: ICON_SIZE, height: ICON_SIZE } as const;
 
 function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null {
   const { icon, onDrawFailed } = useTabIcon(fileUrl);
-  const { primary } = useAppTheme();
+  const { colors } = useAppTheme();
   const moreContrast = useMoreContrast();
   const onError = useCallback(
     ({ error }: { error: string }) => onDrawFailed(error),
@@ -57,7 +57,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
   if (icon === null) return null;
   if (icon.kind === 'unusable') return <View style={BOX} testID="tab-icon-placeholder" />;
 
-  const tint = tabIconTint(primary, isSelected, moreContrast);
+  const tint = tabIconTint(colors, isSelected, moreContrast);
   return (
     <Image
       source={{ uri: icon.source }}
@@ -76,7 +76,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
 
 /**
  * A tab's icon in the tint of its state: shade 500 of the primary swatch when selected, else 200;
- * opaque (shade 900) for every tab when more contrast is asked for.
+ * for every tab, the colour that reads at 3:1 on the bar when more contrast is asked for.
  */
 export const TabIcon = memo(TabIconView);
 

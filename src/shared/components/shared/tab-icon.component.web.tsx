@@ -44,7 +44,7 @@ function maskStyle(source: string, fill: string): CSSProperties {
 
 function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null {
   const { icon } = useTabIcon(fileUrl);
-  const { primary } = useAppTheme();
+  const { colors } = useAppTheme();
   const moreContrast = useMoreContrast();
   const forcedColors = useForcedColors();
 
@@ -55,7 +55,7 @@ function TabIconView({ fileUrl, isSelected }: TabIconProps): JSX.Element | null 
     ? isSelected
       ? 'Highlight'
       : 'CanvasText'
-    : Utils.toColorString(tabIconTint(primary, isSelected, moreContrast));
+    : Utils.toColorString(tabIconTint(colors, isSelected, moreContrast));
   return <div style={maskStyle(icon.source, fill)} aria-hidden data-testid="tab-icon" />;
 }
 

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  StyleSheet,
+} from 'react-native';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
 import { systemAppOpens } from '../../../../test/fakes/links';
 import { renderApp } from '../../../../test/render';
+import { pageRoomScript } from '../../data/page-room';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
 // The web screen on the Android web view adapter, driven through react-native-webview's own
@@ -36,6 +43,26 @@ const commands = (): Commands => view().props.commands as Commands;
 
 function navState(url: string, canGoBack: boolean) {
   return { url, canGoBack, canGoForward: false, loading: true, title: '', target: 7 };
+}
+
+/**
+ * A main-frame navigation (or download) request as the patched Java sends it for the rule: with
+ * its frame, gesture, redirect and download flags.
+ */
+function request(
+  url: string,
+  flags: { hasGesture: boolean; isRedirect?: boolean; isDownload?: boolean },
+): boolean {
+  const nativeEvent = {
+    ...navState(url, true),
+    navigationType: 'other',
+    lockIdentifier: 11,
+    isForMainFrame: true,
+    isRedirect: false,
+    isDownload: false,
+    ...flags,
+  };
+  return view().props.onShouldStartLoadWithRequest(nativeEvent) as boolean;
 }
 
 /** The address enters the history: a load start, then a navigation state. */
@@ -302,6 +329,73 @@ describe('tabs outside the site, as the configuration writes them', () => {
   });
 });
 
+describe("server redirects of the screen's own loads", () => {
+  beforeEach(() =>
+    useConfiguration({
+      bottomNavbar: [
+        { label: 'News', url: HOME },
+        { label: 'Manual', url: 'https://Manual.Example.ORG/pg' },
+        { label: 'Blog', url: 'http://blog.example.net' },
+        { label: 'Shop', url: 'https://shop.example.net/' },
+      ],
+    }),
+  );
+
+  const hop = (url: string): boolean => request(url, { isRedirect: true, hasGesture: false });
+
+  test.each([
+    ['a slash added', 'Manual', ['https://manual.example.org/pg/']],
+    ['http sent on to https', 'Blog', ['https://blog.example.net/']],
+    [
+      'a language chosen on another host',
+      'Shop',
+      ['https://www.shop.example.net/', 'https://shop.example.org/en/'],
+    ],
+  ])('an outside tab whose server redirects (%s) shows in the app', async (_, label, hops) => {
+    startPastSplash();
+    page(ARTICLE);
+    fireEvent.press(screen.getByText(label));
+    // Android asks about each hop of the load (not about the load itself).
+    expect(hops.map(hop)).toEqual(hops.map(() => true));
+    const shown = hops.at(-1)!;
+    page(shown);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([]);
+    expect(commands().stopLoading).not.toHaveBeenCalled();
+    expect(commands().goBack).not.toHaveBeenCalled();
+
+    // Back to it from a page of the site: it stays.
+    page(ARTICLE);
+    page(shown);
+    await settle();
+    expect(commands().stopLoading).not.toHaveBeenCalled();
+    // A link on it goes by the rule as any other.
+    expect(request(`${shown}next`, { isRedirect: false, hasGesture: true })).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([`${shown}next`]);
+  });
+
+  test("a redirect of the page's own navigation is judged by the rule", async () => {
+    startPastSplash();
+    page(ARTICLE);
+    expect(request(`${HOME}/go`, { isRedirect: false, hasGesture: true })).toBe(true);
+    expect(hop(EVIL)).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+
+  test("a redirect once the tab's page has started is the page's own", async () => {
+    startPastSplash();
+    fireEvent.press(screen.getByText('Manual'));
+    expect(hop('https://manual.example.org/pg/')).toBe(true);
+    page('https://manual.example.org/pg/');
+    // The page's script sends it on, and its server redirects: neither is the tab's load.
+    expect(hop(EVIL)).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+  });
+});
+
 describe('a one-page site with tabs on its fragments', () => {
   const MANUAL = 'https://docs.example.org/bash/manual.html';
   const CONTENTS = `${MANUAL}#SEC_Contents`;
@@ -393,19 +487,6 @@ describe('a one-page site with tabs on its fragments', () => {
 });
 
 describe('frames, taps and downloads, with the flags of the patched library', () => {
-  /** What the patched Java sends for a main-frame navigation or a download it puts to the rule. */
-  function request(url: string, flags: { hasGesture: boolean; isDownload?: boolean }): boolean {
-    const nativeEvent = {
-      ...navState(url, true),
-      navigationType: 'other',
-      lockIdentifier: 11,
-      isForMainFrame: true,
-      isRedirect: false,
-      isDownload: false,
-      ...flags,
-    };
-    return view().props.onShouldStartLoadWithRequest(nativeEvent) as boolean;
-  }
   test('a tapped phone link opens the dialler; a script sending the page there is refused', async () => {
     startPastSplash();
     page(ARTICLE);
@@ -740,5 +821,34 @@ describe("the tab bar moves for the person's scrolling, not for the page's jumps
     fireEvent(bar, 'focus', { nativeEvent: { target: 7 } });
     expect(barShown()).toBe(true);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+});
+
+// The page's room below: a script the library runs in each page, and at once in the page shown.
+describe('room below every page for the bar and its progress edge', () => {
+  const layOut = (height: number): void =>
+    fireEvent(screen.getByTestId('tab-bar-slide', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+    });
+
+  test('the bar laid out 56 high gives each page 60 (with the 4 of the progress edge)', () => {
+    startPastSplash();
+    // Under the splash the bar is not there yet: nothing is given to the page.
+    expect(view().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    layOut(56);
+    const script = pageRoomScript(60, Dimensions.get('window').width);
+    expect(view().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(view().props.injectedJavaScript).toBe(script);
+    expect(commands().injectJavaScript).toHaveBeenCalledWith(script);
+    // No bridge back from the page: the library keeps its messaging off.
+    expect(view().props.onMessage).toBeUndefined();
+
+    // A new layout at the same height gives the page nothing new; a taller bar (larger text) does.
+    layOut(56);
+    expect(commands().injectJavaScript).toHaveBeenCalledTimes(1);
+    layOut(72);
+    expect(commands().injectJavaScript).toHaveBeenLastCalledWith(
+      pageRoomScript(76, Dimensions.get('window').width),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeControllers, latestController } from '../../../../test/fakes/webview';
 import { useConfiguration } from '../../../../test/fakes/app-data';
@@ -104,6 +105,33 @@ describe('overlays', () => {
     expect(bar.props['aria-label']).toBe('Page loading');
     act(() => controller.delegate?.onProgress(100));
     expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('the progress bar is drawn to be seen on the bar, and along the bottom with the bar away', () => {
+    // A pale brand colour: shade 400 would be a 1.11:1 line.
+    useConfiguration({ navbarBgColor: '#FFFFFF', iconColor: '#BCEED9' });
+    renderApp(<WebNavigationAndroidComponent url={HOME} />);
+    const controller = latestController();
+    act(() => controller.finishPage(HOME));
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => controller.delegate?.onProgress(40));
+    const drawn = () => {
+      const track = screen.getByRole('progressbar', { includeHiddenElements: true });
+      const fill = (track.children[0] as typeof track).props.style;
+      return [
+        StyleSheet.flatten(track.props.style).backgroundColor,
+        StyleSheet.flatten(fill).backgroundColor,
+      ];
+    };
+    expect(drawn()).toEqual(['rgba(255, 255, 255, 1)', 'rgba(113, 143, 130, 1)']);
+
+    // Scrolled down step by step, as a person does: the bar slides away, the progress bar stays
+    // along the bottom edge on shade 100 over the page.
+    for (let y = 20; y <= 400; y += 20) {
+      act(() => controller.delegate?.onScroll?.({ y, contentHeight: 3000, viewportHeight: 600 }));
+    }
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(drawn()).toEqual(['rgba(242, 252, 247, 1)', 'rgba(113, 143, 130, 1)']);
   });
 
   test('a tab tap loads its address', () => {

@@ -10,7 +10,12 @@ import { SafeAreaView } from '../../../platform/safe-area';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
-import { type AppColors, PAGE_BACKGROUND, resolveAppColors } from '../../data/app-colors';
+import {
+  type AppColors,
+  PAGE_BACKGROUND,
+  progressColors,
+  resolveAppColors,
+} from '../../data/app-colors';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
@@ -30,7 +35,7 @@ import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
-import { LinearProgressBar } from '../shared/progress-bar.component';
+import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { openIncomingLink } from './incoming-link';
@@ -39,10 +44,12 @@ import {
   type FrameReportKind,
   allowedForm,
   guardFrame,
+  guardRedirect,
   initialFrameGuard,
   isAllowedPage,
   noteHandOff,
   noteOwnLoad,
+  endOwnLoad,
 } from './frame-guard';
 import {
   launchExternalUrl,
@@ -232,6 +239,15 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this.loadWebviewUrl(url);
   }
 
+  /**
+   * The tab bar has been laid out `height` high: every page gets room below it for the bar and
+   * the progress bar on its top edge, so that its last line and a focused element can stand
+   * above them.
+   */
+  setTabBarHeight(height: number): void {
+    this.controller?.setPageRoom(height + PROGRESS_BAR_HEIGHT);
+  }
+
   /** Keyboard focus has moved into the tab bar: the bar comes back for it. */
   revealTabBar(): void {
     this._moveBar(barOnFocus(this._barScroll));
@@ -250,6 +266,20 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
+    if (request.isForMainFrame && !request.isDownload) {
+      if (request.isRedirect) {
+        // A server redirect on the way of the screen's own load (a tab, say, whose server adds
+        // a slash) is part of that load, not a new address for the rule.
+        const step = guardRedirect(this._frameGuard, request.url);
+        this._frameGuard = step.guard;
+        if (step.own) {
+          console.log("Redirect of the screen's own load, shown in the web view: " + request.url);
+          return true;
+        }
+      } else {
+        this._frameGuard = endOwnLoad(this._frameGuard);
+      }
+    }
     const allowed = onNavigationRequest(this.widget.url, request);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
     if (allowed && request.isForMainFrame && !request.isDownload) {
@@ -319,6 +349,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   private _onPageFailed(address: string, reason: string): void {
     console.log('Page could not be loaded: ' + addressForLog(address) + ' (' + reason + ')');
+    // The load is over: a later redirect is no hop of it.
+    this._frameGuard = endOwnLoad(this._frameGuard);
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
     if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
     this.setState(() => {
@@ -392,10 +424,11 @@ export function WebNavigationAndroidComponent(
   const onTap = useCallback((address: string) => state.loadWebviewUrl(address), [state]);
   const onRetry = useCallback(() => state.retryFailedLoad(), [state]);
   const onBarFocus = useCallback(() => state.revealTabBar(), [state]);
+  const onBarHeight = useCallback((height: number) => state.setTabBarHeight(height), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus })}
+      {renderWebview(state, appData, colors, { onTap, onRetry, onBarFocus, onBarHeight })}
     </SafeAreaView>
   );
 }
@@ -404,25 +437,25 @@ interface ScreenCallbacks {
   readonly onTap: (address: string) => void;
   readonly onRetry: () => void;
   readonly onBarFocus: () => void;
+  readonly onBarHeight: (height: number) => void;
 }
 
 function renderWebview(
   state: _State,
   appData: AppData,
   colors: AppColors,
-  { onTap, onRetry, onBarFocus }: ScreenCallbacks,
+  { onTap, onRetry, onBarFocus, onBarHeight }: ScreenCallbacks,
 ): ReactElement {
   const controller = state.controller;
   const showTabs = state.isPageLoaded && !state.isSplashVisible;
   const failed = state.loadFailure !== null;
-  const { primary } = colors;
   const progress = (
     <ProgressLayer
       progress={state.progressStore}
-      trackColor={primary.shades[100]}
-      barColor={primary.shades[400]}
-      // Under the splash it is covered; with the tab bar it runs along the bar's top edge.
-      covered={!showTabs}
+      colors={colors}
+      // With the tab bar it runs along the bar's top edge, on the bar's colour, until the bar
+      // slides away; under the splash it is covered.
+      barShown={showTabs ? state.barShownStore : null}
     />
   );
 
@@ -437,7 +470,12 @@ function renderWebview(
       ) : null}
       {showTabs ? (
         <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer shown={state.barShownStore} above={progress} onFocus={onBarFocus}>
+          <BarLayer
+            shown={state.barShownStore}
+            above={progress}
+            onFocus={onBarFocus}
+            onHeight={onBarHeight}
+          >
             <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
           </BarLayer>
         </View>
@@ -459,6 +497,7 @@ interface BarLayerProps {
   readonly shown: Store<boolean>;
   readonly above: ReactElement;
   readonly onFocus: () => void;
+  readonly onHeight: (height: number) => void;
   readonly children: ReactElement;
 }
 
@@ -467,10 +506,15 @@ interface BarLayerProps {
  * edge. With a screen reader on it never slides away: the tabs stay where the reader can reach
  * them, however the page is scrolled.
  */
-function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElement {
+function BarLayer({ shown, above, onFocus, onHeight, children }: BarLayerProps): ReactElement {
   const screenReader = useScreenReader();
   return (
-    <TabBarSlide shown={useStore(shown) || screenReader} above={above} onFocusWithin={onFocus}>
+    <TabBarSlide
+      shown={useStore(shown) || screenReader}
+      above={above}
+      onFocusWithin={onFocus}
+      onBarHeight={onHeight}
+    >
       {children}
     </TabBarSlide>
   );
@@ -478,24 +522,33 @@ function BarLayer({ shown, above, onFocus, children }: BarLayerProps): ReactElem
 
 interface ProgressLayerProps {
   readonly progress: Store<number>;
-  readonly trackColor: number;
-  readonly barColor: number;
-  /** Something is drawn over it: screen readers do not reach it. */
-  readonly covered: boolean;
+  readonly colors: AppColors;
+  /**
+   * Whether the tab bar shows, with the progress bar on its top edge; null while the splash
+   * covers the progress bar, which screen readers then do not reach.
+   */
+  readonly barShown: Store<boolean> | null;
 }
+
+const NO_BAR: Store<boolean> = createStore(false);
 
 /** The progress bar while a page loads (progress below 1.0); nothing otherwise. */
 const ProgressLayer = memo(function ProgressLayer({
   progress,
-  trackColor,
-  barColor,
-  covered,
+  colors,
+  barShown,
 }: ProgressLayerProps): ReactElement | null {
   const value = useStore(progress);
+  const onBar = useStore(barShown ?? NO_BAR);
+  const { track, fill } = useMemo(() => progressColors(colors, onBar), [colors, onBar]);
   if (value >= 1.0) return null;
   return (
-    <View pointerEvents="none" {...hiddenFromAccessibility(covered)} testID="progress-layer">
-      <LinearProgressBar value={value} trackColor={trackColor} barColor={barColor} />
+    <View
+      pointerEvents="none"
+      {...hiddenFromAccessibility(barShown === null)}
+      testID="progress-layer"
+    >
+      <LinearProgressBar value={value} trackColor={track} barColor={fill} />
     </View>
   );
 });

@@ -2,10 +2,12 @@ import {
   type FrameGuard,
   type FrameReportKind,
   guardFrame,
+  guardRedirect,
   HAND_OFF_MEMORY_MS,
   initialFrameGuard,
   noteHandOff,
   noteOwnLoad,
+  endOwnLoad,
 } from './frame-guard';
 
 const HOME = 'https://shop.example/store';
@@ -18,19 +20,34 @@ const JOURNAL_TAB = 'https://journal.example.net';
 const JOURNAL = 'https://journal.example.net/';
 const DEALS_TAB = 'https://Deals.Example.org/Week';
 const DEALS = 'https://deals.example.org/Week';
+const MANUAL_TAB = 'https://Manual.Example.ORG/pg';
+const MANUAL = 'https://manual.example.org/pg/';
 
 type Step =
   | readonly [FrameReportKind, string, number]
   | readonly ['own load', string]
-  | readonly ['refused', string, number];
+  | readonly ['refused', string, number]
+  /** The web view asks about a server redirect of the main frame (Android's isRedirect). */
+  | readonly ['redirect', string]
+  /** The page asks about a navigation of its own (a link, a script). */
+  | readonly ['page navigation'];
 
-/** Runs the steps from a screen that has just loaded HOME; returns what each report asked for. */
+/**
+ * Runs the steps from a screen that has just loaded HOME; returns what each report asked for,
+ * and for each redirect whether it belongs to the screen's own load or goes to the link rule.
+ */
 function run(steps: readonly Step[]): string[] {
   let guard: FrameGuard = noteOwnLoad(initialFrameGuard, HOME);
   const actions: string[] = [];
   for (const step of steps) {
     if (step[0] === 'own load') {
       guard = noteOwnLoad(guard, step[1]);
+    } else if (step[0] === 'redirect') {
+      const next = guardRedirect(guard, step[1]);
+      guard = next.guard;
+      actions.push(next.own ? 'own hop' : 'to the rule');
+    } else if (step[0] === 'page navigation') {
+      guard = endOwnLoad(guard);
     } else if (step[0] === 'refused') {
       guard = noteHandOff(guard, step[1], step[2]);
     } else {
@@ -192,6 +209,57 @@ test.each<[string, Step[], string[]]>([
     'a path that climbs out of the home path is outside',
     [...page(HOME, 0), ['load-start', `${HOME}/%2e%2e/admin`, 10]],
     ['-', '-', '-', `back to ${HOME}, hand off https://shop.example/admin`],
+  ],
+  [
+    // The server adds the slash the tab was written without: the hop is the tab's own.
+    'an outside tab whose server adds a slash stays',
+    [...page(HOME, 0), ['own load', MANUAL_TAB], ['redirect', MANUAL], ...page(MANUAL, 10)],
+    ['-', '-', '-', 'own hop', '-', '-', '-'],
+  ],
+  [
+    'an outside tab sent on from http to https stays',
+    [...page(HOME, 0), ['own load', 'http://blog.example/'], ['redirect', TAB_ELSEWHERE]],
+    ['-', '-', '-', 'own hop'],
+  ],
+  [
+    // A language chosen by two hops, the second to another host; Back to it later still stays.
+    'an outside tab whose server chooses a language stays, also when Back leads to it',
+    [
+      ...page(HOME, 0),
+      ['own load', 'https://shop.example/'],
+      ['redirect', 'https://www.shop.example/'],
+      ['redirect', 'https://shop.example.net/en/'],
+      ...page('https://shop.example.net/en/', 10),
+      ...page(PAGE, 20),
+      ...page('https://shop.example.net/en/', 30),
+    ],
+    ['-', '-', '-', 'own hop', 'own hop', ...Array<string>(9).fill('-')],
+  ],
+  [
+    // Once the tab's page has started, a redirect is of the page's own navigation.
+    "a redirect after the own load's page started goes to the rule",
+    [
+      ...page(HOME, 0),
+      ['own load', MANUAL_TAB],
+      ['redirect', MANUAL],
+      ...page(MANUAL, 10),
+      ['redirect', EVIL],
+    ],
+    ['-', '-', '-', 'own hop', '-', '-', '-', 'to the rule'],
+  ],
+  [
+    'a redirect after the page started a navigation of its own goes to the rule',
+    [...page(HOME, 0), ['own load', MANUAL_TAB], ['page navigation'], ['redirect', MANUAL]],
+    ['-', '-', '-', 'to the rule'],
+  ],
+  [
+    'a hop to another scheme, and every hop after it, goes to the rule',
+    [
+      ['own load', MANUAL_TAB],
+      ['redirect', 'market://details?id=x'],
+      ['redirect', MANUAL],
+    ],
+    ['to the rule', 'to the rule'],
   ],
   [
     'an empty page is left alone',

@@ -13,6 +13,7 @@
 // The guard is a value; each report gives the next value and what the screen must do.
 
 import { isOutsideHome, normalizeAddress } from '../../data/link-rules';
+import { followOwnRedirect, NO_OWN_REDIRECTS, type OwnRedirects } from '../../data/own-redirects';
 
 /**
  * How long a hand-off is remembered. One page sends several reports (load start, navigation
@@ -43,6 +44,11 @@ export interface FrameGuard {
    * path, and its page stays, also when Back leads to it from another such tab.
    */
   readonly ownLoads: readonly string[];
+  /**
+   * The redirects of the screen's own load under way, whose hops belong to it (own-redirects.ts);
+   * null once its page has started, or a navigation of the page's own has taken its place.
+   */
+  readonly ownRedirects: OwnRedirects | null;
   /** Outside addresses handled lately. */
   readonly departures: readonly Departure[];
 }
@@ -76,16 +82,43 @@ export interface GuardStep {
 export const initialFrameGuard: FrameGuard = {
   lastAllowed: null,
   ownLoads: [],
+  ownRedirects: null,
   departures: [],
 };
 
 const NOTHING: GuardAction = { kind: 'none' };
 
-/** The screen loads `url` itself. */
-export function noteOwnLoad(guard: FrameGuard, url: string): FrameGuard {
+function rememberOwn(guard: FrameGuard, url: string): FrameGuard {
   const normal = normalizeAddress(url) ?? url;
   const others = guard.ownLoads.filter((own) => own !== normal);
   return { ...guard, ownLoads: [...others, normal].slice(-OWN_LOAD_MEMORY) };
+}
+
+/** The screen loads `url` itself. */
+export function noteOwnLoad(guard: FrameGuard, url: string): FrameGuard {
+  return { ...rememberOwn(guard, url), ownRedirects: NO_OWN_REDIRECTS };
+}
+
+/**
+ * The web view asks about a server redirect of the main frame to `url`. When the hop belongs to
+ * the screen's own load, it is remembered as that load's (its page stays, also when Back leads
+ * to it) and `own` is true; otherwise the link rule is to judge it.
+ */
+export function guardRedirect(
+  guard: FrameGuard,
+  url: string,
+): { readonly guard: FrameGuard; readonly own: boolean } {
+  const chain = guard.ownRedirects === null ? null : followOwnRedirect(guard.ownRedirects, url);
+  if (chain === null) return { guard: { ...guard, ownRedirects: null }, own: false };
+  return { guard: { ...rememberOwn(guard, url), ownRedirects: chain }, own: true };
+}
+
+/**
+ * The screen's own load is over: its page has started, it failed, or the page started a
+ * navigation of its own, which takes its place. Redirects from then on go to the link rule.
+ */
+export function endOwnLoad(guard: FrameGuard): FrameGuard {
+  return guard.ownRedirects === null ? guard : { ...guard, ownRedirects: null };
 }
 
 /** `url` was opened outside at `now` (the rule refused it). */
@@ -133,13 +166,15 @@ function returnTarget(guard: FrameGuard): string | null {
 
 /** The web view reports `url` for its main frame at `now`, against the home address `homeUrl`. */
 export function guardFrame(
-  guard: FrameGuard,
+  before: FrameGuard,
   homeUrl: string,
   kind: FrameReportKind,
   url: string,
   now: number,
 ): GuardStep {
-  if (isNoPage(url)) return { guard, action: NOTHING };
+  if (isNoPage(url)) return { guard: before, action: NOTHING };
+  // A page has started: redirects from here on are of the page's own navigations.
+  const guard = kind === 'load-start' ? endOwnLoad(before) : before;
 
   const lastAllowed = allowedForm(guard, homeUrl, url);
   if (lastAllowed !== null) {

@@ -16,6 +16,7 @@ export function TabBarSlide({
   above,
   children,
   onFocusWithin,
+  onBarHeight,
 }: TabBarSlideProps): JSX.Element {
   const reducedMotion = useReducedMotion();
   const [height, setHeight] = useState(0);
@@ -41,7 +42,10 @@ export function TabBarSlide({
     <Animated.View style={{ transform: [{ translateY: offset }] }} pointerEvents="box-none">
       {above}
       <View
-        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          setHeight(event.nativeEvent.layout.height);
+          onBarHeight?.(event.nativeEvent.layout.height);
+        }}
         // Android's focus events bubble: a tab taking keyboard focus reports it here.
         onFocus={onFocusWithin}
         pointerEvents={shown ? 'box-none' : 'none'}

@@ -26,6 +26,7 @@ export const TabBarSlide = (({
   above,
   children,
   onFocusWithin,
+  onBarHeight,
 }: TabBarSlideProps): JSX.Element => {
   const reducedMotion = useReducedMotion();
   const [height, setHeight] = useState(0);
@@ -37,7 +38,10 @@ export const TabBarSlide = (({
       >
         {above}
         <View
-          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+          onLayout={(event) => {
+            setHeight(event.nativeEvent.layout.height);
+            onBarHeight?.(event.nativeEvent.layout.height);
+          }}
           // React's focus event bubbles (focusin): a tab that takes focus reports it here.
           onFocus={onFocusWithin}
           pointerEvents={shown ? 'box-none' : 'none'}

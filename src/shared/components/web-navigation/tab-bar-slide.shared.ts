@@ -10,6 +10,8 @@ export interface TabBarSlideProps {
   /** Drawn along the bar's top edge, and along the screen's bottom edge while the bar is away. */
   readonly above?: ReactNode;
   readonly children: ReactNode;
+  /** The bar's height, measured at each layout of it. */
+  readonly onBarHeight?: (height: number) => void;
   /** Keyboard focus has moved onto a control of the bar, shown or not. */
   readonly onFocusWithin?: () => void;
 }
