@@ -68,6 +68,16 @@ export interface WebBundle {
   readonly seconds: number;
   /** Which of LIST_MODULES the bundle carries. */
   readonly listModules: readonly string[];
+  /** The chunks loaded after the page's own script (dynamic imports): what waits for later. */
+  readonly laterChunks: readonly LaterChunk[];
+}
+
+export interface LaterChunk {
+  readonly file: string;
+  readonly raw: number;
+  readonly gzip: number;
+  /** The app's own modules in it. */
+  readonly modules: readonly string[];
 }
 
 interface Load {
@@ -76,6 +86,8 @@ interface Load {
   readonly text: number;
   readonly domContentLoaded: number;
   readonly requestsBeforeFirstPaint: number;
+  /** Milliseconds of script run before the text was painted (Chromium's ScriptDuration). */
+  readonly scriptBeforeText: number;
   /** Bytes of JS heap in use after start-up; cold loads only. */
   readonly heap: number | null;
 }
@@ -88,6 +100,7 @@ export interface LoadSpreads {
   readonly text: Spread;
   readonly domContentLoaded: Spread;
   readonly requestsBeforeFirstPaint: Spread;
+  readonly scriptBeforeText: Spread;
 }
 
 export type ProfileName = 'fast' | 'throttled';
@@ -127,6 +140,8 @@ function bundleFigures(outputDir: string, seconds: number): WebBundle {
   let raw = 0;
   let gzip = 0;
   const sources: string[] = [];
+  const html = readFileSync(path.join(outputDir, 'index.html'));
+  const laterChunks: LaterChunk[] = [];
   for (const name of files) {
     // The source map's address, which only --source-maps adds, is left out of the size.
     const text = readFileSync(path.join(jsDir, name), 'utf8').replace(
@@ -134,14 +149,21 @@ function bundleFigures(outputDir: string, seconds: number): WebBundle {
       '',
     );
     const bytes = Buffer.from(text, 'utf8');
+    const zipped = gzipSync(bytes, { level: 6 }).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 6 }).length;
+    gzip += zipped;
     const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8')) as {
       sources: string[];
     };
     sources.push(...map.sources);
+    // The page's own script is the one its HTML names; the others are fetched later, on request.
+    if (!html.includes(name)) {
+      const modules = map.sources
+        .filter((source) => source.startsWith('/src/'))
+        .map((source) => source.slice('/src/'.length));
+      laterChunks.push({ file: name, raw: bytes.length, gzip: zipped, modules });
+    }
   }
-  const html = readFileSync(path.join(outputDir, 'index.html'));
   const listModules = LIST_MODULES.filter((name) =>
     sources.some((source) => /react-native-web\//.test(source) && source.includes(`/${name}/`)),
   );
@@ -152,6 +174,7 @@ function bundleFigures(outputDir: string, seconds: number): WebBundle {
     htmlGzip: gzipSync(html, { level: 6 }).length,
     seconds,
     listModules,
+    laterChunks,
   };
 }
 
@@ -251,16 +274,29 @@ async function loadOnce(
   url: string,
   withHeap: boolean,
 ): Promise<Load> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(READ_LOAD, null, {
-    timeout: PAINT_TIMEOUT_MS,
-    polling: 50,
-  });
-  const load = (await handle.jsonValue()) as Omit<Load, 'heap'>;
-  if (!withHeap) return { ...load, heap: null };
-  await page.waitForLoadState('load', { timeout: PAINT_TIMEOUT_MS });
-  await page.waitForTimeout(HEAP_SETTLE_MS);
-  return { ...load, heap: await heapUsed(context, page) };
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(READ_LOAD, null, {
+      timeout: PAINT_TIMEOUT_MS,
+      polling: 50,
+    });
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    // Read as soon as the text is seen painted: a poll later at most.
+    const script = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
+    const load = {
+      ...((await handle.jsonValue()) as Omit<Load, 'heap' | 'scriptBeforeText'>),
+      scriptBeforeText: script * 1000,
+    };
+    await cdp.send('Performance.disable');
+    if (!withHeap) return { ...load, heap: null };
+    await page.waitForLoadState('load', { timeout: PAINT_TIMEOUT_MS });
+    await page.waitForTimeout(HEAP_SETTLE_MS);
+    return { ...load, heap: await heapUsed(context, page) };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 interface Target {
@@ -304,6 +340,7 @@ const LOAD_KEYS: readonly LoadKey[] = [
   'text',
   'domContentLoaded',
   'requestsBeforeFirstPaint',
+  'scriptBeforeText',
 ];
 
 function spreads(loads: readonly Load[]): LoadSpreads {
@@ -543,6 +580,7 @@ export const LOAD_FIGURES: readonly { key: LoadKey; name: string }[] = [
   { key: 'text', name: 'splash title / blank text' },
   { key: 'domContentLoaded', name: 'DOMContentLoaded' },
   { key: 'requestsBeforeFirstPaint', name: 'requests before first paint' },
+  { key: 'scriptBeforeText', name: 'script run before the title' },
 ];
 
 export function printWeb(figures: WebFigures, log: (line: string) => void): void {
@@ -563,6 +601,11 @@ export function printWeb(figures: WebFigures, log: (line: string) => void): void
   log(
     `  react-native-web list and scroll views: sitewrap ${lists(app.bundle)}; blank ${lists(blank.bundle)}`,
   );
+  for (const chunk of app.bundle.laterChunks) {
+    log(
+      `  loaded after the splash is drawn: ${chunk.file} (${kib(chunk.raw)} raw, ${kib(chunk.gzip)} gzip): ${chunk.modules.join(', ')}`,
+    );
+  }
   for (const profile of ['fast', 'throttled'] as const) {
     for (const temperature of ['cold', 'warm'] as const) {
       log('');

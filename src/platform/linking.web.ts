@@ -4,7 +4,8 @@ import type { CanOpenExternally, OpenExternally } from './linking.types';
 // app for them itself, when a page opens them. A phone address is opened in the page (a window
 // would be left blank); the others in a new window, which learns nothing of the app's.
 
-export const canOpenExternally = (async (): Promise<boolean> => true) satisfies CanOpenExternally;
+export const canOpenExternally = (async (_url: string): Promise<boolean> =>
+  true) satisfies CanOpenExternally;
 
 export const openExternally = (async (url: string): Promise<void> => {
   if (url.startsWith('tel:')) window.location.assign(url);

@@ -101,6 +101,8 @@ describe('decodeTabIcon: icon data that is not drawn', () => {
     ['an empty viewBox', svg('', 'viewBox="0 0 0 24"'), 'no usable viewBox or size'],
     ['a size in percent', svg('', 'width="100%" height="100%"'), 'no usable viewBox or size'],
     ['an image of its own', svg('<image href="data:image/png;base64,AAAA"/>'), '(<image>)'],
+    // Its size is read from the Base64's length: it is not decoded at all.
+    ['too large a document, even one that is not Base64', '%'.repeat(100_000), 'too large to draw'],
     [
       'too large a document',
       svg(`<!--${'x'.repeat(TAB_ICON_MAX_BYTES)}-->`),

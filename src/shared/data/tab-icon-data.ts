@@ -247,13 +247,20 @@ function base64WithInsertion(icon: TabIconText, offset: number, added: string): 
  * and documents with an `<image>` of their own (which no tint reaches on Android) are refused too.
  */
 export function decodeTabIcon(fileUrl: string): DecodedTabIcon {
-  const data = decodeTabIconText(fileUrl);
-  if (data.kind === 'unusable') return data;
-  if (data.bytes > TAB_ICON_MAX_BYTES) {
+  // The size is known from the Base64's length: too large a document is not decoded at all.
+  const base64Length =
+    fileUrl.length -
+    (fileUrl.startsWith(TAB_ICON_DATA_URL_PREFIX) ? TAB_ICON_DATA_URL_PREFIX.length : 0);
+  const bytes =
+    Math.floor((base64Length * 3) / 4) -
+    (fileUrl.endsWith('==') ? 2 : fileUrl.endsWith('=') ? 1 : 0);
+  if (bytes > TAB_ICON_MAX_BYTES) {
     return failure(
-      `icon data is too large to draw: ${data.bytes} bytes, over the limit of ${TAB_ICON_MAX_BYTES}`,
+      `icon data is too large to draw: ${bytes} bytes, over the limit of ${TAB_ICON_MAX_BYTES}`,
     );
   }
+  const data = decodeTabIconText(fileUrl);
+  if (data.kind === 'unusable') return data;
   const { text } = data;
   if (!text.includes('<')) return failure('icon data is not an SVG document: it has no markup');
   let markup: Markup;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
+import { whenFirstScreenShown } from '../../../platform/app-root';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { now } from '../../../platform/clock';
@@ -34,11 +35,11 @@ import {
 import type { Uri } from '../../data/uri';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
-import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { openIncomingLink } from './incoming-link';
+import { TabBar } from './deferred-tab-bar';
 import {
   type FrameGuard,
   type FrameReportKind,
@@ -146,7 +147,6 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (AppDataManager._instance.appData?.hasOAuthSignin === true) {
       controller.setUserAgent('random');
     }
-    warmUpInAppBrowser();
   }
 
   /** Loads an address into the web view; null loads nothing. */
@@ -400,6 +400,15 @@ export function WebNavigationAndroidComponent(
   const appData = useAppData();
   const colors = useMemo(() => resolveAppColors(appData), [appData]);
 
+  // What the splash does not need waits until the first screen has been drawn: then the tab bar's
+  // code is fetched in the browser, seconds before it shows, and the in-app browser warmed up.
+  useEffect(() => {
+    whenFirstScreenShown(() => {
+      TabBar.load();
+      warmUpInAppBrowser();
+    });
+  }, []);
+
   // A link that opened the app, held until now, and each later one go through the site rule.
   useEffect(
     () => IncomingLinkManager._instance.attach((address) => openIncomingLink(state, address)),
@@ -476,7 +485,7 @@ function renderWebview(
             onFocus={onBarFocus}
             onHeight={onBarHeight}
           >
-            <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+            <TabBar.Component tabs={appData.getListTabPageData()} onTap={onTap} />
           </BarLayer>
         </View>
       ) : (
