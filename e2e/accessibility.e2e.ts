@@ -202,7 +202,10 @@ appTest(
     await dialogs(page).waitFor({ state: 'detached' });
     await failure.getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
 
-    expect(await failure.getAttribute('role')).toBe('alert');
+    // It appeared in a live region that was in the page all along: read out as it appears.
+    expect(await page.getByTestId('load-failure-region').getAttribute('aria-live')).toBe(
+      'assertive',
+    );
     // The tab bar stays over it, in the default look.
     expect(await axeViolations(page, { faintTabs: true })).toEqual([]);
     await expectTargets(retry(failure));

@@ -75,6 +75,11 @@ appTest(
         /^This page has no mobile viewport: a phone lays it out 980 px wide and zooms it out to fit/,
       )
       .waitFor();
+    // The address, on lines of its own, is shown whole at the phone's width.
+    const address = pageStrip(page).getByText(sitePage('/old/'), { exact: true });
+    expect(
+      await address.evaluate((element) => element.scrollHeight <= element.clientHeight + 1),
+    ).toBe(true);
   },
 );
 

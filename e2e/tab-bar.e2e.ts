@@ -228,6 +228,8 @@ interface OutsideTab {
   /** As the browser loads and reports it. */
   readonly shown: () => string;
   readonly heading: string;
+  /** What the preview's page strip says of the page, when that matters here. */
+  readonly strip?: RegExp;
 }
 
 const outsideTabs: readonly OutsideTab[] = [
@@ -239,6 +241,8 @@ const outsideTabs: readonly OutsideTab[] = [
     },
     shown: () => `${session.otherOrigin}/`,
     heading: 'Timetable',
+    // The preview cannot look into another origin's page: the strip says so.
+    strip: /^A page of another host: .*its links are not watched here/,
   },
   {
     // A page of the same origin, which the frame can read: it reports what it loaded.
@@ -249,7 +253,7 @@ const outsideTabs: readonly OutsideTab[] = [
   },
 ];
 
-for (const { how, written, shown, heading } of outsideTabs) {
+for (const { how, written, shown, heading, strip } of outsideTabs) {
   appTest(
     `a tab outside the site (${how}) shows in the frame, no window opens`,
     async ({ context, page }) => {
@@ -273,6 +277,9 @@ for (const { how, written, shown, heading } of outsideTabs) {
       await tab(page, 'Elsewhere').click();
       expect(await frameUrlBecomes(page, shown())).toBe(shown());
       await site(page).getByRole('heading', { name: heading }).waitFor();
+      if (strip !== undefined) {
+        await page.getByRole('region', { name: 'Preview: page' }).getByText(strip).waitFor();
+      }
       await pause(500);
       expect(await frameUrl(page)).toBe(shown());
       expect(windows.all).toHaveLength(0);

@@ -14,7 +14,7 @@ const path = require('node:path');
 const UI_TOOLKIT = ['react-native', 'expo-image'];
 
 /** React Native's own native facilities, reached only through their adapter too. */
-const ADAPTER_ONLY_MEMBERS = ['PermissionsAndroid', 'BackHandler', 'Linking'];
+const ADAPTER_ONLY_MEMBERS = ['PermissionsAndroid', 'BackHandler', 'Linking', 'Alert'];
 
 const ANDROID_BUILDS = ['android/build.gradle', 'android/build.gradle.kts'];
 

@@ -1,8 +1,9 @@
 import { type RefObject, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type Text, type View } from 'react-native';
 
 import type {
   AccessibilityAdapter,
+  BusyProps,
   HiddenProps,
   PositionProps,
   TargetProps,
@@ -10,7 +11,8 @@ import type {
 } from './accessibility.types';
 
 // Android: TalkBack honours importantForAccessibility (accessibilityElementsHidden and
-// accessibilityViewIsModal are iOS-only) and announcements.
+// accessibilityViewIsModal are iOS-only). What appears without taking focus is announced by a
+// live region on the view that changes (announceForAccessibility is deprecated from API 36).
 
 const HIDDEN: HiddenProps = { importantForAccessibility: 'no-hide-descendants' };
 const SHOWN: HiddenProps = { importantForAccessibility: 'auto' };
@@ -70,7 +72,12 @@ const useScreenReaderOn = systemSetting(
 
 export const accessibilityAdapter = {
   hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
-  announce: (text: string): void => AccessibilityInfo.announceForAccessibility(text),
+  focusScreenReaderOn: (ref: RefObject<View | Text | null>): void => {
+    if (ref.current !== null) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+  },
+  // TalkBack says "disabled"; it ignores busy, which a status line beside the control says.
+  busyControl: (busy: boolean): BusyProps => ({ accessibilityState: { busy, disabled: busy } }),
+  useFocusWhenLost: (ref: RefObject<View | null>): void => void ref,
   useMoreContrast: useHighTextContrast,
   useReducedMotion: useReduceMotion,
   useScreenReader: useScreenReaderOn,
@@ -87,7 +94,9 @@ export const accessibilityAdapter = {
 
 export const {
   hiddenFromAccessibility,
-  announce,
+  focusScreenReaderOn,
+  busyControl,
+  useFocusWhenLost,
   positionInSet,
   touchTarget,
   useMoreContrast,

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { Insets, View, ViewProps, ViewStyle } from 'react-native';
+import type { Insets, Text, View, ViewProps, ViewStyle } from 'react-native';
 
 /** Props that take a view's content out of what assistive technology (and the keyboard) reach. */
 export type HiddenProps = Pick<ViewProps, 'importantForAccessibility' | 'aria-hidden'> & {
@@ -25,14 +25,31 @@ export interface TargetProps {
   readonly style?: ViewStyle;
 }
 
+/** Busy: React Native's state on Android; on the web \`aria-busy\` and \`aria-disabled\` alone. */
+export type BusyProps = Pick<ViewProps, 'accessibilityState' | 'aria-busy'> & {
+  /** react-native-web's \`aria-disabled\` that leaves the control focusable. */
+  readonly accessibilityDisabled?: boolean;
+};
+
 export interface AccessibilityAdapter {
   /** Props for a view that something covers: its content is hidden from screen readers. */
   hiddenFromAccessibility(hidden: boolean): HiddenProps;
   /**
-   * Says `text` to the screen reader, for content that appears without taking focus. In the
-   * browser the element's role does it (an alert is read when it appears): nothing is said here.
+   * Moves a screen reader's focus to the view (TalkBack's accessibility focus), as a dialog's
+   * title when it opens. Nothing in the browser, where keyboard focus leads the screen reader.
    */
-  announce(text: string): void;
+  focusScreenReaderOn(ref: RefObject<View | Text | null>): void;
+  /**
+   * Props for a control that is busy: it ignores presses (its handler does), says it is busy and
+   * not available, and keeps its place in the keyboard's order, so focus stays on it.
+   */
+  busyControl(busy: boolean): BusyProps;
+  /**
+   * Takes keyboard focus onto the view when it appears, if focus has nowhere to be: on the page's
+   * body, or inside what is now covered (the control that was pressed is gone, say). Nothing on
+   * Android, where the screen reader is told by a live region instead.
+   */
+  useFocusWhenLost(ref: RefObject<View | null>): void;
   positionInSet(index: number, count: number): PositionProps;
   /**
    * Grows a control's touch area by `slack` on each side without changing its drawing; `inset` is

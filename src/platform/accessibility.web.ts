@@ -1,8 +1,9 @@
 import { type RefObject, useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
 import type {
   AccessibilityAdapter,
+  BusyProps,
   HiddenProps,
   PositionProps,
   TargetProps,
@@ -59,6 +60,28 @@ function onFocusIn(event: FocusEvent): void {
   focusInto(top);
 }
 
+/** Focus is on the page's body (the focused control went away), or inside what is now inert. */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active.closest('[inert]') !== null;
+}
+
+// A press on what cannot take focus (the dialog's barrier, its text) would leave focus on the
+// page's body: it is kept where it is.
+function onMouseDown(event: MouseEvent): void {
+  if (modals.length === 0 || !(event.target instanceof Element)) return;
+  if (event.target.closest(FOCUSABLE) === null) event.preventDefault();
+}
+
+// Should focus fall to the body all the same (the focused control removed), it goes back in.
+function onFocusOut(event: FocusEvent): void {
+  if (event.relatedTarget !== null) return;
+  requestAnimationFrame(() => {
+    const top = modals[modals.length - 1];
+    if (top !== undefined && focusIsLost()) focusInto(top);
+  });
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const top = modals[modals.length - 1];
   if (top === undefined || event.key !== 'Tab') return;
@@ -81,7 +104,9 @@ function holdFocus(element: HTMLElement): () => void {
   modals.push(element);
   if (modals.length === 1) {
     document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener('focusout', onFocusOut, true);
     document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('mousedown', onMouseDown, true);
   }
   focusInto(element);
   return () => {
@@ -91,7 +116,9 @@ function holdFocus(element: HTMLElement): () => void {
     if (top !== undefined) focusInto(top);
     else {
       document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('focusout', onFocusOut, true);
       document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('mousedown', onMouseDown, true);
       if (previous?.isConnected) previous.focus();
     }
   };
@@ -99,7 +126,16 @@ function holdFocus(element: HTMLElement): () => void {
 
 export const accessibilityAdapter = {
   hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
-  announce: (): void => {},
+  focusScreenReaderOn: (_ref: RefObject<View | Text | null>): void => {},
+  // Not react-native-web's \`disabled\`, which takes the control out of the keyboard's order and
+  // drops focus on the page's body.
+  busyControl: (busy: boolean): BusyProps => ({ 'aria-busy': busy, accessibilityDisabled: busy }),
+  useFocusWhenLost: (ref: RefObject<View | null>): void => {
+    useEffect(() => {
+      const element: unknown = ref.current;
+      if (element instanceof HTMLElement && focusIsLost()) focusInto(element);
+    }, [ref]);
+  },
   positionInSet: (index: number, count: number): PositionProps => ({
     'aria-posinset': index + 1,
     'aria-setsize': count,
@@ -131,7 +167,9 @@ export const accessibilityAdapter = {
 
 export const {
   hiddenFromAccessibility,
-  announce,
+  focusScreenReaderOn,
+  busyControl,
+  useFocusWhenLost,
   positionInSet,
   touchTarget,
   useMoreContrast,

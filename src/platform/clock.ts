@@ -10,3 +10,11 @@ export function now(): Date {
 export function setClockForTesting(replacement: (() => Date) | null): void {
   source = replacement ?? (() => new Date());
 }
+
+/**
+ * Milliseconds on a clock that only moves forward, for measuring how long something lasted: the
+ * wall clock behind `now` can be set back or forward while it runs (a time sync, say).
+ */
+export function monotonicMs(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { createWebViewController, WebViewWidget } from './webview';
 import type { NavigationDelegate, NavigationRequest } from './webview.types';
@@ -63,29 +64,107 @@ function patchedRequest(url: string, flags: object) {
   };
 }
 
-test("hands the patched event's frame, gesture, redirect and download flags to the delegate", () => {
+test("hands the patched event's frame, gesture, redirect, tap and download flags to the delegate", () => {
   const { events, view } = setUp();
-  const cases = [
-    { isForMainFrame: true, hasGesture: true, isRedirect: false, isDownload: false },
-    { isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: false },
-    { isForMainFrame: true, hasGesture: false, isRedirect: true, isDownload: false },
-    { isForMainFrame: false, hasGesture: false, isRedirect: false, isDownload: false },
-    { isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: true },
+  const navigation = { isRedirect: false, isDownload: false, download: null };
+  const cases: [object, object][] = [
+    [
+      { isForMainFrame: true, hasGesture: true, tap: 3 },
+      { isForMainFrame: true, hasGesture: true, tap: 3, ...navigation },
+    ],
+    [
+      { isForMainFrame: true, hasGesture: false, isRedirect: true, tap: 0 },
+      { isForMainFrame: true, hasGesture: false, tap: 0, ...navigation, isRedirect: true },
+    ],
+    [
+      { isForMainFrame: false, hasGesture: false, tap: 2 },
+      { isForMainFrame: false, hasGesture: false, tap: 2, ...navigation },
+    ],
+    // A download the library holds: its id and what it knows of the file.
+    [
+      {
+        isForMainFrame: true,
+        hasGesture: false,
+        isDownload: true,
+        tap: 4,
+        downloadId: 9,
+        fileName: 'a.csv',
+        mimeType: 'text/csv',
+        contentLength: 120,
+      },
+      {
+        isForMainFrame: true,
+        hasGesture: false,
+        isRedirect: false,
+        isDownload: true,
+        tap: 4,
+        download: { id: 9, fileName: 'a.csv', mimeType: 'text/csv', contentLength: 120 },
+      },
+    ],
+    // Without a type or a size (the Java leaves them out when unknown).
+    [
+      {
+        isForMainFrame: false,
+        hasGesture: false,
+        isDownload: true,
+        tap: 4,
+        downloadId: 10,
+        fileName: 'b',
+      },
+      {
+        isForMainFrame: false,
+        hasGesture: false,
+        isRedirect: false,
+        isDownload: true,
+        tap: 4,
+        download: { id: 10, fileName: 'b', mimeType: null, contentLength: null },
+      },
+    ],
   ];
-  for (const flags of cases) {
+  for (const [flags] of cases) {
     view().props.onShouldStartLoadWithRequest(patchedRequest('tel:1', flags));
   }
-  expect(events.requests).toEqual(cases.map((flags) => ({ url: 'tel:1', ...flags })));
+  expect(events.requests).toEqual(cases.map(([, expected]) => ({ url: 'tel:1', ...expected })));
   expect(lines).toEqual([]);
+});
+
+test('a held download is saved through the patched module, under the name given', () => {
+  const { controller, events, view } = setUp();
+  view().props.onShouldStartLoadWithRequest(
+    patchedRequest('https://h.example/a.csv', {
+      isForMainFrame: true,
+      hasGesture: true,
+      isDownload: true,
+      tap: 1,
+      downloadId: 5,
+      fileName: 'a.csv',
+    }),
+  );
+  controller.saveDownload(events.requests[0]!, 'clean.csv');
+  expect(jest.mocked(WebViewModule.saveDownload).mock.calls).toEqual([[5, 'clean.csv']]);
+  // One the library holds no id for (an unpatched library) cannot be saved, and says so.
+  controller.saveDownload({ ...events.requests[0]!, download: null }, 'clean.csv');
+  expect(jest.mocked(WebViewModule.saveDownload)).toHaveBeenCalledTimes(1);
+  expect(lines).toEqual([
+    'Download not saved, the web view holds none (react-native-webview is not patched): https://h.example/a.csv',
+  ]);
 });
 
 test('without the flags (an unpatched library) a request counts as untapped, and says so', () => {
   const { events, view } = setUp();
   view().props.onShouldStartLoadWithRequest({ url: 'sms:1', isTopFrame: true });
   act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:2' } }));
+  const untapped = {
+    isForMainFrame: true,
+    hasGesture: false,
+    isRedirect: false,
+    isDownload: false,
+    tap: null,
+    download: null,
+  };
   expect(events.requests).toEqual([
-    { url: 'sms:1', isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: false },
-    { url: 'tel:2', isForMainFrame: true, hasGesture: false, isRedirect: false, isDownload: false },
+    { url: 'sms:1', ...untapped },
+    { url: 'tel:2', ...untapped },
   ]);
   expect(lines).toEqual([
     'Navigation request without frame and gesture flags (react-native-webview is not patched): sms:1',

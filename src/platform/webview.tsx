@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Dimensions, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -11,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
+  DownloadDetails,
   NavigationRequest,
   WebViewAdapter,
   WebViewController,
@@ -69,13 +71,34 @@ interface NativeWebView {
 /**
  * What the library's patched Android side (patches/) adds to a navigation request and to a new
  * window's event: Android's own WebResourceRequest flags (isForMainFrame, hasGesture and
- * isRedirect), and a mark on the page's downloads.
+ * isRedirect), the count of the person's taps on the view, and for a download it holds, its id
+ * and what it knows of the file.
  */
 interface RequestFlags {
   readonly isForMainFrame?: unknown;
   readonly hasGesture?: unknown;
   readonly isRedirect?: unknown;
   readonly isDownload?: unknown;
+  readonly tap?: unknown;
+  readonly downloadId?: unknown;
+  readonly fileName?: unknown;
+  readonly mimeType?: unknown;
+  readonly contentLength?: unknown;
+}
+
+const count = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+/** The download the patched library holds; null when the event names none. */
+function downloadDetails(flags: RequestFlags): DownloadDetails | null {
+  const id = count(flags.downloadId);
+  if (flags.isDownload !== true || id === null) return null;
+  return {
+    id,
+    fileName: typeof flags.fileName === 'string' ? flags.fileName : '',
+    mimeType: typeof flags.mimeType === 'string' && flags.mimeType !== '' ? flags.mimeType : null,
+    contentLength: count(flags.contentLength),
+  };
 }
 
 /**
@@ -83,22 +106,19 @@ interface RequestFlags {
  * request is taken as the page's own without a tap, so no other app is launched for it.
  */
 function navigationRequest(url: string, flags: RequestFlags): NavigationRequest {
-  const { isForMainFrame, hasGesture, isDownload } = flags;
+  const { isForMainFrame, hasGesture } = flags;
   const isRedirect = flags.isRedirect === true;
+  const isDownload = flags.isDownload === true;
+  const tap = count(flags.tap);
+  const download = downloadDetails(flags);
   if (typeof isForMainFrame !== 'boolean' || typeof hasGesture !== 'boolean') {
     console.log(
       'Navigation request without frame and gesture flags (react-native-webview is not patched): ' +
         url,
     );
-    return {
-      url,
-      isForMainFrame: true,
-      hasGesture: false,
-      isRedirect,
-      isDownload: isDownload === true,
-    };
+    return { url, isForMainFrame: true, hasGesture: false, isRedirect, isDownload, tap, download };
   }
-  return { url, isForMainFrame, hasGesture, isRedirect, isDownload: isDownload === true };
+  return { url, isForMainFrame, hasGesture, isRedirect, isDownload, tap, download };
 }
 
 /** The view's callbacks, one set per view (per generation of the settings). */
@@ -194,6 +214,20 @@ class NativeWebViewController
     this.view?.stopLoading();
   }
 
+  saveDownload(request: NavigationRequest, fileName: string): void {
+    const id = request.download?.id ?? null;
+    // The library's module gains saveDownload from patches/; without it nothing can be saved.
+    const save = (WebViewModule as Partial<typeof WebViewModule>).saveDownload;
+    if (id === null || typeof save !== 'function') {
+      console.log(
+        'Download not saved, the web view holds none (react-native-webview is not patched): ' +
+          request.url,
+      );
+      return;
+    }
+    save.call(WebViewModule, id, fileName);
+  }
+
   /** The view shown is being replaced: nothing more is asked of it or taken from it. */
   private _retireView(): void {
     this.view = null;
@@ -247,7 +281,8 @@ class NativeWebViewController
           viewportHeight: layoutMeasurement.height,
         });
       },
-      // Also a download the page starts (marked isDownload): true lets the library save it.
+      // Also a download the page starts (marked isDownload), which the patched library holds
+      // and saves only through saveDownload: the answer to it changes nothing.
       onShouldStartLoadWithRequest: (request) => {
         if (!live()) return false;
         return this.delegate

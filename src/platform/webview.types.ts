@@ -2,6 +2,21 @@ import type { ComponentType } from 'react';
 
 import type { PageScroll } from '../shared/data/tab-bar-scroll';
 
+/** A file a page is about to save, as the web view describes it. */
+export interface DownloadDetails {
+  /**
+   * The web view's handle on the download it holds until the app saves it; null where the web
+   * view saves it itself once the request is answered true (the browser).
+   */
+  readonly id: number | null;
+  /** The name the page gives the file (its Content-Disposition, or its address), not cleaned. */
+  readonly fileName: string;
+  /** Its type as the server names it; null when it names none. */
+  readonly mimeType: string | null;
+  /** Its size in bytes; null when unknown. */
+  readonly contentLength: number | null;
+}
+
 /** A navigation (or a download) that a page started, as the web view puts it to the app. */
 export interface NavigationRequest {
   readonly url: string;
@@ -16,6 +31,13 @@ export interface NavigationRequest {
   readonly isRedirect: boolean;
   /** A file the page is about to save, not a page to show. */
   readonly isDownload: boolean;
+  /**
+   * The person's taps on the view so far, counted when the request came: requests of one tap
+   * have one count (a tap is spent once). Null where the web view does not count taps.
+   */
+  readonly tap: number | null;
+  /** What the web view knows of the file, for a download; null for a navigation. */
+  readonly download: DownloadDetails | null;
 }
 
 /** The page events a web view reports, and its question about each navigation a page starts. */
@@ -71,6 +93,11 @@ export interface WebViewController {
   goBack(): void;
   /** Stops the load under way, if any. */
   stopLoading(): void;
+  /**
+   * Saves the file of a download request that was answered false (or asked about), under
+   * `fileName`, with the system's download notification.
+   */
+  saveDownload(request: NavigationRequest, fileName: string): void;
 }
 
 export interface WebViewWidgetProps {

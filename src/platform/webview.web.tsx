@@ -4,13 +4,20 @@ import { StyleSheet, View } from 'react-native';
 import { FrameHistory, type LoadKind } from './frame-history';
 import { PersonInput, watchPersonInput } from './frame-input';
 import { FrameLoad, type FramePage, type LoadReport, withoutFragment } from './frame-load';
-import type { WebViewAdapter, WebViewController, WebViewWidgetProps } from './webview.types';
+import type {
+  DownloadDetails,
+  NavigationRequest,
+  WebViewAdapter,
+  WebViewController,
+  WebViewWidgetProps,
+} from './webview.types';
 import {
   type CommonViewSettings,
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
 import { PAGE_ROOM_KEY, pageRoomScript } from '../shared/data/page-room';
+import { parseWebAddress, readAsAddress, schemeOf } from '../shared/data/web-address';
 import { useStore } from '../shared/react-bridge';
 
 // The browser build's web view: an iframe.
@@ -96,18 +103,23 @@ function isElement(target: EventTarget): target is Element {
   return 'tagName' in target && 'getAttribute' in target && 'hasAttribute' in target;
 }
 
+/**
+ * A link's address as the browser reads it against the page's base: an http(s) address in its
+ * normal form; an address of another scheme (mailto:, javascript:) as it stands, for the rule to
+ * judge; null for neither.
+ */
 function resolveAddress(address: string, base: string): string | null {
-  try {
-    return new URL(address, base).href;
-  } catch {
-    return null;
-  }
+  const web = parseWebAddress(address, parseWebAddress(base));
+  if (web !== null) return web.normal;
+  const scheme = schemeOf(address);
+  return scheme !== null && scheme !== 'http' && scheme !== 'https' ? readAsAddress(address) : null;
 }
 
 interface ClickedLink {
   readonly url: string;
   readonly target: string;
-  readonly download: boolean;
+  /** The link's download attribute (the file name it suggests, maybe empty), or null. */
+  readonly download: string | null;
 }
 
 /** The link (an `a` or `area` with an address) that a click landed on, if any. */
@@ -124,10 +136,26 @@ function clickedLink(event: MouseEvent, doc: Document): ClickedLink | null {
     return {
       url,
       target: (target.getAttribute('target') ?? baseTarget).toLowerCase(),
-      download: target.hasAttribute('download'),
+      download: target.getAttribute('download'),
     };
   }
   return null;
+}
+
+/**
+ * A download the browser saves itself, with the name the page suggests (a link's download
+ * attribute), or else the last part of its path.
+ */
+function browserDownload(url: string, suggested: string): DownloadDetails {
+  let fileName = suggested;
+  if (fileName === '') {
+    try {
+      fileName = decodeURIComponent(parseWebAddress(url)?.path.split('/').pop() ?? '');
+    } catch {
+      fileName = '';
+    }
+  }
+  return { id: null, fileName, mimeType: null, contentLength: null };
 }
 
 let userAgentNoted = false;
@@ -221,6 +249,17 @@ class FrameWebViewController
     } catch {
       // A page from another origin cannot be stopped from here.
     }
+  }
+
+  /** The browser saves the file: a link to it with the download attribute, in the app's page. */
+  saveDownload(request: NavigationRequest, fileName: string): void {
+    const link = document.createElement('a');
+    link.href = request.url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
   }
 
   // Called by the widget.
@@ -415,6 +454,8 @@ class FrameWebViewController
             hasGesture: false,
             isRedirect: true,
             isDownload: false,
+            tap: null,
+            download: null,
           });
           break;
         case 'started':
@@ -451,14 +492,16 @@ class FrameWebViewController
    * without showing them to the page: a load's redirect is told once its page shows (the
    * 'redirected' report of the frame's load).
    */
-  private _ask(url: string, hasGesture: boolean, isDownload = false): boolean {
+  private _ask(url: string, hasGesture: boolean, download: string | null = null): boolean {
     if (this.delegate === null) return true;
     return this.delegate.onNavigationRequest({
       url,
       isForMainFrame: true,
       hasGesture,
       isRedirect: false,
-      isDownload,
+      isDownload: download !== null,
+      tap: null,
+      download: download === null ? null : browserDownload(url, download),
     });
   }
 
@@ -555,7 +598,7 @@ class FrameWebViewController
     }
     const url = destination.url;
     const hasGesture = event.userInitiated || hasTransientActivation(win);
-    if (!this._ask(url, hasGesture, event.downloadRequest !== null)) {
+    if (!this._ask(url, hasGesture, event.downloadRequest)) {
       event.preventDefault();
       return;
     }
@@ -595,8 +638,8 @@ class FrameWebViewController
         this._moveWithinPage(link.url);
         return;
       }
-      if (link.download) {
-        if (!this._ask(link.url, event.isTrusted, true)) event.preventDefault();
+      if (link.download !== null) {
+        if (!this._ask(link.url, event.isTrusted, link.download)) event.preventDefault();
         return;
       }
     }

@@ -6,14 +6,23 @@
 /** What the preview can see of the page in the app's frame. */
 export type ShownPage =
   | { readonly kind: 'none' }
-  /** A page of another origin, which the preview cannot look into. */
-  | { readonly kind: 'other-origin' }
+  /**
+   * A page of another origin, which the preview cannot look into: `url` is the address the app
+   * gave the frame, when it gave one (the page may have moved on since).
+   */
+  | { readonly kind: 'other-origin'; readonly url: string | null }
   | {
       readonly kind: 'page';
       readonly url: string;
       /** The content of the page's viewport meta element, or null when it has none. */
       readonly viewport: string | null;
     };
+
+/** What the strip says: a verdict, and the address it is about on a line of its own. */
+export interface PageStripText {
+  readonly verdict: string;
+  readonly url: string | null;
+}
 
 /** The width a phone lays a page with this viewport content out at, or null for its own width. */
 export function phoneLayoutWidth(viewport: string | null): number | null {
@@ -31,21 +40,28 @@ export function phoneLayoutWidth(viewport: string | null): number | null {
   return settings.has('initial-scale') ? null : 980;
 }
 
-/** The strip's line for the page shown. */
-export function pageStripLine(page: ShownPage): string {
+/** The strip's text for the page shown. */
+export function pageStripText(page: ShownPage): PageStripText {
   switch (page.kind) {
     case 'none':
-      return 'Says here whether the page shown is laid out for a phone.';
+      return { verdict: 'Says here whether the page shown is laid out for a phone.', url: null };
     case 'other-origin':
-      return 'A page of another host: the preview cannot see how it lays itself out.';
+      return {
+        verdict:
+          'A page of another host: the browser keeps the preview out of it, so its layout is ' +
+          'not read and its links are not watched here (on a phone the app judges each one).',
+        url: page.url,
+      };
     case 'page': {
       const width = phoneLayoutWidth(page.viewport);
-      if (width === null) return `Laid out for a phone (it sets a mobile viewport): ${page.url}`;
+      if (width === null) {
+        return { verdict: 'Laid out for a phone (it sets a mobile viewport):', url: page.url };
+      }
       const why = page.viewport === null ? 'no mobile viewport' : `a viewport ${width} px wide`;
-      return (
-        `This page has ${why}: a phone lays it out ${width} px wide and zooms it out to fit, ` +
-        `smaller than here, where it takes the frame's width: ${page.url}`
-      );
+      return {
+        verdict: `This page has ${why}: a phone lays it out ${width} px wide and zooms it out to fit.`,
+        url: page.url,
+      };
     }
   }
 }

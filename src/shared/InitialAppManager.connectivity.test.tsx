@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Modal, Text } from 'react-native';
 
 import { configDocument } from '../../test/fakes/app-data';
 import { FakeNetInfo, netInfoState } from '../../test/fakes/netinfo';
@@ -228,18 +228,32 @@ describe('on the app shell', () => {
     expect(screen.getAllByText(TITLE)).toHaveLength(1);
   });
 
-  test('TalkBack: the dialog is read out, and nothing behind it (nor beneath another) is reached', async () => {
+  test('TalkBack: the dialog is a window of its own, its title focused; nothing behind it (nor beneath another) is reached', async () => {
     const net = new FakeNetInfo(netInfoState('wifi'));
     await manager._initConnectivity();
     renderShell();
     const home = () => screen.getByTestId('app-home', { includeHiddenElements: true });
     expect(home().props.importantForAccessibility).toBe('auto');
     expect(screen.getByText('Home page')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
 
     act(() => net.emit(netInfoState('none')));
     expect(home().props.importantForAccessibility).toBe('no-hide-descendants');
     expect(screen.queryByText('Home page')).toBeNull();
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(`${TITLE}. ${CONTENT}`);
+    // An Android dialog window (React Native's Modal): TalkBack moves into it as it opens and
+    // keeps its focus there; the dialog's texts and its Retry are in it.
+    const [window] = screen.UNSAFE_getAllByType(Modal);
+    expect(window!.props).toMatchObject({ visible: true, transparent: true });
+    expect(within(window!).getByRole('heading', { name: TITLE })).toBeTruthy();
+    expect(within(window!).getByText(CONTENT)).toBeTruthy();
+    expect(within(window!).getByRole('button', { name: 'Retry' })).toBeTruthy();
+    // Once it shows, TalkBack's focus goes to its title; nothing deprecated is called.
+    act(() => window!.props.onShow());
+    expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ children: TITLE }) }),
+      'focus',
+    );
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
     expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
 
     act(() => {
@@ -263,6 +277,14 @@ describe('on the app shell', () => {
     // The top dialog hides everything beneath it from accessibility; count them all.
     expect(screen.getAllByText(TITLE, { includeHiddenElements: true })).toHaveLength(2);
 
+    // On a device the back key goes to the top dialog's own window, which closes that dialog.
+    act(() => screen.UNSAFE_getAllByType(Modal).at(-1)!.props.onRequestClose());
+    expect(screen.getAllByText(TITLE, { includeHiddenElements: true })).toHaveLength(1);
+    // In the browser it comes through the app's back handler, the same way.
+    act(() => net.emit(netInfoState('none')));
+    act(() => net.emit(netInfoState('wifi')));
+    act(() => net.emit(netInfoState('none')));
+    expect(screen.getAllByText(TITLE, { includeHiddenElements: true })).toHaveLength(2);
     pressBack();
     expect(screen.getAllByText(TITLE, { includeHiddenElements: true })).toHaveLength(1);
 

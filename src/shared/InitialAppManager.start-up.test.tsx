@@ -101,6 +101,9 @@ describe('the first screen', () => {
     // Busy, it keeps its name, and a status line says what is going on (TalkBack ignores busy).
     expect(screen.getByRole('button', { name: 'Retry', disabled: true, busy: true })).toBeTruthy();
     expect(screen.getByText('Retrying…').props.accessibilityLiveRegion).toBe('polite');
+    // Not disabled, so that it keeps keyboard focus in the browser: a press while busy is ignored.
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(initialize).toHaveBeenCalledTimes(2);
     await act(async () => finish());
     expect(initialize).toHaveBeenCalledTimes(2);
     expect(shown).toHaveBeenCalledTimes(2);

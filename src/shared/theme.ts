@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { type AppColors, fallbackColors, resolveAppColors } from './data/app-colors';
 import type { AppData } from './data/model-data/AppData.model';
@@ -47,6 +47,14 @@ export interface AppTheme {
   /** The tab bar's colours, made from the same configuration (the primary swatch among them). */
   readonly colors: AppColors;
 }
+
+/**
+ * Lines break between words only. The browser build breaks inside a word that is wider than its
+ * line (react-native-web's \`break-word\`), as Android does: with this the word stays whole. Texts
+ * that use it are also sized so that their words fit (\`wholeWordFont\`).
+ */
+export const wholeWords: TextStyle =
+  Platform.OS === 'web' ? ({ wordWrap: 'normal' } as unknown as TextStyle) : {};
 
 export const ThemeContext = createContext<AppTheme | null>(null);
 

@@ -1,6 +1,7 @@
 import type {
   JavaScriptMode,
   NavigationDelegate,
+  NavigationRequest,
   WebViewController,
 } from '../../src/platform/webview.types';
 
@@ -54,6 +55,10 @@ export class FakeWebViewController implements WebViewController {
 
   stopLoading(): void {
     this.calls.push('stop');
+  }
+
+  saveDownload(request: NavigationRequest, fileName: string): void {
+    this.calls.push(`save ${request.url} as ${fileName}`);
   }
 
   get loads(): string[] {

@@ -2,6 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safe-area';
 
+import { busyControl } from '../../platform/accessibility';
 import { pageStyles, themeColors } from '../theme';
 
 export interface StartupFailurePageProps {
@@ -28,12 +29,13 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
         <Text style={pageStyles.paragraph}>
           The app could not load its settings. Please check your internet connection and try again.
         </Text>
-        {/* Busy, the button keeps its name; Android does not say "busy", so a status line does. */}
+        {/* Busy, the button keeps its name and its focus: it is marked busy and unavailable, and
+            ignores presses, but is never disabled (that would drop keyboard focus on the page's
+            body). Android does not say "busy", so a status line does. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retry"
-          accessibilityState={{ busy: retrying, disabled: retrying }}
-          disabled={retrying}
+          {...busyControl(retrying)}
           onPress={retry}
           testID="startup-failure-retry"
           style={[pageStyles.button, styles.button]}

@@ -1,11 +1,16 @@
-import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { announce, hiddenFromAccessibility, useModalFocus } from '../../../platform/accessibility';
+import {
+  focusScreenReaderOn,
+  hiddenFromAccessibility,
+  useModalFocus,
+} from '../../../platform/accessibility';
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
 import { SafeAreaProvider } from '../../../platform/safe-area';
 import { dialogActionColor } from '../../data/app-colors';
+import { wholeWordFont } from '../../data/text-fit';
 import { Utils } from '../../data/Utils';
 import {
   type AlertDialog,
@@ -14,7 +19,8 @@ import {
   type NavigatorState,
 } from '../../navigator';
 import { useStore } from '../../react-bridge';
-import { type AppTheme, pageStyles, ThemeContext, themeColors } from '../../theme';
+import { type AppTheme, pageStyles, ThemeContext, themeColors, wholeWords } from '../../theme';
+import { DialogWindow } from './dialog-window.component';
 
 export interface AppShellProps {
   readonly navigatorKey: GlobalKey<NavigatorState>;
@@ -39,6 +45,7 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
   }, [navigatorKey, navigator]);
 
   useEffect(() => setTaskTitle(title), [title]);
+  const closeTop = useCallback(() => navigator.pop(), [navigator]);
 
   // While a dialog is open, the system back action closes the top one.
   useEffect(() => {
@@ -63,6 +70,7 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
               dialog={dialog}
               buttonColor={dialogActionColor(theme.primary)}
               covered={index < dialogs.length - 1}
+              onClose={closeTop}
             />
           ))}
         </View>
@@ -71,57 +79,83 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
   );
 }
 
+/** The dialog's side margins and inner padding: what is left of the window's width for its text. */
+const BARRIER_PADDING = 40;
+const DIALOG_PADDING = 24;
+const DIALOG_MAX_WIDTH = 560;
+const TITLE_SIZE = 24;
+/** The dialog's texts grow with the system font scale as far as their words still fit. */
+const TEXT_MAX_SCALE = 3;
+
 function DialogRoute({
   dialog,
   buttonColor,
   covered,
+  onClose,
 }: {
   dialog: AlertDialog;
   buttonColor: number;
   /** Another dialog lies on top of this one. */
   covered: boolean;
+  /** Closes the top dialog: the system back action while this one is on top. */
+  onClose: () => void;
 }): ReactElement {
   const actionColor = Utils.toColorString(buttonColor);
   const surface = useRef<View>(null);
-  // Read out when it opens (the browser reads an alert dialog as focus moves into it).
-  useEffect(() => announce(`${dialog.title}. ${dialog.content}`), [dialog]);
+  const title = useRef<Text>(null);
   useModalFocus(surface);
+  // TalkBack reads the dialog's window as it opens; its focus starts on the title.
+  const onShow = useCallback(() => focusScreenReaderOn(title), []);
+  const textWidth =
+    Math.min(DIALOG_MAX_WIDTH, useWindowDimensions().width - 2 * BARRIER_PADDING) -
+    2 * DIALOG_PADDING;
+  // A title that does not fit breaks between its words, never inside one.
+  const titleFont = wholeWordFont(dialog.title, textWidth, TITLE_SIZE, {
+    maxScale: TEXT_MAX_SCALE,
+  });
   return (
-    // The barrier takes every touch and ignores it.
-    <View
-      style={styles.barrier}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal={!covered}
-      {...hiddenFromAccessibility(covered)}
-    >
+    <DialogWindow onRequestClose={onClose} onShow={onShow}>
+      {/* The barrier takes every touch and ignores it. */}
       <View
-        ref={surface}
-        style={[styles.dialog, pageStyles.surface]}
-        role="alertdialog"
-        aria-modal
-        aria-label={dialog.title}
-        testID={dialog.testID}
+        style={styles.barrier}
+        onStartShouldSetResponder={() => true}
+        accessibilityViewIsModal={!covered}
+        {...hiddenFromAccessibility(covered)}
       >
-        <Text style={[styles.title, pageStyles.heading]} role="heading">
-          {dialog.title}
-        </Text>
-        <Text style={[styles.content, pageStyles.body]}>{dialog.content}</Text>
-        <View style={styles.actions}>
-          {dialog.actions.map((action) => (
-            <Pressable
-              key={action.label}
-              accessibilityRole="button"
-              onPress={action.onPressed}
-              testID={action.testID}
-              style={styles.action}
-              android_ripple={{ borderless: false }}
-            >
-              <Text style={[styles.actionLabel, { color: actionColor }]}>{action.label}</Text>
-            </Pressable>
-          ))}
+        <View
+          ref={surface}
+          style={[styles.dialog, pageStyles.surface]}
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title}
+          testID={dialog.testID}
+        >
+          <Text
+            ref={title}
+            style={[styles.title, pageStyles.heading, wholeWords, { fontSize: titleFont.fontSize }]}
+            maxFontSizeMultiplier={titleFont.maxFontSizeMultiplier}
+            role="heading"
+          >
+            {dialog.title}
+          </Text>
+          <Text style={[styles.content, pageStyles.body, wholeWords]}>{dialog.content}</Text>
+          <View style={styles.actions}>
+            {dialog.actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                onPress={action.onPressed}
+                testID={action.testID}
+                style={styles.action}
+                android_ripple={{ borderless: false }}
+              >
+                <Text style={[styles.actionLabel, { color: actionColor }]}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </DialogWindow>
   );
 }
 
@@ -136,18 +170,22 @@ const styles = StyleSheet.create({
     backgroundColor: themeColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    padding: BARRIER_PADDING,
   },
   dialog: {
     borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-    maxWidth: 560,
+    paddingTop: DIALOG_PADDING - 1,
+    paddingHorizontal: DIALOG_PADDING - 1,
+    paddingBottom: 15,
+    maxWidth: DIALOG_MAX_WIDTH,
     width: '100%',
     elevation: 6,
+    // Unseen, but drawn in the system's colour under forced colours, where the shadow is gone:
+    // the dialog keeps its edge. Its 1 is taken from the padding.
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
-  title: { fontSize: 24, marginBottom: 16 },
+  title: { marginBottom: 16 },
   content: { fontSize: 14, lineHeight: 20 },
   // The button's box is 48 high (a 48 dp target); the margins keep its text where a 36-high box
   // would put it.

@@ -6,9 +6,11 @@ import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react
 import { appDataOf, squareIcon } from '../../../../test/fakes/app-data';
 import { renderApp } from '../../../../test/render';
 import { type AppData, TabPageData } from '../../data/model-data/AppData.model';
+import { lineCount } from '../../data/text-fit';
 import {
   BottomNavigationComponent,
   MIN_TARGET,
+  navbarItemBoxes,
   navbarItemWidth,
   tabTargetSlack,
 } from './bottom-navigation.component';
@@ -149,11 +151,11 @@ test('the bar: items in tab order on the bar colour, the first selected', () => 
     fontSize: 11,
   });
   expect(within(tab('Sport')).getByText('Sport')).toHaveStyle({ color: UNSELECTED_LABEL });
-  // At large font scales a label grows to one and a half times, on up to two lines.
+  // At large font scales a label grows to twice its size where its words fit, on two lines.
   expect(within(tab('Home')).getByText('Home').props).toMatchObject({
     numberOfLines: 2,
     ellipsizeMode: 'tail',
-    maxFontSizeMultiplier: 1.5,
+    maxFontSizeMultiplier: 2,
   });
   // A tab without an icon shows its label only.
   expect(within(tab('About')).UNSAFE_queryAllByType(Image)).toHaveLength(0);
@@ -282,8 +284,9 @@ test.each<[number, number, number]>([
   'a %i-wide screen with %i tabs: a 48 x 48 target, %i more on each side',
   (width, count, side) => {
     screenWidth(width);
+    // Labels narrow enough for the boxes: the boxes keep the width the rule gives them.
     const items = tabs(
-      ...Array.from({ length: count }, (_, i): [string, string, null] => [`T${i}`, HOME, null]),
+      ...Array.from({ length: count }, (): [string, string, null] => ['i', HOME, null]),
     );
     render(<BottomNavigationComponent tabs={items} onTap={jest.fn()} />);
     const itemWidth = navbarItemWidth(width, count);
@@ -297,6 +300,63 @@ test.each<[number, number, number]>([
     }
   },
 );
+
+// A box is widened where a label's widest word would not fit at its designed size, up to the
+// item's share of the bar, and the label's size follows: words are never cut ("Ho|me").
+test.each<[string, number, string[], number | null, string, number]>([
+  // "News" is wide (N, w): 2x would not fit the 58 inside a 66 box.
+  ['a phone, 4 short labels', 360, ['Home', 'Sport', 'News', 'About'], 66, 'News', 1.7],
+  ['a phone, 3 tabs: twice the size', 360, ['Home', 'Sport', 'About'], 96, 'Home', 2],
+  // 206 wide is a 412-wide phone's browser zoomed to 200 %: 27.5 by the rule, too narrow for
+  // "About" (34.45 bold, and the inset of 4 on each side).
+  [
+    'zoomed to 200 %: widened for the words',
+    206,
+    ['Home', 'Sport', 'News', 'About'],
+    42.45,
+    'About',
+    1,
+  ],
+  // "Downloads" does not fit even in the item's share (47.5): drawn smaller, whole.
+  [
+    'zoomed, a long word: its share, and a smaller label',
+    206,
+    ['Home', 'Sport', 'Downloads', 'About'],
+    47.5,
+    'Downloads',
+    0.6,
+  ],
+  [
+    'a long word on a phone: widened, and it does not grow',
+    360,
+    ['Home', 'Settings', 'Downloads', 'About'],
+    73.58,
+    'Downloads',
+    1,
+  ],
+])('%s', (_name, width, labels, boxWidth, checked, scale) => {
+  screenWidth(width);
+  const boxes = navbarItemBoxes(width, labels);
+  expect(boxes.width === null ? null : Math.round(boxes.width * 100) / 100).toBe(boxWidth);
+  render(
+    <BottomNavigationComponent
+      tabs={tabs(...labels.map((l): [string, string, null] => [l, HOME, null]))}
+      onTap={jest.fn()}
+    />,
+  );
+  const label = within(tab(checked)).getByText(checked);
+  const { fontSize } = StyleSheet.flatten(label.props.style) as { fontSize: number };
+  const multiplier = label.props.maxFontSizeMultiplier as number;
+  expect(Math.round((fontSize / 11) * multiplier * 100) / 100).toBe(scale);
+  // At the most it may grow to, every word of every label still fits its box whole.
+  for (const text of labels) {
+    const drawn = within(tab(text)).getByText(text);
+    const size = (StyleSheet.flatten(drawn.props.style) as { fontSize: number }).fontSize;
+    expect(
+      lineCount(text, boxes.labelWidth, size * drawn.props.maxFontSizeMultiplier, true),
+    ).toBeLessThanOrEqual(2);
+  }
+});
 
 test('TalkBack reaches each tab by role and name, inside the tab list, with its selected state', () => {
   render(<BottomNavigationComponent tabs={threeTabs()} onTap={jest.fn()} />);

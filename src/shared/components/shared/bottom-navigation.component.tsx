@@ -20,7 +20,9 @@ import { useAppData } from '../../app-data-context';
 import { resolveAppColors, tabLabelColor, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
 import { drawnTabs, MAX_DRAWN_TABS, MIN_TAB_TARGET } from '../../data/tab-bar-limit';
+import { wholeWordFont, widestWordEm } from '../../data/text-fit';
 import { Utils, withAlpha } from '../../data/Utils';
+import { wholeWords } from '../../theme';
 import { State, useWidgetState } from '../../react-bridge';
 import { TabItemFill } from './tab-item-fill.component';
 // Loaded for its side effect too: it supplies `TabPageData.getIconImage` with its drawing.
@@ -38,8 +40,15 @@ export const MIN_TARGET = MIN_TAB_TARGET;
 const DRAWN_ITEM_HEIGHT = 40;
 /** The thickness of the line under the selected tab's label, where colour alone does not tell. */
 const MARK_WIDTH = 2;
-/** Labels grow with the system font scale up to one and a half times, on two lines at most. */
-const LABEL_MAX_FONT_SCALE = 1.5;
+/**
+ * Labels grow with the system font scale up to twice their size, on two lines at most, as far as
+ * their words fit whole (`wholeWordFont`).
+ */
+const LABEL_MAX_FONT_SCALE = 2;
+const LABEL_MAX_LINES = 2;
+const LABEL_SIZE = 11;
+/** The bar's own inset at its left and right. */
+const BAR_INSET = 8;
 
 /**
  * How far a tab's touch area reaches beyond its drawn box on each side, so that it is at least
@@ -72,6 +81,28 @@ export function navbarItemWidth(screenWidth: number, tabCount: number): number |
   if (tabCount < 1) return null;
   const width = screenWidth / tabCount - ITEM_WIDTH_MARGIN;
   return width > 0 ? width : null;
+}
+
+/** Where the items go: each box's width (null: they share the bar evenly), and room for a label. */
+export interface ItemBoxes {
+  readonly width: number | null;
+  /** The width inside a box, for its icon and label. */
+  readonly labelWidth: number;
+}
+
+/**
+ * The item boxes for `labels` on a screen `screenWidth` wide: `navbarItemWidth`, widened where a
+ * label's widest word (bold, as the selected one may be) would not fit in it at its designed size
+ * (a narrow window, a browser zoomed in, long words), up to the item's share of the bar.
+ */
+export function navbarItemBoxes(screenWidth: number, labels: readonly string[]): ItemBoxes {
+  const share = Math.max(0, (screenWidth - 2 * BAR_INSET) / Math.max(1, labels.length));
+  const nominal = navbarItemWidth(screenWidth, labels.length);
+  if (nominal === null) return { width: null, labelWidth: Math.max(0, share - 2 * ITEM_INSET) };
+  const needed =
+    Math.max(...labels.map((label) => widestWordEm(label, true))) * LABEL_SIZE + 2 * ITEM_INSET;
+  const width = Math.max(nominal, Math.min(share, needed));
+  return { width, labelWidth: width - 2 * ITEM_INSET };
 }
 
 /** The behaviour of the bar: which tab is selected, the items, and what a tap does. */
@@ -118,7 +149,10 @@ class _State extends State<BottomNavigationProps> {
         items={this.generateNavbarItems()}
         selectedIndex={this.selectedIndex}
         colors={colors}
-        itemWidth={navbarItemWidth(screenWidth, tabs.length)}
+        boxes={navbarItemBoxes(
+          screenWidth,
+          tabs.map((tab) => tab.label),
+        )}
         onTap={this.onSelectedTab}
       />
     );
@@ -129,7 +163,7 @@ interface FloatingBarProps {
   readonly items: readonly NavbarItem[];
   readonly selectedIndex: number;
   readonly colors: AppColors;
-  readonly itemWidth: number | null;
+  readonly boxes: ItemBoxes;
   readonly onTap: (index: number) => void;
 }
 
@@ -137,7 +171,7 @@ function FloatingBar({
   items,
   selectedIndex,
   colors,
-  itemWidth,
+  boxes,
   onTap,
 }: FloatingBarProps): JSX.Element {
   return (
@@ -154,7 +188,8 @@ function FloatingBar({
             count={items.length}
             isSelected={index === selectedIndex}
             colors={colors}
-            width={itemWidth}
+            width={boxes.width}
+            labelWidth={boxes.labelWidth}
             onTap={onTap}
           />
         </View>
@@ -170,6 +205,7 @@ interface TabItemProps {
   readonly isSelected: boolean;
   readonly colors: AppColors;
   readonly width: number | null;
+  readonly labelWidth: number;
   readonly onTap: (index: number) => void;
 }
 
@@ -180,6 +216,7 @@ function ItemBox({
   isSelected,
   colors,
   width,
+  labelWidth,
   onTap,
 }: TabItemProps): JSX.Element {
   // With more contrast asked for, every label reads on the bar; and there, as under forced
@@ -190,6 +227,12 @@ function ItemBox({
   const marked = moreContrast || forcedColors;
   const labelColor = Utils.toColorString(tabLabelColor(colors, isSelected, moreContrast));
   const target = touchTarget(tabTargetSlack(width), ITEM_INSET);
+  // Sized as if bold, so that a label keeps its size whether it is selected or not.
+  const font = wholeWordFont(item.title, labelWidth, LABEL_SIZE, {
+    maxScale: LABEL_MAX_FONT_SCALE,
+    maxLines: LABEL_MAX_LINES,
+    bold: true,
+  });
 
   return (
     <TabItemFill
@@ -216,10 +259,15 @@ function ItemBox({
       >
         {item.icon}
         <Text
-          numberOfLines={2}
+          numberOfLines={LABEL_MAX_LINES}
           ellipsizeMode="tail"
-          maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
-          style={[styles.label, { color: labelColor }, marked && isSelected && styles.bold]}
+          maxFontSizeMultiplier={font.maxFontSizeMultiplier}
+          style={[
+            styles.label,
+            wholeWords,
+            { color: labelColor, fontSize: font.fontSize },
+            marked && isSelected && styles.bold,
+          ]}
         >
           {item.title}
         </Text>
@@ -262,6 +310,7 @@ const TabItem = memo(
     prev.isSelected === next.isSelected &&
     prev.colors === next.colors &&
     prev.width === next.width &&
+    prev.labelWidth === next.labelWidth &&
     prev.onTap === next.onTap &&
     prev.item.title === next.item.title &&
     sameIcon(prev.item.icon, next.item.icon),
@@ -319,7 +368,7 @@ const styles = StyleSheet.create({
     margin: 0,
     paddingTop: 2,
     paddingBottom: 2,
-    paddingHorizontal: 8,
+    paddingHorizontal: BAR_INSET,
     borderRadius: 10,
     elevation: 0,
     shadowOpacity: 0,
@@ -337,7 +386,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 11, textAlign: 'center' },
+  label: { fontSize: LABEL_SIZE, textAlign: 'center' },
   bold: { fontWeight: '700' },
   mark: { alignSelf: 'stretch', height: MARK_WIDTH, marginTop: 2 },
 });

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
+  Alert,
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
   StyleSheet,
 } from 'react-native';
+import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
@@ -46,12 +48,12 @@ function navState(url: string, canGoBack: boolean) {
 }
 
 /**
- * A main-frame navigation (or download) request as the patched Java sends it for the rule: with
- * its frame, gesture, redirect and download flags.
+ * A main-frame navigation request as the patched Java sends it for the rule: with its frame,
+ * gesture and redirect flags, and the count of the person's taps (1 unless given).
  */
 function request(
   url: string,
-  flags: { hasGesture: boolean; isRedirect?: boolean; isDownload?: boolean },
+  flags: { hasGesture: boolean; isRedirect?: boolean; isForMainFrame?: boolean; tap?: number },
 ): boolean {
   const nativeEvent = {
     ...navState(url, true),
@@ -60,6 +62,7 @@ function request(
     isForMainFrame: true,
     isRedirect: false,
     isDownload: false,
+    tap: 1,
     ...flags,
   };
   return view().props.onShouldStartLoadWithRequest(nativeEvent) as boolean;
@@ -486,6 +489,57 @@ describe('a one-page site with tabs on its fragments', () => {
   });
 });
 
+describe('a home and a tab written as a browser reads them', () => {
+  // Spaces and a line break around them, capitals and a host in another script, a stray "%".
+  const WRITTEN_HOME = ' https://Bücher.example/news\n';
+  const WRITTEN_SALE = 'https://bücher.example/news/sale/50%\n';
+  // As the web view loads and reports them.
+  const SHOWN_HOME = 'https://xn--bcher-kva.example/news';
+  const SHOWN_SALE = 'https://xn--bcher-kva.example/news/sale/50%';
+
+  beforeEach(() =>
+    useConfiguration({
+      url: WRITTEN_HOME,
+      bottomNavbar: [
+        { label: 'News', url: WRITTEN_HOME },
+        { label: 'Sale', url: WRITTEN_SALE },
+      ],
+    }),
+  );
+
+  test('load what a browser loads, stay in the frame, and Back on the home leaves', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderApp(<WebNavigationAndroidComponent url={WRITTEN_HOME} />);
+    expect(view().props.source).toEqual({ uri: SHOWN_HOME });
+    page(SHOWN_HOME, false);
+    act(() => jest.advanceTimersByTime(5000));
+
+    // A page of the site with a stray "%", and a link to it in capitals: both stay.
+    page(`${SHOWN_HOME}/a%%364min`);
+    const nativeEvent = {
+      ...navState('https://BÜCHER.example/news/1', true),
+      navigationType: 'click',
+      lockIdentifier: 3,
+      isForMainFrame: true,
+      isDownload: false,
+      hasGesture: true,
+    };
+    expect(view().props.onShouldStartLoadWithRequest(nativeEvent)).toBe(true);
+    fireEvent.press(screen.getByText('Sale'));
+    expect(view().props.source).toEqual({ uri: SHOWN_SALE });
+    page(SHOWN_SALE);
+    await settle();
+    expect(commands().stopLoading).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([]);
+
+    page(SHOWN_HOME);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(commands().goBack).not.toHaveBeenCalled();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('frames, taps and downloads, with the flags of the patched library', () => {
   test('a tapped phone link opens the dialler; a script sending the page there is refused', async () => {
     startPastSplash();
@@ -502,20 +556,207 @@ describe('frames, taps and downloads, with the flags of the patched library', ()
     expect(systemAppOpens()).toEqual(['tel:+15555550100']);
     expect(commands().goBack).not.toHaveBeenCalled();
   });
+});
 
-  test('a download from the site is saved; one from another host is not, and opens outside', async () => {
+describe("a tap is spent once, and downloads need a person (the patched library's events)", () => {
+  interface Flags {
+    readonly hasGesture: boolean;
+    readonly isForMainFrame?: boolean;
+    readonly tap: number;
+  }
+
+  /** A navigation of a window the page opened (the patched RNCWebChromeClient's event). */
+  function popup(url: string, { hasGesture, isForMainFrame = true, tap }: Flags): void {
+    act(() =>
+      view().props.onOpenWindow({
+        nativeEvent: { targetUrl: url, isForMainFrame, hasGesture, isRedirect: false, tap },
+      }),
+    );
+  }
+
+  interface File {
+    readonly fileName?: string;
+    readonly mimeType?: string;
+    readonly contentLength?: number;
+  }
+
+  let nextDownloadId = 1;
+  /** A download the patched library holds and reports (RNCWebViewClient.reportDownload). */
+  function download(url: string, flags: Flags, file: File = {}): number {
+    const downloadId = nextDownloadId++;
+    act(() => {
+      view().props.onShouldStartLoadWithRequest({
+        ...navState(url, true),
+        navigationType: 'other',
+        lockIdentifier: 12,
+        isForMainFrame: flags.isForMainFrame ?? true,
+        hasGesture: flags.hasGesture,
+        isRedirect: false,
+        isDownload: true,
+        tap: flags.tap,
+        downloadId,
+        fileName: file.fileName ?? 'timetable.csv',
+        ...(file.mimeType === undefined ? {} : { mimeType: file.mimeType }),
+        ...(file.contentLength === undefined ? {} : { contentLength: file.contentLength }),
+      });
+    });
+    return downloadId;
+  }
+
+  type Button = { text?: string; onPress?: () => void };
+  const questions = (): { title: string; message: string; buttons: Button[] }[] =>
+    jest.mocked(Alert.alert).mock.calls.map(([title, message, buttons]) => ({
+      title,
+      message: message ?? '',
+      buttons: (buttons ?? []) as Button[],
+    }));
+  /** Presses a button of the last question. */
+  function answer(text: string): void {
+    const button = questions()
+      .at(-1)
+      ?.buttons.find((b) => b.text === text);
+    if (button?.onPress === undefined) throw new Error(`no button ${text}`);
+    act(() => button.onPress!());
+  }
+  const saved = () => jest.mocked(WebViewModule.saveDownload).mock.calls;
+  const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  test("a popup's later script navigations to sms: are refused: one tap, one app", async () => {
     startPastSplash();
     page(ARTICLE);
-    const own = `${HOME}/files/timetable.csv`;
+    // Tap 3 opens a window on sms: (its opening tap counts for its first navigation only).
+    popup('sms:+15555550101', { hasGesture: true, tap: 3 });
+    // The opener's timer sends the window on: no gesture of its own...
+    popup('sms:+15555550102', { hasGesture: false, tap: 3 });
+    // ...and, while the tap's activation lasts, one with a gesture that tap has already spent.
+    popup('sms:+15555550103', { hasGesture: true, tap: 3 });
+    // A frame inside the window never launches anything.
+    popup('sms:+15555550104', { hasGesture: true, isForMainFrame: false, tap: 3 });
+    await settle();
+    expect(systemAppOpens()).toEqual(['sms:+15555550101']);
+    expect(logLines()).toContain('This tap has opened something outside already: sms:+15555550103');
+
+    // The next tap opens the next app.
+    expect(request('tel:+15555550100', { hasGesture: true, tap: 4 })).toBe(false);
+    await settle();
+    expect(systemAppOpens()).toEqual(['sms:+15555550101', 'tel:+15555550100']);
+  });
+
+  const OWN = `${HOME}/files/timetable.csv`;
+
+  test.each<[string, string, Flags, string, string, string]>([
+    [
+      'without a tap',
+      OWN,
+      { hasGesture: false, tap: 0 },
+      'Save this file?',
+      'Save',
+      'The page started this download without a tap.',
+    ],
+    [
+      'from a frame inside the page',
+      OWN,
+      { hasGesture: true, isForMainFrame: false, tap: 1 },
+      'Save this file?',
+      'Save',
+      'A frame inside the page started this download.',
+    ],
+    [
+      'from another host, tapped',
+      'https://ads.example/Update.apk',
+      { hasGesture: true, tap: 1 },
+      'Open this download in the browser?',
+      'Open in browser',
+      "It comes from another site than the app's, so it is not saved here.",
+    ],
+  ])(
+    'a download %s opens one dialog naming it, and saves nothing',
+    (_how, url, flags, title, go, why) => {
+      startPastSplash();
+      page(ARTICLE);
+      download(url, flags, { mimeType: 'text/csv', contentLength: 12_345 });
+      const host = new URL(url).host;
+      expect(questions()).toEqual([
+        {
+          title,
+          message: `File: "timetable.csv"\nType: text/csv\nSize: 12 kB\nFrom: ${host}\n\n${why}`,
+          buttons: [
+            expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+            expect.objectContaining({ text: go }),
+          ],
+        },
+      ]);
+      expect(saved()).toEqual([]);
+      expect(inAppBrowserOpens()).toEqual([]);
+    },
+  );
+
+  test('a tapped download from the site is saved at once; a second one in the same tap is dropped', () => {
+    startPastSplash();
+    page(ARTICLE);
+    const first = download(OWN, { hasGesture: true, tap: 5 });
+    download(`${HOME}/files/opening-hours.txt`, { hasGesture: true, tap: 5 });
+    expect(saved()).toEqual([[first, 'timetable.csv']]);
+    expect(questions()).toEqual([]);
+    expect(logLines()).toContain(
+      `Download dropped, its tap has been used already: ${HOME}/files/opening-hours.txt`,
+    );
+  });
+
+  test('one dialog at a time and one per tap: the person answers, and only then a new tap asks', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    const asked = download(OWN, { hasGesture: false, tap: 2 });
+    // While the question is open, nothing else asks, whatever its tap.
+    download(`${HOME}/files/a.csv`, { hasGesture: false, tap: 3 });
+    expect(questions()).toHaveLength(1);
+    answer('Save');
+    expect(saved()).toEqual([[asked, 'timetable.csv']]);
+    // The same tap again, after the answer: dropped, so a script cannot ask over and over.
+    download(`${HOME}/files/b.csv`, { hasGesture: false, tap: 2 });
+    expect(questions()).toHaveLength(1);
+    // A new tap asks once more; Cancel saves nothing.
+    download(`${HOME}/files/c.csv`, { hasGesture: false, tap: 6 });
+    expect(questions()).toHaveLength(2);
+    answer('Cancel');
+    expect(saved()).toHaveLength(1);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([]);
+  });
+
+  test('a name with a right-to-left override, controls and ../ is shown and saved clean', () => {
+    startPastSplash();
+    page(ARTICLE);
+    const id = download(
+      OWN,
+      { hasGesture: false, tap: 1 },
+      { fileName: '../../\u001b[2Jinvoice\u202Efdp.exe' },
+    );
+    expect(questions()[0]!.message.split('\n')[0]).toBe('File: "_.._[2Jinvoicefdp.exe"');
+    answer('Save');
+    expect(saved()).toEqual([[id, '_.._[2Jinvoicefdp.exe']]);
+  });
+
+  test('"Open in browser" opens another host\'s download once; the same address soon after is dropped', async () => {
+    startPastSplash();
+    page(ARTICLE);
     const apk = 'https://ads.example/Update.apk';
-    expect(request(own, { hasGesture: false, isDownload: true })).toBe(true);
-    expect(request(apk, { hasGesture: true, isDownload: true })).toBe(false);
+    download(apk, { hasGesture: true, tap: 1 });
+    answer('Open in browser');
     await settle();
     expect(inAppBrowserOpens()).toEqual([apk]);
-    expect(systemAppOpens()).toEqual([]);
+    download(apk, { hasGesture: true, tap: 2 });
+    expect(questions()).toHaveLength(1);
+    expect(logLines()).toContain(
+      `Download dropped, it was opened in the browser a moment ago: ${apk}`,
+    );
+    expect(saved()).toEqual([]);
     // The page stays where it was.
     expect(commands().goBack).not.toHaveBeenCalled();
-    expect(commands().stopLoading).not.toHaveBeenCalled();
   });
 });
 
@@ -649,12 +890,20 @@ describe('what TalkBack reaches', () => {
       false,
     ]);
 
+    // The failure page appears inside a live region that was there all along, empty: TalkBack
+    // reads out what changes in a live region (not the deprecated announcement call).
+    const region = () => screen.getByTestId('load-failure-region', { includeHiddenElements: true });
+    expect(region().props.accessibilityLiveRegion).toBe('assertive');
+    expect(region().children).toHaveLength(0);
     loadFails(SPORT);
     expect(pageHiddenBy()).toBe('hidden');
-    // Read out as it appears, and its Retry is a button by that name.
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
-      'This page could not be loaded: news.example.com',
-    );
+    expect(region().props.accessibilityLiveRegion).toBe('assertive');
+    expect(
+      within(region()).getByRole('heading', { name: 'This page could not be loaded' }),
+    ).toBeTruthy();
+    expect(within(region()).getByText('news.example.com')).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+    // Its Retry is a button by that name.
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 

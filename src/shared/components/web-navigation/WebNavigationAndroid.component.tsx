@@ -5,8 +5,9 @@ import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
 import { whenFirstScreenShown } from '../../../platform/app-root';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
+import { askPerson } from '../../../platform/dialog';
 import { warmUpInAppBrowser } from '../../../platform/browser';
-import { now } from '../../../platform/clock';
+import { monotonicMs, now } from '../../../platform/clock';
 import { SafeAreaView } from '../../../platform/safe-area';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
@@ -17,8 +18,8 @@ import {
   progressColors,
   resolveAppColors,
 } from '../../data/app-colors';
+import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
-import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
@@ -32,12 +33,14 @@ import {
   initialBarScroll,
   type PageScroll,
 } from '../../data/tab-bar-scroll';
-import type { Uri } from '../../data/uri';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
 import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
+import { SplashMark } from '../splash-screen/splash-mark.component';
+import { SPLASH_TIME_MS, SplashTiming } from '../../data/splash-timing';
 import { openIncomingLink } from './incoming-link';
 import { TabBar } from './deferred-tab-bar';
 import {
@@ -51,7 +54,9 @@ import {
   noteHandOff,
   noteOwnLoad,
   endOwnLoad,
+  wasHandedOff,
 } from './frame-guard';
+import { downloadQuestion, downloadStep } from './download-routing';
 import {
   launchExternalUrl,
   normalizeUri,
@@ -67,8 +72,6 @@ export interface WebNavigationAndroidComponentProps {
   readonly url: string;
 }
 
-const SPLASH_TIME_MS = 5000;
-
 /**
  * The web screen's behaviour. State changes run at once and then schedule a rebuild of the
  * screen, so the logic can be driven and checked without rendering.
@@ -76,6 +79,8 @@ const SPLASH_TIME_MS = 5000;
 export class _State extends State<WebNavigationAndroidComponentProps> {
   isPageLoaded = false;
   isSplashVisible = true;
+  /** When the splash showed, the first page finished and the splash went, for its mark. */
+  readonly splashTiming = new SplashTiming();
   /**
    * The load progress, 0.0 to 1.0, as a store of its own: twenty or so reports per page redraw
    * the progress bar alone, not the screen with its web view.
@@ -99,16 +104,35 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
-  private _heldBackNotificationUrl: string | null = null;
+  private _heldBackNotificationUrl: WebAddress | string | null = null;
+  /**
+   * The last of the person's taps that has been used: for something opened outside the app (an
+   * app, the in-app browser) or for a download. A tap is spent once.
+   */
+  private _spentTap: number | null = null;
+  /** A question about a download is on the screen. */
+  private _askingDownload = false;
 
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
+  private _homeText: string | null = null;
+  private _home: WebAddress | null = null;
+
+  /** The home address as a value: read once, and again only when a rebuild brings another. */
+  get home(): WebAddress | null {
+    if (this._homeText !== this.widget.url) {
+      this._homeText = this.widget.url;
+      this._home = parseWebAddress(this.widget.url);
+    }
+    return this._home;
+  }
 
   get progress(): number {
     return this.progressStore.get();
   }
 
   override initState(): void {
+    this.splashTiming.shown(monotonicMs());
     this.runTimeoutDisplayingSplashScreen();
     this.onOneSignalInit();
 
@@ -126,7 +150,9 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onPageFinished: (address) => {
         console.log('Page finished loading: ' + addressForLog(address));
         this.setState(() => {
+          this.splashTiming.pageFinished(monotonicMs());
           this.isPageLoaded = true;
+          this._noteSplashGone();
         });
         // A finished page may still move to its fragment: that is no scrolling of the person's.
         this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
@@ -149,8 +175,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     }
   }
 
-  /** Loads an address into the web view; null loads nothing. */
-  loadWebviewUrl(address: string | null): void {
+  /** Loads an address (a text, or one already read) into the web view; null loads nothing. */
+  loadWebviewUrl(address: WebAddress | string | null): void {
     if (address === null) return;
     this.setState(() => {});
     if (this.controller) this._load(this.controller, address);
@@ -160,12 +186,18 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this._splashTimer = setTimeout(() => {
       this.setState(() => {
         this.isSplashVisible = false;
+        this._noteSplashGone();
         // A notification opened before the screen existed, such as the one that started the
         // app, has waited for this moment.
         const openUrl = OneSignalManager._instance.openUrl;
         if (openUrl !== null && openUrl !== '') this._takeNotificationUrl(false);
       });
     }, SPLASH_TIME_MS);
+  }
+
+  /** The splash goes once the first page has finished and the splash time has passed. */
+  private _noteSplashGone(): void {
+    if (this.isPageLoaded && !this.isSplashVisible) this.splashTiming.hidden(monotonicMs());
   }
 
   /** Becomes the receiver of notification addresses, and loads one that is already waiting. */
@@ -189,19 +221,22 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _takeNotificationUrl(opened: boolean): void {
     const openUrl = OneSignalManager._instance.openUrl;
     if (openUrl === null || openUrl === '') return;
-    if (routeNotificationAddress(this.widget.url, openUrl) === 'open-outside') {
+    const route = routeNotificationAddress(this.home, openUrl);
+    if (route.kind === 'open-outside') {
       if (!opened) return;
       console.log('Notification address outside the site: ' + addressForLog(openUrl));
       // Never rejects: every failure ends in a log line.
-      void launchExternalUrl(normalizeAddress(openUrl) ?? openUrl);
+      void launchExternalUrl(route.address);
       return;
     }
+    // An address no browser loads is refused by the load, with its log line.
+    const address = route.kind === 'load' ? route.address : openUrl;
     if (this.controller === null) {
       // The first call, from initState, comes before the web view exists.
-      this._heldBackNotificationUrl = openUrl;
+      this._heldBackNotificationUrl = address;
       return;
     }
-    this.loadWebviewUrl(openUrl);
+    this.loadWebviewUrl(address);
   }
 
   /** Answers the system back action: true when the page may be left. */
@@ -210,7 +245,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (!controller) return true;
     const current = await controller.currentUrl();
     // "https://h" and the "https://h/" the web view reports are one address.
-    const isHome = isSameAddress(current, this.widget.url);
+    const home = this.home;
+    const isHome = current !== null && home !== null && home.equals(parseWebAddress(current));
     const canGoBack = await controller.canGoBack();
     if (canGoBack && !isHome) {
       controller.goBack();
@@ -220,10 +256,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   shouldLaunchExternally(address: string): boolean {
-    return shouldLaunchExternally(this.widget.url, address);
+    return shouldLaunchExternally(this.home, parseWebAddress(address) ?? address);
   }
 
-  normalizeUri(uri: Uri): Uri {
+  normalizeUri(uri: WebAddress): WebAddress {
     return normalizeUri(uri);
   }
 
@@ -266,7 +302,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // What reaches the frame without the rule, and pages that cannot be shown.
 
   private _onNavigationRequest(request: NavigationRequest): boolean {
-    if (request.isForMainFrame && !request.isDownload) {
+    if (request.isDownload) return this._onDownload(request);
+    if (request.isForMainFrame) {
       if (request.isRedirect) {
         // A server redirect on the way of the screen's own load (a tab, say, whose server adds
         // a slash) is part of that load, not a new address for the rule.
@@ -280,25 +317,87 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
         this._frameGuard = endOwnLoad(this._frameGuard);
       }
     }
-    const allowed = onNavigationRequest(this.widget.url, request);
+    // A tap opens one thing outside at most: a window's script that sends it on again and again
+    // (w.location = 'sms:...' on a timer) has that one tap no longer.
+    const spent = request.hasGesture && this._isTapSpent(request);
+    if (spent)
+      console.log('This tap has opened something outside already: ' + addressForLog(request.url));
+    const judged = spent ? { ...request, hasGesture: false } : request;
+    const allowed = onNavigationRequest(this.home, judged);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
-    if (allowed && request.isForMainFrame && !request.isDownload) {
+    if (allowed && request.isForMainFrame) {
       this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
     }
     // A refused page can still load when the answer came late: it must not open twice.
-    if (!allowed && request.isForMainFrame && !request.isDownload) {
+    if (!allowed && request.isForMainFrame) {
       this._frameGuard = noteHandOff(this._frameGuard, request.url, now().getTime());
+      if (judged.hasGesture) this._spendTap(request);
     }
     return allowed;
   }
 
+  private _isTapSpent(request: NavigationRequest): boolean {
+    return request.tap !== null && request.tap === this._spentTap;
+  }
+
+  private _spendTap(request: NavigationRequest): void {
+    if (request.tap !== null) this._spentTap = request.tap;
+  }
+
+  /**
+   * A download the page started: saved at once when a tap on the site's page started it, asked
+   * about first otherwise, dropped while a question is open or when its tap was used. Answers
+   * whether the web view saves it itself (the browser, which holds no download for the app).
+   */
+  private _onDownload(request: NavigationRequest): boolean {
+    const { url } = request;
+    const shown = addressForLog(url);
+    const at = now().getTime();
+    const step = downloadStep(this.home, request, {
+      asking: this._askingDownload,
+      tapSpent: this._isTapSpent(request),
+      handedOff: wasHandedOff(this._frameGuard, url, at),
+    });
+    if (step.kind === 'drop') {
+      console.log(`Download dropped, ${step.why}: ${shown}`);
+      return false;
+    }
+    this._spendTap(request);
+    const fileName = cleanFileName(request.download?.fileName ?? '');
+    if (step.kind === 'save') {
+      console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
+      if (request.download?.id === null) return true;
+      this.controller?.saveDownload(request, fileName);
+      return false;
+    }
+    console.log(
+      `Asking before the download ${JSON.stringify(fileName)} (${step.because}): ${shown}`,
+    );
+    this._askingDownload = true;
+    askPerson(downloadQuestion(request, step.because, fileName), (confirmed) => {
+      this._askingDownload = false;
+      if (!confirmed) {
+        console.log('Download cancelled: ' + shown);
+      } else if (step.because === 'other-host') {
+        // Remembered as any hand-off is: the same address does not open again at once.
+        this._frameGuard = noteHandOff(this._frameGuard, url, now().getTime());
+        void launchExternalUrl(url);
+      } else {
+        console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
+        this.controller?.saveDownload(request, fileName);
+      }
+    });
+    return false;
+  }
+
   private _onFramePage(kind: FrameReportKind, address: string): void {
-    if (this.loadFailure !== null && !isSameAddress(address, this.loadFailure)) {
+    const failed = this.loadFailure;
+    if (failed !== null && !(parseWebAddress(failed)?.equals(parseWebAddress(address)) ?? false)) {
       this.setState(() => {
         this.loadFailure = null;
       });
     }
-    const step = guardFrame(this._frameGuard, this.widget.url, kind, address, now().getTime());
+    const step = guardFrame(this._frameGuard, this.home, kind, address, now().getTime());
     this._frameGuard = step.guard;
     const controller = this.controller;
     const { action } = step;
@@ -333,7 +432,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    * address), which also drops the page's history. Script in the page cannot hold it there.
    */
   private _loadInNewView(controller: WebViewController, to: string | null): void {
-    const url = normalizeAddress(to ?? this.widget.url);
+    const url = to ?? this.home?.normal ?? null;
     if (url === null) return;
     this._newViews += 1;
     controller.loadInNewView(url);
@@ -342,9 +441,9 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   /** The page the frame is to show instead of `address`: `address` when it may show it. */
   private _allowedPageFor(address: string | null): string {
     const guard = this._frameGuard;
-    const allowed = address !== null ? allowedForm(guard, this.widget.url, address) : null;
+    const allowed = address !== null ? allowedForm(guard, this.home, address) : null;
     if (allowed !== null) return allowed;
-    return guard.lastAllowed ?? normalizeAddress(this.widget.url) ?? this.widget.url;
+    return guard.lastAllowed ?? this.home?.normal ?? this.widget.url;
   }
 
   private _onPageFailed(address: string, reason: string): void {
@@ -352,7 +451,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     // The load is over: a later redirect is no hop of it.
     this._frameGuard = endOwnLoad(this._frameGuard);
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
-    if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
+    if (!isAllowedPage(this._frameGuard, this.home, address)) return;
     this.setState(() => {
       this.loadFailure = address;
     });
@@ -378,17 +477,19 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // Only absolute http(s) addresses go into the web view: a javascript: address, say, would
   // run in the origin of the page that is showing. The web view is given the address in the form
   // it was judged in, so what it loads is what was decided.
-  private _load(controller: WebViewController, address: string): void {
-    const url = normalizeAddress(address);
+  private _load(controller: WebViewController, address: WebAddress | string): void {
+    const url = typeof address === 'string' ? parseWebAddress(address) : address;
     if (url === null) {
-      console.log('Not loading an address that is not absolute http(s): ' + addressForLog(address));
+      console.log(
+        'Not loading an address that is not absolute http(s): ' + addressForLog(String(address)),
+      );
       return;
     }
     this.loadFailure = null;
     this._frameGuard = noteOwnLoad(this._frameGuard, url);
     // A tab or a notification with a fragment moves the page there: not the person's scroll.
     this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
-    controller.loadRequest(url);
+    controller.loadRequest(url.normal);
   }
 }
 
@@ -474,20 +575,22 @@ function renderWebview(
       <View style={styles.stack} {...hiddenFromAccessibility(!showTabs || failed)}>
         {controller ? <WebViewWidget controller={controller} /> : null}
       </View>
-      {state.loadFailure !== null ? (
-        <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
-      ) : null}
+      {/* Always there, empty while pages load: it is the live region that reads out a failure. */}
+      <LoadFailureComponent url={state.loadFailure} colors={colors} onRetry={onRetry} />
       {showTabs ? (
-        <View style={styles.bottom} pointerEvents="box-none">
-          <BarLayer
-            shown={state.barShownStore}
-            above={progress}
-            onFocus={onBarFocus}
-            onHeight={onBarHeight}
-          >
-            <TabBar.Component tabs={appData.getListTabPageData()} onTap={onTap} />
-          </BarLayer>
-        </View>
+        <>
+          <SplashMark kept={state.splashTiming.kept()} />
+          <View style={styles.bottom} pointerEvents="box-none">
+            <BarLayer
+              shown={state.barShownStore}
+              above={progress}
+              onFocus={onBarFocus}
+              onHeight={onBarHeight}
+            >
+              <TabBar.Component tabs={appData.getListTabPageData()} onTap={onTap} />
+            </BarLayer>
+          </View>
+        </>
       ) : (
         <>
           <View style={styles.bottom} pointerEvents="none">
