@@ -315,23 +315,33 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   });
 }
 
+/** Runs `run` on a page of a new phone-sized context that watches for `text`. */
+async function inNewContext<T>(
+  browser: Browser,
+  text: string,
+  run: (context: BrowserContext, page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript({ content: watchScript(text) });
+    return await run(context, await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
 /** A cold load in a new context, then a warm one in the same context. */
-async function coldAndWarm(
+function coldAndWarm(
   browser: Browser,
   target: Target,
   profile: ProfileName,
 ): Promise<{ cold: Load; warm: Load }> {
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript({ content: watchScript(target.text) });
-    const page = await context.newPage();
+  return inNewContext(browser, target.text, async (context, page) => {
     if (profile === 'throttled') await throttle(context, page);
     const cold = await loadOnce(context, page, target.url, profile === 'fast');
     const warm = await loadOnce(context, page, target.url, false);
     return { cold, warm };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const LOAD_KEYS: readonly LoadKey[] = [
@@ -437,15 +447,12 @@ function configWithIcons(configText: string, kb: number): string {
 }
 
 /** The long tasks and the heap until the tab bar has shown for a while, cold, on loopback. */
-async function iconLoad(
+function iconLoad(
   browser: Browser,
   url: string,
   title: string,
 ): Promise<{ longTasks: number; heap: number }> {
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript({ content: watchScript(title) });
-    const page = await context.newPage();
+  return inNewContext(browser, title, async (context, page) => {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.benchPaints && window.benchPaints.tabBar !== null', null, {
       timeout: PAINT_TIMEOUT_MS,
@@ -458,9 +465,7 @@ async function iconLoad(
       return longTasks.filter((t) => t.start < until).reduce((sum, t) => sum + t.duration, 0);
     })()`)) as number;
     return { longTasks, heap: await heapUsed(context, page) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function iconRows(
