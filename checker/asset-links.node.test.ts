@@ -61,6 +61,11 @@ test.each<[string, string | null]>([
   ['127.0.0.1:8443', 'http://127.0.0.1:8443/.well-known/assetlinks.json'],
   ['localhost', 'http://localhost/.well-known/assetlinks.json'],
   ['127.0.0.1:0', null],
+  // This machine in its other forms, as check-config and the build read it.
+  ['127.0.0.2:8443', 'http://127.0.0.2:8443/.well-known/assetlinks.json'],
+  ['[::1]:8443', 'http://[::1]:8443/.well-known/assetlinks.json'],
+  ['LocalHost:80', 'http://localhost/.well-known/assetlinks.json'],
+  ['127.0.0.1:65536', null],
   ['shop.example:8443', null],
   ['https://shop.example', null],
   ['10.0.0.2', null],

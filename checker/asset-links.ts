@@ -7,8 +7,7 @@ import { parse as parseMediaType } from 'content-type';
 import { problemWithLinkHost } from '../plugins/build-values';
 import { HANDLE_ALL_URLS, parseFingerprint } from '../scripts/assetlinks';
 import { decodeBody } from '../src/shared/data/charset';
-
-const LOOPBACK = /^(127\.0\.0\.1|localhost)(?::([0-9]{1,5}))?$/;
+import { parseWebAddress } from '../src/shared/data/web-address';
 
 export interface LinkHost {
   /** The host as given, lower-case; a loopback host may carry a port. */
@@ -18,18 +17,17 @@ export interface LinkHost {
 
 /**
  * A link host as given on the command line, or the reason it is not one. Hosts are checked as
- * SITEWRAP_LINK_HOSTS is; only for testing, 127.0.0.1 and localhost (with a port, if need be)
- * are accepted too, and read over plain http.
+ * SITEWRAP_LINK_HOSTS is; only for testing, this machine's hosts (127.0.0.0/8, localhost,
+ * [::1], with a port if need be) are accepted too, and read over plain http.
  */
 export function linkHostOf(text: string): LinkHost | { readonly problem: string } {
   const host = text.trim().toLowerCase();
-  const loopback = LOOPBACK.exec(host);
-  if (loopback !== null) {
-    const port = loopback[2];
-    if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
-      return { problem: `port ${port} is not between 1 and 65535` };
-    }
-    return { host, url: `http://${host}/.well-known/assetlinks.json` };
+  // A host and port alone, read as the host of an address.
+  const local = /^[^/?#@\\]+$/.test(host) ? parseWebAddress(`http://${host}/`) : null;
+  if (local !== null && local.isLoopback) {
+    if (local.port === 0) return { problem: 'port 0 is not between 1 and 65535' };
+    const hostPort = local.port === null ? local.host : `${local.host}:${local.port}`;
+    return { host: hostPort, url: `http://${hostPort}/.well-known/assetlinks.json` };
   }
   const problem = problemWithLinkHost(host);
   return problem !== null

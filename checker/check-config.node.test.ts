@@ -36,8 +36,10 @@ const documentOf = (extra: Record<string, unknown> = {}): Record<string, unknown
 });
 const VALID = JSON.stringify(documentOf());
 const WITH_WARNINGS = JSON.stringify(
-  documentOf({ navbarBgColor: 'white', externalIntegrations: { oneSignalAppId: '' } }),
+  documentOf({ url: 'http://shop.example/', externalIntegrations: { oneSignalAppId: '' } }),
 );
+// A colour by its name: the app could not draw it.
+const NAMED_COLOUR = JSON.stringify(documentOf({ navbarBgColor: 'navy' }));
 // A document that tries to write to the publisher's terminal: set the window title, clear the
 // screen, recolour (with the one-byte C1 CSI too) and reverse the text's direction.
 const HOSTILE_TITLE = 'Shop\u001b]0;pwned\u0007\u001b[2J';
@@ -128,6 +130,7 @@ const CASES: Record<string, () => string[] | Invocation> = {
   warnings: () => [file('warnings.json')],
   strictJson: () => ['--strict', '--json', file('warnings.json')],
   invalid: () => [file('invalid.json')],
+  namedColour: () => [file('named-colour.json')],
   misread: () => [file('misread.json')],
   invisible: () => [file('invisible.json')],
   invisibleJson: () => ['--json', file('invisible.json')],
@@ -192,6 +195,7 @@ beforeAll(async () => {
     writeFile(file('valid.json'), VALID),
     writeFile(file('warnings.json'), WITH_WARNINGS),
     writeFile(file('invalid.json'), INVALID),
+    writeFile(file('named-colour.json'), NAMED_COLOUR),
     writeFile(file('misread.json'), MISREAD),
     writeFile(file('invisible.json'), INVISIBLE),
     writeFile(file('hostile.json'), HOSTILE),
@@ -311,7 +315,7 @@ test('a valid file exits 0 with the summary and none of the app rules log lines'
 test('warnings alone exit 0, and 2 with --strict', () => {
   expect(runs.warnings!.code).toBe(0);
   expect(runs.warnings!.stdout).toContain('valid, 2 warnings');
-  expect(runs.warnings!.stdout).toContain('warning [bad-colour] navbarBgColor "white"');
+  expect(runs.warnings!.stdout).toContain('warning [cleartext-address] url "http://shop.example/"');
   expect(runs.warnings!.stdout).toContain(
     'warning [empty-app-id] externalIntegrations.oneSignalAppId ""',
   );
@@ -370,7 +374,7 @@ test('--json prints one object with every key of the documented shape', () => {
     { label: 'Home', url: 'https://shop.example/', icon: 'svg' },
     { label: 'Café', url: 'https://shop.example/cafe', icon: 'none' },
   ]);
-  expect(output.summary?.colours.navbarBgColor).toEqual({ text: 'white', bar: null });
+  expect(output.summary?.colours.navbarBgColor).toEqual({ text: '#FFFFFF', bar: 'FFFFFFFF' });
 });
 
 test('an invalid document exits 1 with the path, rule and value of its first fault', () => {
@@ -390,8 +394,20 @@ test('an invalid document exits 1 with the path, rule and value of its first fau
     rule: expect.stringContaining('is not valid JSON'),
     // The text where parsing stopped, as a JSON string.
     value: JSON.stringify('"uid": 1}'),
+    effect: 'the app rejects the whole document and keeps the one it had',
   });
   expect(notJson.summary).toBeNull();
+});
+
+test('a colour that does not convert makes the document invalid, saying what the app draws', () => {
+  const { code, stdout } = runs.namedColour!;
+  expect(code).toBe(1);
+  expect(stdout).toContain(
+    'named-colour.json: invalid; the app shows the site, but draws its tab bar, progress bar and buttons black on white',
+  );
+  expect(stdout).toMatch(/at +navbarBgColor\n/);
+  expect(stdout).toMatch(/rule +does not convert to the bar colour/);
+  expect(stdout).toMatch(/value +"navy"\n/);
 });
 
 test.each([

@@ -18,8 +18,8 @@ const USAGE = `Usage: npx sitewrap-check-config <file-or-address> [--json] [--js
 Checks an app configuration document with the app's own rules before you publish it.
 
   <file-or-address>  a file, read as UTF-8, 1 MiB at most; or an https address (http only
-                     for 127.0.0.1 and localhost), downloaded as the app downloads its
-                     configuration
+                     for this machine: 127.0.0.0/8, localhost, [::1]), downloaded as the app
+                     downloads its configuration
   --json             print one JSON object instead of text
   --json-out <file>  also write that JSON object to a file
   --strict           exit with 2 when the document is valid but has warnings

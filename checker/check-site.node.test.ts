@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { assetLinksDocument } from '../scripts/assetlinks';
 import { requiredConfig } from '../test/fakes/config-document';
+import type { CheckOutput } from './config-report';
 import { runProcess } from '../test/process';
 import type { SiteCheckOutput } from './check-site';
 
@@ -217,6 +218,7 @@ const CASES: Record<string, () => [string[], Record<string, string>?]> = {
   badBudget: () => [[file('good.json'), '--budget', '0.5']],
   noSource: () => [['--strict']],
   plainHttpDocument: () => [['http://shop.example/config.json']],
+  loopbackForms: () => [['--json', file('loopback.json')]],
 };
 const runs: Record<string, Run> = {};
 const checkConfigRuns: Record<string, Run> = {};
@@ -333,6 +335,13 @@ beforeAll(async () => {
     writeFile(file('oauth.json'), documentOf(`${site}/oauth/`, [], { hasOAuthSignin: true })),
     writeFile(file('invalid.json'), JSON.stringify(requiredConfig({ url: 7 }))),
     writeFile(file('dead-home.json'), documentOf(closed, [['Shop', `${site}/shop`]])),
+    // This machine written in two other forms: nothing listens there.
+    writeFile(
+      file('loopback.json'),
+      documentOf(closed.replace('127.0.0.1', '127.0.0.2'), [
+        ['Local', closed.replace('127.0.0.1', '[::1]')],
+      ]),
+    ),
   ]);
 
   const names = Object.keys(CASES);
@@ -344,7 +353,7 @@ beforeAll(async () => {
   // npm adds a JSON error of its own after a failing script's output when it has --json itself.
   npmRuns.json = await run(['--json', file('good.json')], {}, npm, 'npm');
   npmRuns.linkHost = await run([file('good.json'), '--link-host', hosts.good], {}, npm, 'npm');
-  for (const name of ['invalid', 'missingFile']) {
+  for (const name of ['invalid', 'missingFile', 'loopbackForms']) {
     const [args] = CASES[name]!();
     checkConfigRuns[name] = await run(args, {}, [CHECK_CONFIG]);
   }
@@ -387,6 +396,20 @@ test('progress goes to stderr, a line per page and link host, and --json stays o
   ]);
   expect(runs.oauth!.stderr).toBe(`checking 1 of 1: ${site}/oauth/\n`);
   expect(json('oauth').result).toBe('ok');
+});
+
+test('check-config and check-site agree that 127.0.0.2 and [::1] are this machine', () => {
+  const document = JSON.parse(checkConfigRuns.loopbackForms!.stdout) as CheckOutput;
+  const codes = document.warnings.map((warning) => warning.code);
+  const site = json('loopbackForms');
+  const findings = site.pages.flatMap((report) => report.warnings.map((warning) => warning.code));
+  expect(site.pages.map((report) => report.url)).toEqual([
+    closed.replace('127.0.0.1', '127.0.0.2'),
+    closed.replace('127.0.0.1', '[::1]'),
+  ]);
+  // Nothing listens there: the visits fail, and neither checker calls the address plain http.
+  expect(codes).toEqual(['tab-outside-home']);
+  expect(findings).toEqual(['unreadable', 'unreadable']);
 });
 
 test('the user agent is "random" when the document sets hasOAuthSignin', () => {

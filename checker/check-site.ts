@@ -12,8 +12,9 @@ import {
   parseFingerprint,
 } from '../scripts/assetlinks';
 import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
-import { isLoadableAddress, isOutsideHome, normalizeAddress } from '../src/shared/data/link-rules';
+import { isOutsideHome } from '../src/shared/data/link-rules';
 import { drawnTabs } from '../src/shared/data/tab-bar-limit';
+import { parseWebAddress } from '../src/shared/data/web-address';
 import {
   bodyText,
   charsetOf,
@@ -59,10 +60,10 @@ the home page and every tab the app shows, visited as the app's web view visits 
 Digital Asset Links of every link host. Progress goes to stderr.
 
   <file-or-address>       the configuration document: a file, or an https address (http only
-                          for 127.0.0.1 and localhost)
+                          for this machine: 127.0.0.0/8, localhost, [::1])
   --link-host <host>      a host whose links should open the app; repeat for each (default:
-                          SITEWRAP_LINK_HOSTS). 127.0.0.1 and localhost, with a port if need
-                          be, are read over http, for testing
+                          SITEWRAP_LINK_HOSTS). This machine's hosts, with a port if need be,
+                          are read over http, for testing
   --fingerprint <SHA-256> a certificate the app is signed with; repeat for each. Every link
                           host's assetlinks.json must name it
   --budget <seconds>      the time for the whole run (default ${DEFAULT_BUDGET_S}); each page and
@@ -76,8 +77,6 @@ The package is the build's, SITEWRAP_ANDROID_PACKAGE (or .env), as the app is bu
 
 Exit codes: 0 checked, 1 invalid document, 2 warnings (with --strict), 3 the document or the
 home page could not be read, 64 usage error.`;
-
-const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
 
 export type SiteWarningCode =
   /** A page that answers with a status other than 2xx. */
@@ -93,7 +92,7 @@ export type SiteWarningCode =
   | 'too-many-redirects'
   /** A redirect whose Location is no http(s) address. */
   | 'bad-redirect'
-  /** A page on plain http, off 127.0.0.1 and localhost. */
+  /** A page on plain http, off this machine. */
   | 'plain-http'
   /** A page that could not be read at all. */
   | 'unreadable'
@@ -206,14 +205,9 @@ function unique(hosts: readonly LinkHost[]): LinkHost[] {
 
 const FAILS_TO_LOAD = 'the app shows "This page could not be loaded"';
 
-function plainHttpOffLoopback(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'http:' && !LOOPBACK_HOSTS.includes(url.hostname);
+function plainHttpOffLoopback(text: string): boolean {
+  const address = parseWebAddress(text);
+  return address !== null && address.scheme === 'http' && !address.isLoopback;
 }
 
 /** `the home page` or `this tab`, as the findings speak of a page. */
@@ -257,7 +251,11 @@ function pageReport(about: string, url: string, visit: PageVisit, homeUrl: strin
       page = { finalUrl: end.url, status: end.status, contentType };
       // The redirects of the app's own load are followed in the app, wherever they lead. A page
       // of the site that ends outside it is shown, but its links are judged against the home.
-      if (!isOutsideHome(homeUrl, url) && isOutsideHome(homeUrl, end.url)) {
+      const home = parseWebAddress(homeUrl);
+      if (
+        !isOutsideHome(home, parseWebAddress(url)) &&
+        isOutsideHome(home, parseWebAddress(end.url))
+      ) {
         warn(
           'redirect-outside',
           end.url,
@@ -582,7 +580,7 @@ export async function checkSite(
   // Each address is visited once: a tab on the home page shares the home page's visit.
   const firstAt = new Map<string, string>();
   const plan = targets.map((target) => {
-    const normal = isLoadableAddress(target.url) ? normalizeAddress(target.url) : null;
+    const normal = parseWebAddress(target.url)?.normal ?? null;
     const sameAs = normal === null ? null : (firstAt.get(normal) ?? null);
     if (normal !== null && sameAs === null) firstAt.set(normal, target.about);
     return { ...target, visit: normal !== null && sameAs === null, sameAs };

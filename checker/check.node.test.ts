@@ -53,7 +53,6 @@ test('a clean document: no warnings, and a summary with converted colours and ta
       iconColor: { text: '#1A2B3C', label: 'FF1A2B3C', primary: '001A2B3C' },
     },
     drawn: {
-      fallback: false,
       page: '#FFFFFF',
       tabBar: {
         bar: '#FFFFFF',
@@ -95,18 +94,6 @@ test('a clean document: no warnings, and a summary with converted colours and ta
 });
 
 test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
-  [
-    'a bar colour that is not hexadecimal',
-    { navbarBgColor: 'red' },
-    [['bad-colour', 'navbarBgColor', 'bar colour']],
-  ],
-  // Readable for the labels, but the swatch drops the first character and meets "#".
-  [
-    'an icon colour that only the swatch rejects',
-    { iconColor: '##1A2B3C' },
-    [['bad-colour', 'iconColor', 'primary swatch']],
-  ],
-  ['an empty icon colour', { iconColor: '' }, [['bad-colour', 'iconColor', 'label colour']]],
   // Texts that convert, but to another colour than their form suggests.
   [
     'three and four digits, which are no short form',
@@ -387,12 +374,9 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
   });
 });
 
-test('a colour that fails shows as null in the summary, and long values are cut short', () => {
+test('long values are cut short', () => {
   const long = 'data:image/svg+xml;base64,' + 'A'.repeat(200) + '!';
-  const check = valid(
-    checkConfigText(doc({ navbarBgColor: '#zz', bottomNavbar: [tab(BASE.url, long)] })),
-  );
-  expect(check.summary.colours.navbarBgColor).toEqual({ text: '#zz', bar: null });
+  const check = valid(checkConfigText(doc({ bottomNavbar: [tab(BASE.url, long)] })));
   expect(check.summary.tabs[0]!.icon).toBe('unusable');
   const icon = check.warnings.find((w) => w.code === 'bad-icon')!;
   expect(icon.value).toHaveLength(60);
@@ -448,9 +432,38 @@ test.each<[string, string, string, string, string | null]>([
 ])('rejects %s with the first violation', (_name, text, path, rule, value) => {
   const check = checkConfigText(text);
   if (check.valid) throw new Error('accepted');
-  expect(check.violation.path).toBe(path);
-  expect(check.violation.rule).toContain(rule);
-  expect(check.violation.value).toBe(value);
+  expect(check.violation).toEqual({
+    path,
+    rule: expect.stringContaining(rule),
+    value,
+    effect: 'the app rejects the whole document and keeps the one it had',
+  });
+});
+
+// The app reads such a document, but cannot draw its colours: it is no document to publish.
+test.each<[string, Record<string, unknown>, string, string]>([
+  ['a colour name', { navbarBgColor: 'navy' }, 'navbarBgColor', 'the bar colour'],
+  ['a bar colour of "#" alone', { navbarBgColor: '#' }, 'navbarBgColor', 'the bar colour'],
+  ['an empty icon colour', { iconColor: '' }, 'iconColor', 'the label colour'],
+  // Readable for the labels, but the swatch drops the first character and meets "#".
+  [
+    'an icon colour only the swatch refuses',
+    { iconColor: '##1A2B3C' },
+    'iconColor',
+    'the icon colours',
+  ],
+  // Both wrong: the first is named, as the app's parser names the first fault.
+  ['two colours', { navbarBgColor: 'navy', iconColor: 'gold' }, 'navbarBgColor', 'the bar colour'],
+])('a colour text that does not convert is invalid: %s', (_name, extra, path, what) => {
+  const check = checkConfigText(doc(extra));
+  if (check.valid) throw new Error('accepted');
+  expect(check.violation).toEqual({
+    path,
+    rule: expect.stringContaining(`does not convert to ${what}`),
+    value: JSON.stringify(JSON.parse(doc(extra))[path]),
+    effect:
+      'the app shows the site, but draws its tab bar, progress bar and buttons black on white instead of its colours',
+  });
 });
 
 test('writes none of the app rules log lines and puts console.log back, also after a rejection', () => {
@@ -584,19 +597,5 @@ describe('contrast of the drawn colours', () => {
     const check = valid(checkConfigText(doc({ iconColor: '#FFD700' })));
     expect(check.summary.drawn.tabBar).toBeNull();
     expect(check.warnings.filter((w) => w.code === 'low-contrast')).toEqual([]);
-  });
-
-  // The app draws black on white instead: the bad text is the one warning.
-  test.each([
-    ['navbarBgColor', { navbarBgColor: 'yellow', iconColor: '#FFD700' }],
-    ['iconColor', { navbarBgColor: '#FFD700', iconColor: '##FFFFFF' }],
-  ])('a %s text that does not convert is reported once', (path, colours) => {
-    const check = valid(checkConfigText(doc({ ...tabs, ...colours })));
-    expect(check.warnings.map((w) => [w.code, w.path])).toEqual([['bad-colour', path]]);
-    expect(check.summary.drawn).toMatchObject({
-      fallback: true,
-      tabBar: { bar: '#FFFFFF', selectedTab: { label: { colour: '#000000', ratio: 21 } } },
-      dialogButton: { colour: '#000000' },
-    });
   });
 });

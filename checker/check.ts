@@ -7,14 +7,18 @@
 import { resolveAppColors } from '../src/shared/data/app-colors';
 import { rgbHex } from '../src/shared/data/contrast';
 import { JsonSyntaxError, lineAndColumn, parseJson } from '../src/shared/data/json';
-import { isLoadableAddress, shouldLaunchExternally } from '../src/shared/data/link-rules';
+import { isOutsideHome } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
 import { drawnTabs, MAX_DRAWN_TABS } from '../src/shared/data/tab-bar-limit';
 import { Utils } from '../src/shared/data/Utils';
+import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
 import { iconProblem } from './icon-problem';
 
-/** The first fault of a document that the app rejects whole. */
+/**
+ * The first fault of an invalid document: one that the app rejects whole, or a colour text that
+ * it cannot draw.
+ */
 export interface Violation {
   /** Key path such as `bottomNavbar[1].icon` or `logo.fileUrl`; `$` is the root. */
   readonly path: string;
@@ -22,11 +26,14 @@ export interface Violation {
   readonly rule: string;
   /** The offending value as short JSON text; null when the key is absent (or null). */
   readonly value: string | null;
+  /** What the app does with such a document. */
+  readonly effect: string;
 }
 
+/** The effect of a document that AppData.fromJson rejects. */
+export const REJECTED = 'the app rejects the whole document and keeps the one it had';
+
 export type WarningCode =
-  /** A colour text that `Utils` cannot convert. */
-  | 'bad-colour'
   /** A colour text that converts, but to another colour than its form suggests. */
   | 'colour-form'
   /** A home or tab address on plain http, which a release build does not load. */
@@ -64,15 +71,15 @@ export interface TabSummary {
   readonly icon: IconState;
 }
 
-/** Colours as eight hexadecimal digits AARRGGBB; null where the text does not convert. */
+/** Colours as eight hexadecimal digits AARRGGBB. */
 export interface ColourSummary {
-  readonly navbarBgColor: { readonly text: string; readonly bar: string | null };
+  readonly navbarBgColor: { readonly text: string; readonly bar: string };
   readonly iconColor: {
     readonly text: string;
     /** The selected label colour (opaque). */
-    readonly label: string | null;
+    readonly label: string;
     /** The primary swatch's own value; icon tints and the progress bar are its shades. */
-    readonly primary: string | null;
+    readonly primary: string;
   };
 }
 
@@ -109,7 +116,7 @@ function hex8(color: number): string {
 
 /**
  * Runs `action` with console.log silenced. The app's rules write diagnostic lines (one per tab
- * while parsing, four per routing decision) that would only clutter the checker's own output.
+ * while parsing) that would only clutter the checker's own output.
  */
 function quietly<T>(action: () => T): T {
   const log = console.log;
@@ -121,44 +128,39 @@ function quietly<T>(action: () => T): T {
   }
 }
 
-type Conversion = { ok: true; color: number } | { ok: false; reason: string };
-
-function convert(action: () => number): Conversion {
-  try {
-    return { ok: true, color: action() };
-  } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
-  }
+/** The colours the app takes from the document's two colour texts. */
+interface Colours {
+  readonly bar: number;
+  readonly label: number;
+  readonly primary: number;
 }
 
-function colourText(conversion: Conversion): string | null {
-  return conversion.ok ? hex8(conversion.color) : null;
-}
-
-const FALLBACK_NOTE = 'the app shows black labels and icons on a white bar instead';
-
-function colourWarnings(appData: AppData, colours: Conversions): CheckWarning[] {
-  const warnings: CheckWarning[] = [];
-  if (!colours.bar.ok) {
-    warnings.push({
-      code: 'bad-colour',
-      path: 'navbarBgColor',
-      value: shortValue(appData.navbarBgColor),
-      message: `does not convert to the bar colour (${colours.bar.reason}): ${FALLBACK_NOTE}`,
-    });
-  }
-  const failures: string[] = [];
-  if (!colours.label.ok) failures.push(`to the label colour (${colours.label.reason})`);
-  if (!colours.primary.ok) failures.push(`to the primary swatch (${colours.primary.reason})`);
-  if (failures.length > 0) {
-    warnings.push({
-      code: 'bad-colour',
-      path: 'iconColor',
-      value: shortValue(appData.iconColor),
-      message: `does not convert ${failures.join(' nor ')}: ${FALLBACK_NOTE}`,
-    });
-  }
-  return warnings;
+/**
+ * The colours, or the violation of the first colour text that does not convert: the app reads
+ * such a document, but draws its tab bar black on white instead of the brand colours.
+ */
+function readColours(appData: AppData): Colours | Violation {
+  const violation = (path: 'navbarBgColor' | 'iconColor', what: string): Violation => ({
+    path,
+    rule: `does not convert to ${what}: the app reads colours as hexadecimal, #RRGGBB or #AARRGGBB`,
+    value: JSON.stringify(shortValue(appData[path])),
+    effect:
+      'the app shows the site, but draws its tab bar, progress bar and buttons black on white instead of its colours',
+  });
+  const convert = (action: () => number): number | string => {
+    try {
+      return action();
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  };
+  const bar = convert(() => Utils.hexStringToColor(appData.navbarBgColor));
+  if (typeof bar === 'string') return violation('navbarBgColor', `the bar colour (${bar})`);
+  const label = convert(() => Utils.hexStringToColor(appData.iconColor));
+  if (typeof label === 'string') return violation('iconColor', `the label colour (${label})`);
+  const primary = convert(() => appData.getPrimaryColor().value);
+  if (typeof primary === 'string') return violation('iconColor', `the icon colours (${primary})`);
+  return { bar, label, primary };
 }
 
 /**
@@ -215,31 +217,17 @@ function colourFormWarning(key: 'navbarBgColor' | 'iconColor', text: string): Ch
   };
 }
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\])$/i;
-
 /** A warning for a loadable address on plain http to a host other than this machine. */
-function cleartextWarning(path: string, address: string): CheckWarning | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' || LOOPBACK_HOSTS.test(url.hostname)) return null;
+function cleartextWarning(path: string, text: string, address: WebAddress): CheckWarning | null {
+  if (address.scheme !== 'http' || address.isLoopback) return null;
   return {
     code: 'cleartext-address',
     path,
-    value: shortValue(address),
+    value: shortValue(text),
     message:
       'uses plain http: a release build does not load it (Android allows cleartext traffic ' +
       'only in debug builds) and shows "This page could not be loaded"; use https',
   };
-}
-
-interface Conversions {
-  bar: Conversion;
-  label: Conversion;
-  primary: Conversion;
 }
 
 /** The most tabs a bottom tab bar holds; three to five is the usual range. */
@@ -269,7 +257,7 @@ function trailingComma(text: string, offset: number): number | null {
 
 /** The app's rejection, with a syntax error's place as line and column, as editors show it. */
 function violationOf(error: ConfigDocumentError, text: string): Violation {
-  const violation = { path: error.path, rule: error.rule, value: error.value };
+  const violation = { path: error.path, rule: error.rule, value: error.value, effect: REJECTED };
   if (error.path !== '$') return violation;
   try {
     parseJson(text);
@@ -301,9 +289,12 @@ export function checkConfigText(text: string): DocumentCheck {
     return { valid: false, violation: violationOf(error, text) };
   }
 
+  const colours = readColours(appData);
+  if ('rule' in colours) return { valid: false, violation: colours };
+
   const warnings: CheckWarning[] = [];
-  const homeLoadable = isLoadableAddress(appData.url);
-  if (!homeLoadable) {
+  const home = parseWebAddress(appData.url);
+  if (home === null) {
     warnings.push(
       addressWarning(
         'url',
@@ -312,28 +303,16 @@ export function checkConfigText(text: string): DocumentCheck {
       ),
     );
   } else {
-    const cleartext = cleartextWarning('url', appData.url);
+    const cleartext = cleartextWarning('url', appData.url, home);
     if (cleartext !== null) warnings.push(cleartext);
   }
 
-  const colours: Conversions = {
-    bar: convert(() => Utils.hexStringToColor(appData.navbarBgColor)),
-    label: convert(() => Utils.hexStringToColor(appData.iconColor)),
-    primary: convert(() => appData.getPrimaryColor().value),
-  };
-  warnings.push(...colourWarnings(appData, colours));
-  if (colours.bar.ok) {
-    const form = colourFormWarning('navbarBgColor', appData.navbarBgColor);
+  for (const key of ['navbarBgColor', 'iconColor'] as const) {
+    const form = colourFormWarning(key, appData[key]);
     if (form !== null) warnings.push(form);
   }
-  if (colours.label.ok && colours.primary.ok) {
-    const form = colourFormWarning('iconColor', appData.iconColor);
-    if (form !== null) warnings.push(form);
-  }
-  const converted = colours.bar.ok && colours.label.ok && colours.primary.ok;
   const contrast = contrastReport(
     quietly(() => resolveAppColors(appData)),
-    !converted,
     appData.bottomNavbar.length > 0,
     shortValue(appData.iconColor),
   );
@@ -341,16 +320,16 @@ export function checkConfigText(text: string): DocumentCheck {
 
   const tabs = appData.getListTabPageData().map((tab, index): TabSummary => {
     const path = `bottomNavbar[${index}]`;
-    const loadable = isLoadableAddress(tab.url);
-    const cleartext = loadable ? cleartextWarning(`${path}.url`, tab.url) : null;
-    if (!loadable) {
+    const address = parseWebAddress(tab.url);
+    const cleartext = address !== null ? cleartextWarning(`${path}.url`, tab.url, address) : null;
+    if (address === null) {
       warnings.push(
         addressWarning(`${path}.url`, tab.url, 'the app does not load it when the tab is tapped'),
       );
     } else if (cleartext !== null) {
       warnings.push(cleartext);
     }
-    if (loadable && homeLoadable && quietly(() => shouldLaunchExternally(appData.url, tab.url))) {
+    if (address !== null && home !== null && isOutsideHome(home, address)) {
       warnings.push({
         code: 'tab-outside-home',
         path: `${path}.url`,
@@ -417,11 +396,11 @@ export function checkConfigText(text: string): DocumentCheck {
       title: appData.title,
       url: appData.url,
       colours: {
-        navbarBgColor: { text: appData.navbarBgColor, bar: colourText(colours.bar) },
+        navbarBgColor: { text: appData.navbarBgColor, bar: hex8(colours.bar) },
         iconColor: {
           text: appData.iconColor,
-          label: colourText(colours.label),
-          primary: colourText(colours.primary),
+          label: hex8(colours.label),
+          primary: hex8(colours.primary),
         },
       },
       drawn: contrast.drawn,

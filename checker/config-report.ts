@@ -9,12 +9,11 @@ import path from 'node:path';
 import { HttpError, httpGet, type HttpErrorKind } from '../src/platform/http';
 import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-download';
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
+import { parseWebAddress, schemeOf, webAddressProblem } from '../src/shared/data/web-address';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
 import { EXIT, UsageError, type Outcome } from './command-line';
 import { drawnLines } from './contrast';
 import { printable } from './printable';
-
-const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
 
 type ReadFailureKind = 'file' | 'status' | 'decode' | HttpErrorKind;
 
@@ -41,16 +40,17 @@ const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 /** The address to download, or null when `source` names a file. */
 export function downloadAddress(source: string): string | null {
   if (!ADDRESS.test(source)) return null;
-  let url: URL;
-  try {
-    url = new URL(source);
-  } catch {
-    throw new UsageError(`${source} is not a valid address`);
+  const address = parseWebAddress(source);
+  const scheme = schemeOf(source);
+  if (address === null && (scheme === 'http' || scheme === 'https')) {
+    throw new UsageError(`${source} is not a valid address: ${webAddressProblem(source) ?? ''}`);
   }
-  if (url.protocol === 'https:') return source;
-  if (url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname)) return source;
+  if (address !== null && (address.scheme === 'https' || address.isLoopback)) {
+    return address.normal;
+  }
   throw new UsageError(
-    `${source}: only https addresses are downloaded (http only for 127.0.0.1 and localhost)`,
+    `${source}: only https addresses are downloaded (http only for this machine: ` +
+      '127.0.0.0/8, localhost, [::1])',
   );
 }
 
@@ -192,18 +192,13 @@ function quoted(text: string): string {
 }
 
 function colourLines({ colours }: ConfigSummary): string[] {
-  const fails = 'does not convert';
   const { navbarBgColor: bar, iconColor: icon } = colours;
   // The swatch's own value keeps the text's alpha (00 from six digits), which nothing is drawn
   // with: the icons and the progress bar take its shades at fixed opacities, "Retry" it opaque.
-  const iconParts =
-    icon.label === null || icon.primary === null
-      ? fails
-      : `labels ${icon.label}, swatch ${icon.primary} for the icons, progress bar and "Retry" ` +
-        '(its alpha is never drawn: see "as drawn")';
   return [
-    `navbarBgColor ${quoted(bar.text)}: ${bar.bar === null ? fails : `bar ${bar.bar}`}`,
-    `iconColor ${quoted(icon.text)}: ${iconParts}`,
+    `navbarBgColor ${quoted(bar.text)}: bar ${bar.bar}`,
+    `iconColor ${quoted(icon.text)}: labels ${icon.label}, swatch ${icon.primary} for the ` +
+      'icons, progress bar and "Retry" (its alpha is never drawn: see "as drawn")',
   ];
 }
 
@@ -232,13 +227,13 @@ export function formatText(output: CheckOutput): string {
   const { source, violation, summary } = output;
   if (violation !== null) {
     return [
-      `${source}: invalid; the app rejects the whole document`,
+      `${source}: invalid; ${violation.effect}`,
       ...table([
         ['at', [violation.path]],
         ['rule', [violation.rule]],
         ['value', [violation.value ?? '(absent)']],
       ]),
-      'Only the first fault is reported: the app stops reading there too.',
+      'Only the first fault is reported: fix it and check again.',
     ]
       .map(printable)
       .join('\n');

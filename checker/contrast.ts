@@ -89,8 +89,6 @@ export interface DrawnDialogButton extends DrawnElement {
 
 /** The colours the app draws, all opaque `#RRGGBB`. */
 export interface DrawnSummary {
-  /** True when a colour text does not convert and the app draws black on white instead. */
-  readonly fallback: boolean;
   readonly page: string;
   /** Null without tabs: the app then shows no bar. */
   readonly tabBar: DrawnTabBar | null;
@@ -123,7 +121,7 @@ function dialogButton(colors: AppColors, drawn: number, on: number): DrawnDialog
   };
 }
 
-function summarise(colors: AppColors, fallback: boolean, hasTabs: boolean): DrawnSummary {
+function summarise(colors: AppColors, hasTabs: boolean): DrawnSummary {
   const drawn = drawnColors(colors);
   const tab = (isSelected: boolean): DrawnTabSummary => {
     const state = isSelected ? drawn.selectedTab : drawn.otherTabs;
@@ -137,7 +135,6 @@ function summarise(colors: AppColors, fallback: boolean, hasTabs: boolean): Draw
   const fill = ({ fill, track }: ProgressColors): DrawnElement =>
     element(fill, fill, track, NON_TEXT_CONTRAST);
   return {
-    fallback,
     page: rgbHex(PAGE_BACKGROUND),
     tabBar: hasTabs
       ? {
@@ -193,18 +190,15 @@ export interface ContrastReport {
 }
 
 /**
- * What the app draws with `colors` and what is hard to read. `fallback` says that `colors` are the
- * black-on-white stand-in for a colour text that does not convert: that text is warned about
- * already, so the stand-in gets no warnings of its own.
+ * What the app draws with `colors` and what is hard to read. A document whose colour texts do
+ * not convert is invalid, and never comes here.
  */
 export function contrastReport(
   colors: AppColors,
-  fallback: boolean,
   hasTabs: boolean,
   iconColorValue: string,
 ): ContrastReport {
-  const drawn = summarise(colors, fallback, hasTabs);
-  if (fallback) return { drawn, warnings: [] };
+  const drawn = summarise(colors, hasTabs);
   const warnings = ELEMENTS.flatMap(({ element, threshold, drawn: pick, where, needs }) => {
     const shown = pick(drawn);
     if (shown === undefined || shown.ratio >= threshold) return [];
@@ -238,13 +232,7 @@ function tabLine(name: string, { label, icon }: DrawnTabSummary, bar: string): s
  * The drawn colours as text lines: the bar, one line per tab state (more contrast too), the
  * dialog's button, the progress bar.
  */
-export function drawnLines({
-  fallback,
-  page,
-  tabBar,
-  dialogButton,
-  progress,
-}: DrawnSummary): string[] {
+export function drawnLines({ page, tabBar, dialogButton, progress }: DrawnSummary): string[] {
   const lines =
     tabBar === null
       ? ['no tab bar (no tabs)']
@@ -266,6 +254,5 @@ export function drawnLines({
     (onBar === null ? '' : `${part('progress bar', onBar)} on the bar ${onBar.on}; `) +
       `${part(onBar === null ? 'progress bar' : 'alone', alone)} on ${alone.on}`,
   );
-  if (fallback) lines.push('(black on white: a colour text does not convert)');
   return lines;
 }

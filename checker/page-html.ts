@@ -15,7 +15,8 @@ import {
   type TreeAdapter,
 } from 'parse5';
 
-import { isLoadableAddress, isOutsideHome, normalizeAddress } from '../src/shared/data/link-rules';
+import { isOutsideHome } from '../src/shared/data/link-rules';
+import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
 
 type Document = DefaultTreeAdapterTypes.Document;
 type Element = DefaultTreeAdapterTypes.Element;
@@ -118,14 +119,8 @@ export function asksForDeviceWidth(content: string): boolean {
 }
 
 /** An http(s) address resolved against `base`, or null when it is none. */
-function resolved(reference: string, base: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(reference.trim(), base);
-  } catch {
-    return null;
-  }
-  return isLoadableAddress(url.href) ? url.href : null;
+function resolved(reference: string, base: WebAddress | null): WebAddress | null {
+  return base === null ? null : parseWebAddress(reference.trim(), base);
 }
 
 /**
@@ -137,18 +132,20 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
   const all = elements(document);
   const base = all.find((element) => element.tagName === 'base');
   const baseHref = base === undefined ? null : attribute(base, 'href');
-  const baseUrl = (baseHref !== null && resolved(baseHref, pageUrl)) || pageUrl;
+  const page = parseWebAddress(pageUrl);
+  const home = parseWebAddress(homeUrl);
+  const baseUrl = (baseHref !== null ? resolved(baseHref, page) : null) ?? page;
   const baseTarget = base === undefined ? null : attribute(base, 'target');
 
-  const outside = (address: string | null): address is string =>
-    address !== null && isOutsideHome(homeUrl, address);
+  const outside = (address: WebAddress | null): address is WebAddress =>
+    address !== null && isOutsideHome(home, address);
 
   let viewport: string | null = null;
   const outsideForms = new Set<string>();
   // By address without its fragment: the parser's copies of a badly nested link, and links to
   // other parts of one page, lead to one page.
   const outsideLinks = new Set<string>();
-  const thisPage = withoutFragment(normalizeAddress(pageUrl) ?? pageUrl);
+  const thisPage = withoutFragment(page?.normal ?? pageUrl);
   let blankTargetLinks = 0;
   for (const element of all) {
     const { tagName } = element;
@@ -158,20 +155,20 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
       if (attribute(element, 'method')?.trim().toLowerCase() === 'dialog') continue;
       // An empty or missing action submits to the page itself.
       const action = attribute(element, 'action') ?? '';
-      const target = action.trim() === '' ? pageUrl : resolved(action, baseUrl);
-      if (outside(target)) outsideForms.add(target);
+      const target = action.trim() === '' ? page : resolved(action, baseUrl);
+      if (outside(target)) outsideForms.add(target.normal);
     } else if (tagName === 'button' || tagName === 'input') {
       const action = attribute(element, 'formaction');
       const target = action === null || action.trim() === '' ? null : resolved(action, baseUrl);
-      if (outside(target)) outsideForms.add(target);
+      if (outside(target)) outsideForms.add(target.normal);
     } else if (tagName === 'a' || tagName === 'area') {
       const href = attribute(element, 'href');
       if (href === null) continue;
       const target = resolved(href, baseUrl);
-      const page = target === null ? null : withoutFragment(normalizeAddress(target) ?? target);
+      const linked = target === null ? null : withoutFragment(target.normal);
       // A link to a fragment of the page itself moves within the page: the rule never sees it.
-      const withinPage = page === thisPage && target !== null && target.includes('#');
-      if (page !== null && !withinPage && outside(target)) outsideLinks.add(page);
+      const withinPage = linked === thisPage && target !== null && target.fragment !== null;
+      if (linked !== null && !withinPage && outside(target)) outsideLinks.add(linked);
       const window = attribute(element, 'target') ?? baseTarget;
       if (window?.trim().toLowerCase() === '_blank') blankTargetLinks += 1;
     }

@@ -11,13 +11,14 @@ import {
   redirectTarget,
   type HttpErrorKind,
 } from '../src/platform/http';
-import { isOutsideHome, normalizeAddress } from '../src/shared/data/link-rules';
+import { isOutsideHome } from '../src/shared/data/link-rules';
 import {
   followOwnRedirect,
   NO_OWN_REDIRECTS,
   OWN_LOAD_MAX_REDIRECTS,
   type OwnRedirects,
 } from '../src/shared/data/own-redirects';
+import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
 
 /** The most redirects followed for one page: as many as belong to the app's own load. */
 export const PAGE_MAX_REDIRECTS = OWN_LOAD_MAX_REDIRECTS;
@@ -83,26 +84,24 @@ export async function visitPage(
   const redirects: Redirect[] = [];
   // The addresses on the way, in the form the app compares addresses in.
   const seen = new Set<string>();
-  const comparable = (url: URL): string => normalizeAddress(url.href) ?? url.href;
   const result = (end: VisitEnd): PageVisit => ({ redirects, end });
+  const home = parseWebAddress(homeUrl);
   // Null once a hop no longer belongs to the app's own load.
   let own: OwnRedirects | null = NO_OWN_REDIRECTS;
   /** Whether the web view hands the hop to `to` outside: the rule judges it, and sends it out. */
-  const handedOut = (to: string): boolean => {
+  const handedOut = (to: WebAddress | null): boolean => {
     own = own === null ? null : followOwnRedirect(own, to);
-    return own === null && isOutsideHome(homeUrl, to);
+    return own === null && isOutsideHome(home, to);
   };
-  let current: URL;
-  try {
-    current = new URL(address);
-  } catch {
+  let current: WebAddress | null = parseWebAddress(address);
+  if (current === null) {
     return result({ kind: 'failure', failure: 'cannot-connect', message: `${address} is no URL` });
   }
   for (;;) {
-    seen.add(comparable(current));
+    seen.add(current.normal);
     let response;
     try {
-      response = await httpGet(current.href, {
+      response = await httpGet(current.normal, {
         timeoutMs: Math.max(1, deadline - Date.now()),
         maxBodyBytes: PAGE_MAX_BYTES,
         headers: { 'User-Agent': userAgent },
@@ -119,24 +118,25 @@ export async function visitPage(
     const location = redirectLocation(response);
     if (location === null) {
       const { status, headers, body } = response;
-      return result({ kind: 'page', url: current.href, status, headers, body });
+      return result({ kind: 'page', url: current.normal, status, headers, body });
     }
-    let next: URL;
+    let next: WebAddress;
     try {
       next = redirectTarget(current, location);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       if (error.kind === 'insecure-redirect') {
         // Decided before the web view loads the hop: an outside address never reaches it.
-        const to = new URL(location, current).href;
-        redirects.push({ from: current.href, status: response.status, to });
-        return result({ kind: handedOut(to) ? 'outside' : 'downgrade', to });
+        const target = parseWebAddress(location, current);
+        const to = target?.normal ?? location;
+        redirects.push({ from: current.normal, status: response.status, to });
+        return result({ kind: handedOut(target) ? 'outside' : 'downgrade', to });
       }
       return result({ kind: 'bad-redirect', location, message: error.message });
     }
-    redirects.push({ from: current.href, status: response.status, to: next.href });
-    if (handedOut(next.href)) return result({ kind: 'outside', to: next.href });
-    if (seen.has(comparable(next))) return result({ kind: 'loop', to: next.href });
+    redirects.push({ from: current.normal, status: response.status, to: next.normal });
+    if (handedOut(next)) return result({ kind: 'outside', to: next.normal });
+    if (seen.has(next.normal)) return result({ kind: 'loop', to: next.normal });
     if (redirects.length > PAGE_MAX_REDIRECTS) return result({ kind: 'too-many-redirects' });
     current = next;
   }

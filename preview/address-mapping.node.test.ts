@@ -1,4 +1,5 @@
 import { shouldLaunchExternally } from '../src/shared/data/link-rules';
+import { parseWebAddress } from '../src/shared/data/web-address';
 import { JsonSyntaxError } from '../src/shared/data/json';
 import { mapAddress, mapDocument, siteHostOf } from './address-mapping';
 
@@ -80,11 +81,13 @@ describe('the mapping keeps every routing decision of the app', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const host = siteHostOf(home);
     expect(host).not.toBeNull();
-    const before = shouldLaunchExternally(home, request);
-    const after = shouldLaunchExternally(
-      mapAddress(home, host ?? '', BASE),
-      mapAddress(request, host ?? '', BASE),
-    );
+    const rule = (homeText: string, requestText: string): boolean =>
+      shouldLaunchExternally(
+        parseWebAddress(homeText),
+        parseWebAddress(requestText) ?? requestText,
+      );
+    const before = rule(home, request);
+    const after = rule(mapAddress(home, host ?? '', BASE), mapAddress(request, host ?? '', BASE));
     expect(after).toBe(before);
   });
 });

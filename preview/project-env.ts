@@ -1,6 +1,7 @@
 // The environment an Expo command of the project sees: the shell's values over those of the
 // project's .env files, read by the same loader as Expo's CLI (the copy the CLI itself uses),
 // with the same files and precedence (.env.<mode>.local, .env.local, .env.<mode>, .env).
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 type EnvValues = Readonly<Record<string, string | undefined>>;
@@ -10,6 +11,7 @@ type ExpoEnvLoader = {
     projectRoot: string,
     options: { mode?: string; silent?: boolean; systemEnv?: EnvValues },
   ): { env: Record<string, string> };
+  parseEnv(contents: string, sourceEnv: EnvValues): Record<string, string>;
 };
 
 function expoEnvLoader(root: string): ExpoEnvLoader {
@@ -37,4 +39,13 @@ export function withProjectEnv(
   const merged: Record<string, string | undefined> = { ...fromFiles };
   for (const [name, value] of Object.entries(env)) if (value !== undefined) merged[name] = value;
   return merged;
+}
+
+/**
+ * The values of one .env file alone, read by the same loader (its quoting, comments and variable
+ * expansion), with nothing taken from the shell: a customer's build values in customers/<id>/.
+ * Throws when the file cannot be read.
+ */
+export function envFileValues(root: string, file: string): Record<string, string> {
+  return expoEnvLoader(root).parseEnv(readFileSync(file, 'utf8'), {});
 }

@@ -175,8 +175,13 @@ test('with a ready app it serves the mapped configuration and prints the address
     const origin = `http://127.0.0.1:${port}`;
     expect(stdout).toContain(`Open ${origin}/`);
     expect(stdout).toContain('Configuration: mine.json\n');
+    // The build's fixed address holds the given document, whatever the address's name says.
+    expect(stdout).toContain(
+      `  served at ${origin}/PublishedAppStyle/sitewrap-demo-1735689600000.json, the address ` +
+        'the preview build reads: it holds this document\n',
+    );
     expect(stdout).toContain(`url: https://demo.sitewrap.test/news/ -> ${origin}/news/`);
-    expect(stdout).not.toContain('will reject');
+    expect(stdout).not.toContain('invalid');
     const contrast = stdout.split('\n').filter((line) => line.startsWith('  Low contrast: '));
     expect(contrast).toEqual([
       expect.stringContaining(

@@ -4,7 +4,6 @@
 import path from 'node:path';
 
 import { checkConfigText } from '../checker/check';
-import { AppData } from '../src/shared/data/model-data/AppData.model';
 import {
   checkFolder,
   checkPortFree,
@@ -44,28 +43,19 @@ function say(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
-/** Why the app would reject the document, or null when it accepts it. */
-function rejection(text: string): string | null {
-  // The parser writes one line per tab; the preview's own output stays short.
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    AppData.fromJson(text);
-    return null;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  } finally {
-    console.log = log;
-  }
-}
-
-/** The checker's contrast warnings for the document: what the publisher will find hard to read. */
-function contrastWarnings(text: string): string[] {
+/** The checker's verdict on the document: its invalid fault, and its contrast warnings. */
+function checked(text: string): { fault: string | null; contrast: string[] } {
   const check = checkConfigText(text);
-  if (!check.valid) return [];
-  return check.warnings.flatMap((warning) =>
-    warning.code === 'low-contrast' ? [warning.message] : [],
-  );
+  if (!check.valid) {
+    const { path: at, rule, effect } = check.violation;
+    return { fault: `${at === '$' ? 'the document' : at} ${rule}: ${effect}`, contrast: [] };
+  }
+  return {
+    fault: null,
+    contrast: check.warnings.flatMap((warning) =>
+      warning.code === 'low-contrast' ? [warning.message] : [],
+    ),
+  };
 }
 
 function describe(
@@ -78,7 +68,10 @@ function describe(
   const { document } = preview;
   say('');
   say(`Configuration: ${shown(configFile)}`);
-  say(`  served at ${preview.configUrl}`);
+  // The preview build always reads the same address; what it holds is the given document.
+  say(
+    `  served at ${preview.configUrl}, the address the preview build reads: it holds this document`,
+  );
   if (document.siteHost !== null) {
     say(`  addresses on ${document.siteHost} are served from ${preview.siteBase}:`);
     for (const change of document.changes)
@@ -86,10 +79,10 @@ function describe(
   } else {
     say('  its addresses are served unchanged (no https home address to map)');
   }
-  const rejected = rejection(document.text);
-  if (rejected !== null) say(`  Note: the app will reject this document. ${rejected}`);
+  const { fault, contrast } = checked(document.text);
+  if (fault !== null) say(`  Note: the checker calls this document invalid: ${fault}.`);
   if (ownConfig) {
-    for (const warning of contrastWarnings(document.text)) say(`  Low contrast: ${warning}`);
+    for (const warning of contrast) say(`  Low contrast: ${warning}`);
   }
   say(`Site pages: ${shown(siteDir)} at ${preview.siteBase}/`);
   if (ownConfig && demoPages) {

@@ -11,10 +11,11 @@ export interface ProcessRun {
 export function runProcess(
   command: string,
   args: readonly string[],
-  options: { readonly cwd: string; readonly env: NodeJS.ProcessEnv },
+  options: { readonly cwd: string; readonly env: Readonly<Record<string, string | undefined>> },
 ): Promise<ProcessRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, options);
+    // Expo's types declare NODE_ENV on every process environment; a test's need not have it.
+    const child = spawn(command, args, { cwd: options.cwd, env: options.env as NodeJS.ProcessEnv });
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));

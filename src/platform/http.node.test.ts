@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import { parseWebAddress, type WebAddress } from '../shared/data/web-address';
 import { HttpError, httpGet, redirectTarget, type HttpErrorKind } from './http';
 
 let server: Server;
@@ -99,7 +100,11 @@ test('refuses an address that is not http(s)', async () => {
 });
 
 describe('redirectTarget', () => {
-  const from = (text: string) => new URL(text);
+  const from = (text: string): WebAddress => {
+    const address = parseWebAddress(text);
+    if (address === null) throw new Error(`no address: ${text}`);
+    return address;
+  };
 
   test.each([
     ['https://a.example/x/y', '../z', 'https://a.example/z'],
@@ -108,7 +113,7 @@ describe('redirectTarget', () => {
     ['http://a.example/x', 'https://b.example/', 'https://b.example/'],
     ['http://a.example/x', 'http://b.example/', 'http://b.example/'],
   ])('from %s, Location %s leads to %s', (start, location, expected) => {
-    expect(redirectTarget(from(start), location).href).toBe(expected);
+    expect(redirectTarget(from(start), location).normal).toBe(expected);
   });
 
   test.each<[string, string, HttpErrorKind]>([

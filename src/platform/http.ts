@@ -1,5 +1,7 @@
 // HTTP GET (and the publisher's PUT) over the global fetch, with redirects followed and counted here and one time limit
 // for the whole exchange. No react-native import: the publisher's checker runs this in Node.
+// Addresses are read as a browser reads them (shared/data/web-address.ts), and each request goes
+// out in that form.
 //
 // What each runtime's fetch does with `redirect: 'manual'`:
 // - Android (Expo SDK 56): Expo installs its own native fetch (expo/fetch) as the global one.
@@ -12,6 +14,8 @@
 // - Node: undici returns the 3xx response with its headers, as on Android.
 // - Browsers: a manual redirect is an opaque response with no status or Location. There we ask
 //   the browser to follow from that address itself, under its own limit of 20.
+
+import { parseWebAddress, type WebAddress } from '../shared/data/web-address';
 
 export type HttpErrorKind =
   | 'timeout'
@@ -82,16 +86,6 @@ function describe(error: unknown): string {
   return reason ? `${message}: ${reason}` : message;
 }
 
-function parseHttpUrl(text: string, base?: string): URL | null {
-  let url: URL;
-  try {
-    url = base === undefined ? new URL(text) : new URL(text, base);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
-}
-
 function discardBody(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
@@ -101,11 +95,11 @@ function discardBody(response: Response): void {
  * to plain http: it would hand the rest of the exchange to anyone on the network path, whatever
  * the first hop's TLS promised. Null otherwise.
  */
-function downgradeError(from: URL, to: string): HttpError | null {
-  if (from.protocol !== 'https:' || !to.toLowerCase().startsWith('http:')) return null;
+function downgradeError(from: WebAddress, to: string): HttpError | null {
+  if (from.scheme !== 'https' || parseWebAddress(to)?.scheme !== 'http') return null;
   return new HttpError(
     'insecure-redirect',
-    `Refused redirect from ${from.href} to ${to}: https must not lead to plain http`,
+    `Refused redirect from ${from.normal} to ${to}: https must not lead to plain http`,
   );
 }
 
@@ -119,15 +113,15 @@ export function redirectLocation({
 }
 
 /** Where a redirect leads, or an HttpError; a redirect from https to http is refused. */
-export function redirectTarget(from: URL, location: string): URL {
-  const next = parseHttpUrl(location, from.href);
+export function redirectTarget(from: WebAddress, location: string): WebAddress {
+  const next = parseWebAddress(location, from);
   if (next === null) {
     throw new HttpError(
       'bad-response',
-      `Bad redirect from ${from.href}: unusable Location "${location}"`,
+      `Bad redirect from ${from.normal}: unusable Location "${location}"`,
     );
   }
-  const refused = downgradeError(from, next.href);
+  const refused = downgradeError(from, next.normal);
   if (refused !== null) throw refused;
   return next;
 }
@@ -224,7 +218,7 @@ export async function httpRequest(
     body: requestBody,
   }: HttpRequestOptions = {},
 ): Promise<HttpResponse> {
-  const start = parseHttpUrl(url);
+  const start = parseWebAddress(url);
   if (start === null) {
     throw new HttpError('cannot-connect', `Cannot connect to ${url}: not an http(s) address`);
   }
@@ -250,7 +244,7 @@ export async function httpRequest(
       let response: Response;
       try {
         response = await within(
-          fetch(current.href, {
+          fetch(current.normal, {
             method,
             headers: { ...requestHeaders },
             ...(requestBody === undefined ? {} : { body: requestBody }),
@@ -262,7 +256,7 @@ export async function httpRequest(
         if (controller.signal.aborted) throw timeoutError();
         throw new HttpError(
           'cannot-connect',
-          `Cannot connect to ${current.href}: ${describe(error)}`,
+          `Cannot connect to ${current.normal}: ${describe(error)}`,
         );
       }
 
@@ -270,7 +264,7 @@ export async function httpRequest(
         if (!followRedirects) {
           throw new HttpError(
             'bad-response',
-            `${current.href} redirects, and this runtime does not show where to`,
+            `${current.normal} redirects, and this runtime does not show where to`,
           );
         }
         followByBrowser = true;
@@ -285,7 +279,7 @@ export async function httpRequest(
             status: response.status,
             headers: headersOf(response),
             body: new Uint8Array(0),
-            url: current.href,
+            url: current.normal,
           };
         }
         if (redirects === maxRedirects) {
@@ -300,14 +294,14 @@ export async function httpRequest(
       }
 
       // Where the runtime followed redirects itself, only the final address can be checked.
-      const finalUrl = response.url || current.href;
+      const finalUrl = response.url || current.normal;
       const refused = downgradeError(start, finalUrl);
       if (refused !== null) {
         discardBody(response);
         throw refused;
       }
 
-      const responseUrl = current.href;
+      const responseUrl = current.normal;
       let body: Uint8Array;
       try {
         body = await readBody(
@@ -326,7 +320,7 @@ export async function httpRequest(
         if (controller.signal.aborted) throw timeoutError();
         throw new HttpError(
           'bad-response',
-          `Reading the response from ${current.href} failed: ${describe(error)}`,
+          `Reading the response from ${current.normal} failed: ${describe(error)}`,
         );
       }
 

@@ -17,6 +17,7 @@ import {
   WebViewSettingsController,
 } from './webview-settings';
 import { PAGE_ROOM_KEY, pageRoomScript } from '../shared/data/page-room';
+import { parseWebAddress, readAsAddress, schemeOf } from '../shared/data/web-address';
 import { useStore } from '../shared/react-bridge';
 
 // The browser build's web view: an iframe.
@@ -102,12 +103,16 @@ function isElement(target: EventTarget): target is Element {
   return 'tagName' in target && 'getAttribute' in target && 'hasAttribute' in target;
 }
 
+/**
+ * A link's address as the browser reads it against the page's base: an http(s) address in its
+ * normal form; an address of another scheme (mailto:, javascript:) as it stands, for the rule to
+ * judge; null for neither.
+ */
 function resolveAddress(address: string, base: string): string | null {
-  try {
-    return new URL(address, base).href;
-  } catch {
-    return null;
-  }
+  const web = parseWebAddress(address, parseWebAddress(base));
+  if (web !== null) return web.normal;
+  const scheme = schemeOf(address);
+  return scheme !== null && scheme !== 'http' && scheme !== 'https' ? readAsAddress(address) : null;
 }
 
 interface ClickedLink {
@@ -145,7 +150,7 @@ function browserDownload(url: string, suggested: string): DownloadDetails {
   let fileName = suggested;
   if (fileName === '') {
     try {
-      fileName = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+      fileName = decodeURIComponent(parseWebAddress(url)?.path.split('/').pop() ?? '');
     } catch {
       fileName = '';
     }

@@ -3,53 +3,31 @@
 // the test-link strip apply to the addresses typed into them, so that the customer's own
 // addresses work there too.
 
-import { isOutsideHome } from '../shared/data/link-rules';
-import { parseUri, type Uri } from '../shared/data/uri';
-
-const WWW = 'www.';
-const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
-const LOCAL_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function parseOrNull(address: string): Uri | null {
-  try {
-    return parseUri(address);
-  } catch {
-    return null;
-  }
-}
-
-function comparableHost(uri: Uri): string | null {
-  if (uri.scheme === null || !WEB_SCHEMES.has(uri.scheme) || !uri.hasAuthority) return null;
-  const host = uri.host ?? '';
-  if (host === '') return null;
-  return host.startsWith(WWW) ? host.slice(WWW.length) : host;
-}
+import { parseWebAddress, type WebAddress } from '../shared/data/web-address';
 
 /**
  * The host whose addresses are mapped, taken from the home address: lower-case, without one
- * leading "www.". Null when the home address is not an absolute http(s) address with a host, or
- * when it is already local.
+ * leading "www.". Null when the home address is not an http(s) address a browser loads, or when
+ * it is already local.
  */
 export function siteHostOf(homeAddress: string): string | null {
-  const uri = parseOrNull(homeAddress);
-  if (uri === null) return null;
-  const host = comparableHost(uri);
-  return host === null || LOCAL_HOSTS.has(uri.host ?? '') ? null : host;
+  const home = parseWebAddress(homeAddress);
+  return home === null || home.isLoopback ? null : home.siteHost;
 }
 
 /**
  * `address` moved onto `siteBase` (where the preview serves the customer's root: its origin, no
- * trailing slash), path, query and fragment kept, when it lies on `siteHost`; otherwise
- * `address` itself.
+ * trailing slash), path, query and fragment kept as a browser loads them, when it lies on
+ * `siteHost`; otherwise `address` itself.
  */
 export function mapAddress(address: string, siteHost: string, siteBase: string): string {
-  const uri = parseOrNull(address);
-  if (uri === null || comparableHost(uri) !== siteHost) return address;
-  // An empty path is the root, as a browser loads it: "https://h" is "https://h/".
-  let mapped = siteBase + (uri.path === '' ? '/' : uri.path);
-  if (uri.query !== null) mapped += `?${uri.query}`;
-  if (uri.fragment !== null) mapped += `#${uri.fragment}`;
-  return mapped;
+  const web = parseWebAddress(address);
+  if (web === null || web.siteHost !== siteHost) return address;
+  return siteBase + pathQueryFragment(web);
+}
+
+function pathQueryFragment({ path, query, fragment }: WebAddress): string {
+  return path + (query === null ? '' : `?${query}`) + (fragment === null ? '' : `#${fragment}`);
 }
 
 /**
@@ -58,14 +36,9 @@ export function mapAddress(address: string, siteHost: string, siteBase: string):
  * rather than another host when the rule sends it outside.
  */
 export function isOnHomeHost(homeUrl: string, address: string): boolean {
-  let hostRoot: string;
-  try {
-    hostRoot = new URL(homeUrl).origin;
-  } catch {
-    return false;
-  }
-  // The empty path of the host's root is a prefix of every path.
-  return !isOutsideHome(hostRoot, address);
+  const home = parseWebAddress(homeUrl);
+  const web = parseWebAddress(address);
+  return home !== null && web !== null && web.hasSiteHostOf(home);
 }
 
 /**

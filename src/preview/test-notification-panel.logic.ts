@@ -3,6 +3,7 @@
 // panel's one status line.
 
 import { routeNotificationAddress } from '../shared/components/web-navigation/notification-routing';
+import { parseWebAddress } from '../shared/data/web-address';
 import { isOnHomeHost } from './site-address';
 
 /** What the panel knows of the app. */
@@ -46,7 +47,7 @@ export function takesNotifications(app: PanelApp): boolean {
 /** What the app does with a notification that carries `address`. */
 export function outcomeOf(app: PanelApp, address: string): Outcome {
   if (app.config === null || !takesNotifications(app)) return 'not-taken';
-  switch (routeNotificationAddress(app.config.url, address)) {
+  switch (routeNotificationAddress(parseWebAddress(app.config.url), address).kind) {
     case 'load':
       return 'loaded';
     case 'open-outside':

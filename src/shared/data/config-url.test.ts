@@ -10,6 +10,10 @@ describe('checkConfigUrl', () => {
     'https://db.example:8443/PublishedAppStyle/shop2-1712345678901.json',
     'http://127.0.0.1:8787/PublishedAppStyle/demo-site-1712345678901.json',
     'http://localhost:8787/PublishedAppStyle/demo-1712345678901.json',
+    // This machine in its other forms.
+    'http://127.0.0.2:8787/PublishedAppStyle/demo-1712345678901.json',
+    'http://[::1]:8787/PublishedAppStyle/demo-1712345678901.json',
+    'https://xn--bcher-kva.example/PublishedAppStyle/demo-1712345678901.json',
   ])('accepts %s', (value) => {
     expect(checkConfigUrl(value)).toBe(value);
   });
@@ -22,7 +26,17 @@ describe('checkConfigUrl', () => {
     ['ftp://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json', /must use https/],
     ['http://10.0.2.2/PublishedAppStyle/a-1712345678901.json', /must use https/],
     ['https://user:pw@shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json', /user info/],
-    ['https:///PublishedAppStyle/a-1712345678901.json', /host/],
+    ['https://', /host is missing/],
+    // Read as a browser reads it, this is another address than it seems.
+    ['https:///PublishedAppStyle/a-1712345678901.json', /written as https:\/\/publishedappstyle\//],
+    [
+      `HTTPS://Shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json`,
+      /written as https:\/\/shop\./,
+    ],
+    [
+      'https://bücher.example/PublishedAppStyle/a-1712345678901.json',
+      /written as https:\/\/xn--bcher/,
+    ],
     ['https://shop.firebaseio.com:99999/PublishedAppStyle/a-1712345678901.json', /port/],
     ['https://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json?auth=x', /query/],
     ['https://shop.firebaseio.com/PublishedAppStyle/a-1712345678901.json#top', /fragment/],
@@ -49,7 +63,8 @@ describe('checkConfigUrl', () => {
       'https://shop.firebaseio.com/x/PublishedAppStyle/acme-1712345678901.json',
       /path "\/x\/.*must start with/,
     ],
-    [` ${good}`, /not an absolute address/],
+    [` ${good}`, /must be written as https:\/\/shop-default/],
+    [`${good}\n`, /must be written as https:\/\/shop-default/],
     ['https://shop.firebaseio.com/PublishedAppStyle/acme.json', /"acme" must end in a hyphen/],
     ['https://shop.firebaseio.com/PublishedAppStyle/a/b-1712345678901.json', /directly in/],
   ])('rejects %j', (value, reason) => {

@@ -1,17 +1,14 @@
 // The rule for the configuration document's address, shared by the app and its build config.
 
+import { parseWebAddress, webAddressProblem } from './web-address';
+
 /** The form of a configuration address, for messages that refuse one. */
 export const CONFIG_URL_FORM =
   'https://<database host>/PublishedAppStyle/<lower-case-name>-<13 digits>.json ' +
-  '(http is allowed only for 127.0.0.1 and localhost)';
+  '(http only for this machine: 127.0.0.0/8, localhost, [::1])';
 
-const ADDRESS = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
-const HOST_NAME =
-  /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-const PORT = /^[0-9]{1,5}$/;
 const FOLDER = '/PublishedAppStyle/';
 const NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
 
 /** Which part of a document path is wrong, or null when it names a published app style. */
 function pathProblem(path: string): string | null {
@@ -42,30 +39,24 @@ function pathProblem(path: string): string | null {
  * of checkConfigUrl, for tools that name the address in their own words.
  */
 export function configUrlProblem(value: string): string | null {
-  const parts = ADDRESS.exec(value);
-  if (parts === null) return 'it is not an absolute address';
-  const [, scheme = '', authority = '', path = '', query, fragment] = parts;
-  if (authority.includes('@')) return 'it must not carry user info';
-  const colon = authority.lastIndexOf(':');
-  const host = (colon === -1 ? authority : authority.slice(0, colon)).toLowerCase();
-  const port = colon === -1 ? null : authority.slice(colon + 1);
-  if (!HOST_NAME.test(host)) return 'its host is missing or malformed';
-  if (port !== null && !(PORT.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
-    return 'its port is malformed';
+  const address = parseWebAddress(value);
+  if (address === null) {
+    const problem = webAddressProblem(value) ?? '';
+    return problem.includes('http or https') ? 'it must use https' : problem;
   }
-  const lowerScheme = scheme.toLowerCase();
-  if (lowerScheme === 'http') {
-    if (!LOCAL_HOSTS.includes(host)) return 'it must use https (http only for the local preview)';
-  } else if (lowerScheme !== 'https') {
-    return 'it must use https';
+  // A build-time value is written as it is read: no spaces, case or slashes a browser would mend.
+  if (address.normal !== value) return `it must be written as ${address.normal}`;
+  if (address.userInfo !== null) return 'it must not carry user info';
+  if (address.scheme === 'http' && !address.isLoopback) {
+    return 'it must use https (http only for the local preview)';
   }
-  if (query !== undefined || fragment !== undefined) {
+  if (address.query !== null || address.fragment !== null) {
     return 'it must not have a query or fragment';
   }
-  const wrong = pathProblem(path);
+  const wrong = pathProblem(address.path);
   return wrong === null
     ? null
-    : `its path "${path}" is not a published app style document: ${wrong}`;
+    : `its path "${address.path}" is not a published app style document: ${wrong}`;
 }
 
 /**

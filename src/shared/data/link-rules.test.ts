@@ -1,14 +1,11 @@
-import { parseUri, uriToString } from './uri';
-import {
-  isLoadableAddress,
-  isOutsideHome,
-  isSameAddress,
-  normalizeAddress,
-  normalizeUri,
-  shouldLaunchExternally,
-} from './link-rules';
+import { isOutsideHome, normalizeUri, shouldLaunchExternally } from './link-rules';
+import { parseWebAddress } from './web-address';
 
 const HOME = 'https://example.com/news';
+
+/** The rule as the app applies it: the home read once, the request read as it comes. */
+const outside = (home: string, address: string): boolean =>
+  shouldLaunchExternally(parseWebAddress(home), parseWebAddress(address) ?? address);
 
 let lines: string[];
 beforeEach(() => {
@@ -25,11 +22,12 @@ describe('normalizeUri', () => {
     ['https://www.www.example.com/a', 'https://www.example.com/a'],
     ['https://WWW.Example.com/A', 'https://example.com/A'],
     ['http://u@www.example.com:81/a?q#f', 'http://u@example.com:81/a?q#f'],
-    ['https://wwwx.example.com', 'https://wwwx.example.com'],
-    ['https://m.www.example.com', 'https://m.www.example.com'],
-    ['mailto:www.a@b', 'mailto:www.a@b'],
+    ['https://wwwx.example.com', 'https://wwwx.example.com/'],
+    ['https://m.www.example.com', 'https://m.www.example.com/'],
   ])('%j -> %j', (address, normalized) => {
-    expect(uriToString(normalizeUri(parseUri(address)))).toBe(normalized);
+    const value = parseWebAddress(address);
+    expect(value).not.toBeNull();
+    if (value !== null) expect(normalizeUri(value).normal).toBe(normalized);
   });
 });
 
@@ -78,6 +76,10 @@ describe('shouldLaunchExternally', () => {
     [HOME, 'https://example.com/news/a/../42', false],
     [HOME, 'https://example.com/news/%2e/42', false],
     [HOME, 'https://example.com/news/..x', false],
+    // A stray "%" is kept as a browser keeps it: the page is on the site.
+    ['https://shop.example.com', 'https://shop.example.com/a%%364min', false],
+    [HOME, 'https://example.com/news/sale/50%', false],
+    [HOME, 'https://example.com/news%', false],
     [HOME, 'https://example.com/about/../news/1', false],
     ['https://example.com/news/./', 'https://example.com/news/1', false],
     ['https://example.com/a/../news', 'https://example.com/about', true],
@@ -95,10 +97,16 @@ describe('shouldLaunchExternally', () => {
     [HOME, 'https://example.com./news', true],
     ['https://127.0.0.1/news', 'https://0x7f.1/news/1', false],
     ['https://[::1]/news', 'https://[0:0::1]:443/news/1', false],
-    // Forms a browser would read but the app refuses are outside.
-    [HOME, 'https:example.com/news', true],
-    [HOME, 'https:///example.com/news', true],
-    [HOME, ' https://example.com/news', true],
+    // Forms a browser reads, read the same way.
+    [HOME, 'https:example.com/news', false],
+    [HOME, 'https:///example.com/news', false],
+    [HOME, ' https://example.com/news\n', false],
+    [' https://example.com/news', 'https://example.com/news/1', false],
+    ['https://example.com/news\n', 'https://example.com/news/1', false],
+    // Hosts in other scripts compare in their ASCII form.
+    ['https://bücher.example/news', 'https://xn--bcher-kva.example/news/1', false],
+    ['https://xn--bcher-kva.example/news', 'https://BÜCHER.example/news/1', false],
+    ['https://bücher.example/news', 'https://bucher.example/news/1', true],
     // Addresses without a host.
     [HOME, 'mailto:someone@example.com', true],
     [HOME, 'tel:+15555550100', true],
@@ -110,12 +118,13 @@ describe('shouldLaunchExternally', () => {
     [HOME, 'https://exa mple.com/news', true],
     ['https://exa mple.com/news', 'https://example.com/news', true],
     ['', 'https://example.com/news', true],
-  ])('home %j, request %j -> outside %j', (home, address, outside) => {
-    expect(shouldLaunchExternally(home, address)).toBe(outside);
+  ])('home %j, request %j -> outside %j', (home, address, expected) => {
+    expect(outside(home, address)).toBe(expected);
+    expect(isOutsideHome(parseWebAddress(home), parseWebAddress(address))).toBe(expected);
   });
 
   test('writes both normalised addresses and both tests, even when the host settles it', () => {
-    shouldLaunchExternally('https://www.Example.com/news', 'https://M.example.com/News?a#b');
+    outside('https://www.Example.com/news', 'https://M.example.com/News?a#b');
     expect(lines).toEqual([
       'Normalized Base URL: https://example.com/news',
       'Normalized Request URL: https://m.example.com/News?a#b',
@@ -124,77 +133,27 @@ describe('shouldLaunchExternally', () => {
     ]);
   });
 
-  test('writes an address that cannot be parsed as received and counts it as outside', () => {
-    expect(shouldLaunchExternally(HOME, 'https://example.com:x/news')).toBe(true);
+  test('writes an address that is no http(s) address as received and counts it as outside', () => {
+    expect(outside(HOME, 'https://example.com:x/news')).toBe(true);
     expect(lines).toEqual([
       'Normalized Base URL: https://example.com/news',
-      'Normalized Request URL: https://example.com:x/news (not a valid URI)',
+      'Normalized Request URL: https://example.com:x/news (not an http(s) address)',
       'Is same host: false',
       'Is subpath: false',
     ]);
   });
 });
 
-describe('normalizeAddress and isSameAddress', () => {
-  test.each<[string, string | null]>([
-    ['https://journal.example.net', 'https://journal.example.net/'],
-    ['https://Deals.Example.org/Week', 'https://deals.example.org/Week'],
-    ['https://news.example.com/news\\..\\admin', 'https://news.example.com/admin'],
-    ['https://news.example.com/news/.\t./admin', 'https://news.example.com/admin'],
-    ['HTTP://www.Example.com:80/a/%2e/b?q#f', 'http://www.example.com/a/b?q#f'],
-    ['mailto:someone@example.com', null],
-    ['https:example.com', null],
-  ])('%j -> %j', (address, normal) => {
-    expect(normalizeAddress(address)).toBe(normal);
-  });
-
-  test.each<[string | null, string | null, boolean]>([
-    ['https://news.example.com', 'https://news.example.com/', true],
-    ['https://NEWS.example.com:443/', 'https://news.example.com', true],
-    ['https://news.example.com/news', 'https://news.example.com/news/', false],
-    ['https://news.example.com/News', 'https://news.example.com/news', false],
-    // The leading "www." is the rule's, not the address's.
-    ['https://www.example.com/', 'https://example.com/', false],
-    ['https://news.example.com/', null, false],
-    ['about:blank', 'about:blank', false],
-  ])('%j and %j -> %j', (a, b, same) => {
-    expect(isSameAddress(a, b)).toBe(same);
-    expect(isSameAddress(b, a)).toBe(same);
-  });
-
-  test('isOutsideHome answers as shouldLaunchExternally, without its lines', () => {
-    expect(isOutsideHome(HOME, 'https://EXAMPLE.com/news/1')).toBe(false);
-    expect(isOutsideHome(HOME, 'https://example.com/news\\..\\x')).toBe(true);
-    expect(lines).toEqual([]);
-  });
+test('with no home address, every address is outside', () => {
+  const request = parseWebAddress('https://example.com/news');
+  expect(shouldLaunchExternally(null, request ?? '')).toBe(true);
+  expect(isOutsideHome(null, request)).toBe(true);
+  expect(lines[0]).toBe('Normalized Base URL: (no home address)');
 });
 
-describe('isLoadableAddress', () => {
-  test.each<[string, boolean]>([
-    ['https://example.com', true],
-    ['https://example.com/news?a=1#top', true],
-    ['http://example.com/', true],
-    ['HTTPS://EXAMPLE.COM/', true],
-    ['https://user@example.com:8443/x', true],
-    ['http://[::1]:8080/', true],
-    ['javascript:alert(document.cookie)', false],
-    ['JavaScript://example.com/%0Aalert(1)', false],
-    ['data:text/html,<p>hi</p>', false],
-    ['file:///sdcard/x.html', false],
-    ['content://com.example.provider/x', false],
-    ['about:blank', false],
-    ['intent://example.com/#Intent;end', false],
-    ['ftp://example.com/', false],
-    ['mailto:someone@example.com', false],
-    ['https:example.com', false],
-    ['https:///news', false],
-    ['//example.com/news', false],
-    ['/news', false],
-    ['', false],
-    [' https://example.com', false],
-    ['https://example.com:x/', false],
-    ['https://exa mple.com/', false],
-  ])('%j -> %j', (address, loadable) => {
-    expect(isLoadableAddress(address)).toBe(loadable);
-  });
+test('isOutsideHome writes nothing', () => {
+  expect(isOutsideHome(parseWebAddress(HOME), parseWebAddress('https://EXAMPLE.com/news/1'))).toBe(
+    false,
+  );
+  expect(lines).toEqual([]);
 });

@@ -4,13 +4,14 @@ import {
   OWN_LOAD_MAX_REDIRECTS,
   type OwnRedirects,
 } from './own-redirects';
+import { parseWebAddress } from './web-address';
 
 /** Follows `hops` from a fresh own load; the hops taken, until the first that is not. */
 function follow(hops: readonly string[]): number {
   let chain: OwnRedirects | null = NO_OWN_REDIRECTS;
   let taken = 0;
   for (const hop of hops) {
-    chain = chain === null ? null : followOwnRedirect(chain, hop);
+    chain = chain === null ? null : followOwnRedirect(chain, parseWebAddress(hop));
     if (chain === null) break;
     taken += 1;
   }

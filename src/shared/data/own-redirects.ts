@@ -10,7 +10,7 @@
 // page started, the link rule judges the hop as any navigation. The web screen and the checker
 // both follow a chain with this module.
 
-import { isLoadableAddress } from './link-rules';
+import type { WebAddress } from './web-address';
 
 /**
  * The most redirects that belong to one load the app started. Real sites need one or two;
@@ -27,12 +27,15 @@ export interface OwnRedirects {
 export const NO_OWN_REDIRECTS: OwnRedirects = { hops: 0 };
 
 /**
- * The chain with the hop to `address` added, when that hop belongs to the app's own load; null
- * when it does not (the address is no http(s) address, or the chain is at its limit), and the
- * link rule is to judge it.
+ * The chain with the hop to `address` (read as web-address.ts reads it) added, when that hop
+ * belongs to the app's own load; null when it does not (the address is no http(s) address, or
+ * the chain is at its limit), and the link rule is to judge it.
  */
-export function followOwnRedirect(chain: OwnRedirects, address: string): OwnRedirects | null {
-  if (!isLoadableAddress(address)) return null;
+export function followOwnRedirect(
+  chain: OwnRedirects,
+  address: WebAddress | null,
+): OwnRedirects | null {
+  if (address === null) return null;
   if (chain.hops >= OWN_LOAD_MAX_REDIRECTS) return null;
   return { hops: chain.hops + 1 };
 }

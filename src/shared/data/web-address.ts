@@ -1,38 +1,68 @@
-// The one form in which http(s) addresses are compared and loaded: the address a browser loads.
+// The one reader of http(s) addresses: the address a browser loads for a text, as one value.
 //
-// A web view does not load an address as it is written. It parses it as browsers do (the WHATWG
-// URL standard) and reports what it loaded in its own written form: "https://Deals.Example.org"
-// comes back as "https://deals.example.org/", "https://h/news\..\admin" loads "/admin". Rules
-// that compared the written text would judge one page and let the web view load another. So
-// every address is brought into this form first, and the form is what the web view is given.
+// A web view does not load an address as it is written. It reads it as browsers do (the WHATWG
+// URL standard) and reports what it loaded in its own written form: " https://Deals.Example.org"
+// comes back as "https://deals.example.org/", "https://h/news\..\admin" loads "/admin",
+// "https://bücher.example" is "https://xn--bcher-kva.example/". Rules that compared the written
+// text would judge one page and let the web view load another. So every http(s) address is read
+// here once, into a `WebAddress`, and the rules compare values; the value's `normal` form is what
+// the web view, the in-app browser and the HTTP adapter are given.
 //
-// For http and https this is the WHATWG parse and serialisation:
-// - tab, line feed and carriage return are removed wherever they stand;
+// The reading is the WHATWG basic URL parser for the two schemes the app loads, with the same
+// states and the same answers, relative references against a base included:
+// - leading and trailing C0 controls and spaces are stripped; tab, line feed and carriage return
+//   are removed wherever they stand; a lone surrogate reads as U+FFFD;
+// - any number of slashes or backslashes after "http:" or "https:" ("https:h" is "https://h/");
 // - scheme and host in lower case, the host percent-decoded, IPv4 hosts in any of the number
 //   forms a browser reads ("0x7f.1") written as four decimals, IPv6 hosts compressed;
 // - the default port (80, 443) dropped;
-// - "\" is "/" before the query, an empty path is "/", and "." and ".." segments (also written
-//   with "%2e") are resolved;
-// - characters that may not stand in a part are percent-encoded as UTF-8; "%" sequences already
-//   there are kept as written.
+// - "\" is "/" before the query, an empty path is "/", "." and ".." segments (also written with
+//   "%2e") are resolved;
+// - characters that may not stand in a part are percent-encoded as UTF-8; "%" is kept as it
+//   stands, also where no two hex digits follow it ("/sale/50%").
+// What no browser loads is refused (null): no host, a bad port, a bad IP address, a host with a
+// character no host may hold, an IPv6 zone identifier.
 //
-// Some texts that a browser would still read are refused here (null), since no configured or
-// sent address has a reason to be written so and each refusal keeps an address out of the web
-// view rather than letting in one judged differently:
-// - leading or trailing spaces and control characters (a browser trims them);
-// - anything but exactly two slashes after "http:" or "https:" ("https:h", "https:///h");
-// - hosts with characters other than ASCII letters, digits, "-", "." and "_" (also once
-//   percent-decoded): names in other scripts must be written in their "xn--" form;
-// - a "%" that is not followed by two hex digits (a browser keeps it as it stands);
-// - IPv6 zone identifiers and future IP literals, which browsers refuse too;
-// - text that is not well-formed UTF-16 (a lone surrogate).
+// Hosts in other scripts are turned into their ASCII ("xn--") form as browsers do it (UTS #46,
+// non-transitional, as the URL standard asks). The Punycode step is the punycode package; the
+// mapping before it is made of what every engine has (Hermes on Android asks Java's Normalizer
+// and case conversion): NFKC and lower case, with the few places where UTS #46 folds case
+// otherwise (final sigma, iota subscript, capital sharp s, Cherokee) and the code points it
+// ignores. Its full table (about 260 KB) is not shipped; without it, this module cannot tell an
+// unassigned code point from an assigned one and checks the bidirectional rule only coarsely,
+// so a few hosts that a browser refuses are read here (and then fail to load).
+//
 // This module imports nothing from React Native: the checker uses it in plain Node.
 
-export interface WebAddress {
-  readonly scheme: 'http' | 'https';
+import { decode as punycodeDecode, encode as punycodeEncode } from 'punycode/punycode.js';
+
+export type WebScheme = 'http' | 'https';
+
+const DEFAULT_PORTS: Readonly<Record<WebScheme, number>> = { http: 80, https: 443 };
+const MAX_PORT = 65535;
+const WWW = 'www.';
+
+/** An address's parts as the parser builds them. */
+interface Parts {
+  scheme: WebScheme;
+  username: string;
+  password: string;
+  host: string;
+  port: number | null;
+  path: string[];
+  query: string | null;
+  fragment: string | null;
+}
+
+/**
+ * An http(s) address as a browser loads it. Made only by `parseWebAddress`; two values are the
+ * same address exactly when their `normal` forms are equal (`equals`).
+ */
+export class WebAddress {
+  readonly scheme: WebScheme;
   /** "user" or "user:password", percent-encoded; null when both are empty. */
   readonly userInfo: string | null;
-  /** Lower case; an IPv6 address in brackets. */
+  /** Lower case ASCII: a domain (other scripts in their "xn--" form), IPv4, or IPv6 in brackets. */
   readonly host: string;
   /** Null for the scheme's default port. */
   readonly port: number | null;
@@ -40,66 +70,265 @@ export interface WebAddress {
   readonly path: string;
   readonly query: string | null;
   readonly fragment: string | null;
-  /** The whole address in this form. */
-  readonly href: string;
+  /** The whole address in the form a browser writes it: what is loaded and compared. */
+  readonly normal: string;
+
+  /** @internal Use `parseWebAddress`. */
+  constructor(parts: Parts) {
+    const { scheme, username, password, host, port, path, query, fragment } = parts;
+    this.scheme = scheme;
+    this.userInfo =
+      username === '' && password === ''
+        ? null
+        : password === ''
+          ? username
+          : `${username}:${password}`;
+    this.host = host;
+    this.port = port;
+    this.path = '/' + path.join('/');
+    this.query = query;
+    this.fragment = fragment;
+    this.normal =
+      `${scheme}://` +
+      (this.userInfo === null ? '' : `${this.userInfo}@`) +
+      host +
+      (port === null ? '' : `:${port}`) +
+      this.path +
+      (query === null ? '' : `?${query}`) +
+      (fragment === null ? '' : `#${fragment}`);
+  }
+
+  /** The host without one leading "www.": the site's host, as the link rule compares it. */
+  get siteHost(): string {
+    return this.host.startsWith(WWW) ? this.host.slice(WWW.length) : this.host;
+  }
+
+  /** The address with `siteHost` for its host; every other part unchanged. */
+  get siteForm(): WebAddress {
+    if (this.siteHost === this.host) return this;
+    const parts = this._parts();
+    return new WebAddress({ ...parts, host: this.siteHost });
+  }
+
+  /** Whether the host is this machine: 127.0.0.0/8, localhost or [::1]. */
+  get isLoopback(): boolean {
+    return isLoopbackHost(this.host);
+  }
+
+  /**
+   * Whether this address is a page of the site that `home` names: the same host (letter case
+   * and one leading "www." aside) and a path that starts with the home's path, as a plain text
+   * prefix. Scheme, user information, port, query and fragment play no part.
+   */
+  isOnSite(home: WebAddress): boolean {
+    return this.hasSiteHostOf(home) && this.hasPathUnder(home);
+  }
+
+  /** The first half of `isOnSite`: the same host, letter case and one leading "www." aside. */
+  hasSiteHostOf(home: WebAddress): boolean {
+    return this.siteHost === home.siteHost;
+  }
+
+  /** The second half of `isOnSite`: the path starts with the home's, as a plain text prefix. */
+  hasPathUnder(home: WebAddress): boolean {
+    return this.path.startsWith(home.path);
+  }
+
+  /** Whether `other` is the same address. */
+  equals(other: WebAddress | null): boolean {
+    return other !== null && other.normal === this.normal;
+  }
+
+  toString(): string {
+    return this.normal;
+  }
+
+  /** @internal The parts again, for a relative reference read against this address. */
+  _parts(): Parts {
+    const info = this.userInfo ?? '';
+    const colon = info.indexOf(':');
+    return {
+      scheme: this.scheme,
+      username: colon < 0 ? info : info.slice(0, colon),
+      password: colon < 0 ? '' : info.slice(colon + 1),
+      host: this.host,
+      port: this.port,
+      path: this.path.slice(1).split('/'),
+      query: this.query,
+      fragment: this.fragment,
+    };
+  }
 }
 
-const DEFAULT_PORTS: Readonly<Record<WebAddress['scheme'], number>> = { http: 80, https: 443 };
-const MAX_PORT = 65535;
+/** One definition of this machine's hosts, for addresses and for hosts given alone. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.[0-9]+\.[0-9]+\.[0-9]+$/.test(host);
+}
 
-const TAB_OR_NEWLINE = /[\t\n\r]/g;
-// C0 controls and the space.
-const EDGE = /^[\u0000-\u0020]|[\u0000-\u0020]$/;
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-const HOST_LABELS = /^[a-z0-9._-]+$/;
-
-// What each part percent-encodes besides C0 controls and everything above "~".
-const PATH_SET = new Set([' ', '"', '#', '<', '>', '?', '`', '{', '}']);
-const QUERY_SET = new Set([' ', '"', '#', '<', '>', "'"]);
-const FRAGMENT_SET = new Set([' ', '"', '<', '>', '`']);
-const USER_INFO_SET = new Set([...PATH_SET, '/', ':', ';', '=', '@', '[', '\\', ']', '^', '|']);
-
-/** Thrown inside this module for a text that is refused; callers see null. */
+/** Why a text is no loadable address; thrown inside this module, callers see null or a reason. */
 class Refused extends Error {}
 
-const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+const NOT_WEB = 'it is not an http or https address';
 
-function percentEncode(text: string, set: ReadonlySet<string>): string {
-  if (BAD_PERCENT.test(text)) throw new Refused();
-  let out = '';
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code < 0x7f && (code < 0x20 || set.has(char))) {
-      out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
-    } else if (code > 0x7e) {
-      try {
-        out += encodeURIComponent(char);
-      } catch {
-        // A lone surrogate has no UTF-8 form.
-        throw new Refused();
-      }
-    } else {
-      out += char;
-    }
+// What each part percent-encodes besides C0 controls and everything above "~".
+const FRAGMENT_SET = ' "<>`';
+const QUERY_SET = ` "#<>'`;
+const PATH_SET = ' "#<>?`{}';
+const USER_INFO_SET = PATH_SET + '/:;=@[\\]^|';
+
+function encoded(char: string, set: string): string {
+  const code = char.codePointAt(0) ?? 0;
+  if (code > 0x7e) return encodeURIComponent(char);
+  if (code < 0x20 || set.includes(char)) {
+    return '%' + code.toString(16).toUpperCase().padStart(2, '0');
   }
-  return out;
+  return char;
 }
 
-function percentDecode(text: string): string {
-  if (!text.includes('%')) return text;
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // An invalid sequence, or octets that are not UTF-8: nothing a host may hold.
-    throw new Refused();
+/**
+ * The text as the parser reads it: C0 controls and spaces stripped at both ends, tab and line
+ * breaks removed, split into code points, a lone surrogate as U+FFFD.
+ */
+function codePoints(text: string): string[] {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start += 1;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end -= 1;
+  const chars: string[] = [];
+  for (const char of text.slice(start, end)) {
+    if (char === '\t' || char === '\n' || char === '\r') continue;
+    const code = char.charCodeAt(0);
+    chars.push(char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\ufffd' : char);
   }
+  return chars;
+}
+
+// Hosts.
+
+// The URL standard's forbidden domain code points.
+const FORBIDDEN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+
+// UTS #46 mapping where NFKC and lower case differ from it. Regular expressions are written
+// without the u flag (surrogate pairs spelled out), so no engine or compiler needs to expand them.
+const IGNORED =
+  /[\u00ad\u034f\u180b-\u180f\u200b\u2060\u2064\ufe00-\ufe0f\ufeff]|\ud82f[\udca0-\udca3]|\udb40[\udd00-\uddef]/g;
+const FOLDED: Readonly<Record<string, string>> = {
+  // Capital sigma is always small sigma (lower case would make a final one "ς").
+  '\u03a3': '\u03c3',
+  '\u03f2': '\u03c3',
+  '\u1e9e': 'ss',
+  '\u1c80': '\u0432',
+  '\u1c81': '\u0434',
+  '\u1c82': '\u043e',
+  '\u1c83': '\u0441',
+  '\u1c84': '\u0442',
+  '\u1c85': '\u0442',
+  '\u1c86': '\u044a',
+  '\u1c87': '\u0463',
+  '\u1c88': '\ua64b',
+  // Mathematical final sigmas.
+  '\ud835\uded3': '\u03c3',
+  '\ud835\udf0d': '\u03c3',
+  '\ud835\udf47': '\u03c3',
+  '\ud835\udf81': '\u03c3',
+  '\ud835\udfbb': '\u03c3',
+};
+const TO_FOLD = /[\u03a3\u03f2\u1e9e\u1c80-\u1c88]|\ud835[\uded3\udf0d\udf47\udf81\udfbb]/g;
+// Small Cherokee letters fold to the capital ones, the other way round from lower case.
+const SMALL_CHEROKEE = /[\u13f8-\u13fd\uab70-\uabbf]/g;
+const IOTA_SUBSCRIPT = /\u0345/g;
+const FULL_STOPS = /[\u3002\uff0e\uff61]/g;
+
+function mapDomain(domain: string): string {
+  const lower = domain
+    .replace(IGNORED, '')
+    .replace(TO_FOLD, (char) => FOLDED[char] ?? char)
+    .normalize('NFKC')
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(IOTA_SUBSCRIPT, '\u03b9')
+    .replace(SMALL_CHEROKEE, (char) => {
+      const code = char.charCodeAt(0);
+      return String.fromCharCode(code < 0x1400 ? code - 8 : code - 0xab70 + 0x13a0);
+    });
+  return lower.normalize('NFKC').replace(FULL_STOPS, '.');
+}
+
+// Code points no label may hold: C1 controls, joiners (allowed by UTS #46 only after a virama
+// or between joining letters), bidirectional controls, private use, noncharacters, specials,
+// and the planes with nothing assigned (4 to 13; tags and private use in 14 to 16).
+const DISALLOWED =
+  /[\u0080-\u009f\u061c\u200c-\u200f\u202a-\u202e\u2066-\u2069\ue000-\uf8ff\ufdd0-\ufdef\ufff9-\uffff]|[\ud83f\ud87f\ud8bf][\udffe\udfff]|[\ud8c0-\udbff]/;
+// Combining marks a label may not begin with (the common blocks).
+const MARK_FIRST =
+  /^[\u0300-\u036f\u0483-\u0489\u0591-\u05bd\u05bf\u05c1\u05c2\u05c4\u05c5\u05c7\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e4\u06e7\u06e8\u06ea-\u06ed\u0900-\u0903\u093a-\u094f\u0951-\u0957\u0962\u0963\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\u302a-\u302f\u3099\u309a\ufe20-\ufe2f]/;
+// Right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, NKo and their neighbours), coarsely: a
+// label with one of their letters is a right-to-left label.
+const RTL_AREA =
+  '[\\u0590-\\u08ff\\ufb1d-\\ufdff\\ufe70-\\ufefe]|[\\ud802\\ud803\\ud83a\\ud83b][\\udc00-\\udfff]';
+const RTL_LETTER =
+  '[\\u05d0-\\u05f4\\u0620-\\u064a\\u066e-\\u06d5\\u06fa-\\u07a5\\u07b1-\\u07ea\\u0800-\\u0815\\u0840-\\u0858\\u0860-\\u08c9\\ufb1d-\\ufdfc\\ufe70-\\ufefc]|[\\ud802\\ud803\\ud83a\\ud83b][\\udc00-\\udfff]';
+const RTL = new RegExp(RTL_LETTER);
+// It starts with such a letter, ends with a character of those scripts or a digit, and holds
+// nothing else but hyphens and combining marks: never a left-to-right letter.
+const RTL_LABEL = new RegExp(`^(?:${RTL_LETTER})(?:${RTL_AREA}|[0-9\\u002d\\u0300-\\u036f])*$`);
+const RTL_LAST = new RegExp(`(?:${RTL_AREA}|[0-9])$`);
+
+/** Whether a mapped label may stand in a host (UTS #46 validity, as far as it is known here). */
+function isValidLabel(label: string): boolean {
+  if (label !== label.normalize('NFC') || DISALLOWED.test(label) || MARK_FIRST.test(label)) {
+    return false;
+  }
+  // A right-to-left label as the bidirectional rule asks, coarsely.
+  return !RTL.test(label) || (RTL_LABEL.test(label) && RTL_LAST.test(label));
+}
+
+const NON_ASCII = /[^\u0000-\u007f]/;
+
+function labelToAscii(label: string): string {
+  if (label.startsWith('xn--')) {
+    let decoded: string;
+    try {
+      decoded = punycodeDecode(label.slice(4));
+    } catch {
+      throw new Refused(`its host has a label "${label}" that is not valid Punycode`);
+    }
+    // The label must stand for itself: what it decodes to maps to itself and is valid.
+    if (decoded === '' || mapDomain(decoded) !== decoded || !isValidLabel(decoded)) {
+      throw new Refused(`its host has a label "${label}" that no host may hold`);
+    }
+    return label;
+  }
+  if (!isValidLabel(label))
+    throw new Refused(`its host has a label "${label}" that no host may hold`);
+  if (!NON_ASCII.test(label)) return label;
+  try {
+    return 'xn--' + punycodeEncode(label);
+  } catch {
+    throw new Refused(`its host has a label "${label}" too long to encode`);
+  }
+}
+
+/** The URL standard's "domain to ASCII", not strict. */
+function domainToAscii(domain: string): string {
+  const ascii =
+    !NON_ASCII.test(domain) && !/(?:^|\.)xn--/i.test(domain)
+      ? domain.toLowerCase()
+      : mapDomain(domain).split('.').map(labelToAscii).join('.');
+  if (ascii === '') throw new Refused('its host is empty');
+  if (FORBIDDEN_DOMAIN.test(ascii)) {
+    throw new Refused(`its host "${domain}" has a character no host may hold`);
+  }
+  return ascii;
 }
 
 // IPv4 in the forms a browser reads: one to four parts, each decimal, octal (leading 0) or hex
 // (0x), the last part filling the bytes that remain.
 
+const BAD_IPV4 = 'its host is not a valid IPv4 address';
+
 function ipv4Number(part: string): number {
-  if (part === '') throw new Refused();
+  if (part === '') throw new Refused(BAD_IPV4);
   let digits = part;
   let radix = 10;
   if (/^0[xX]/.test(part)) {
@@ -111,7 +340,7 @@ function ipv4Number(part: string): number {
   }
   if (digits === '') return 0;
   const valid = radix === 16 ? /^[0-9a-fA-F]+$/ : radix === 8 ? /^[0-7]+$/ : /^[0-9]+$/;
-  if (!valid.test(digits)) throw new Refused();
+  if (!valid.test(digits)) throw new Refused(BAD_IPV4);
   return parseInt(digits, radix);
 }
 
@@ -121,11 +350,11 @@ function endsInNumber(labels: readonly string[]): boolean {
 }
 
 function ipv4(labels: readonly string[]): string {
-  if (labels.length > 4) throw new Refused();
+  if (labels.length > 4) throw new Refused(BAD_IPV4);
   const numbers = labels.map(ipv4Number);
   const last = numbers.pop() ?? 0;
-  if (numbers.some((n) => n > 255)) throw new Refused();
-  if (last >= 256 ** (4 - numbers.length)) throw new Refused();
+  if (numbers.some((n) => n > 255)) throw new Refused(BAD_IPV4);
+  if (last >= 256 ** (4 - numbers.length)) throw new Refused(BAD_IPV4);
   let value = last;
   numbers.forEach((n, index) => {
     value += n * 256 ** (3 - index);
@@ -134,20 +363,13 @@ function ipv4(labels: readonly string[]): string {
   return bytes.join('.');
 }
 
-function domain(text: string): string {
-  const decoded = percentDecode(text).toLowerCase();
-  if (!HOST_LABELS.test(decoded)) throw new Refused();
-  const labels = decoded.split('.');
-  // One trailing dot does not make the last label empty for the number test.
-  if (labels.length > 1 && labels[labels.length - 1] === '') labels.pop();
-  return endsInNumber(labels) ? ipv4(labels) : decoded;
-}
-
 // IPv6: eight 16-bit pieces, "::" for a run of zeros, an IPv4 tail for the last two.
+
+const BAD_IPV6 = 'its host is not a valid IPv6 address';
 
 function ipv6Pieces(text: string): number[] {
   const halves = text.split('::');
-  if (halves.length > 2) throw new Refused();
+  if (halves.length > 2) throw new Refused(BAD_IPV6);
   const parse = (part: string, last: boolean): number[] => {
     if (part === '') return [];
     const groups = part.split(':');
@@ -156,38 +378,28 @@ function ipv6Pieces(text: string): number[] {
       if (last && index === groups.length - 1 && group.includes('.')) {
         const octets = group.split('.');
         if (octets.length !== 4 || !octets.every((o) => /^(0|[1-9][0-9]{0,2})$/.test(o))) {
-          throw new Refused();
+          throw new Refused(BAD_IPV6);
         }
         const [a = 0, b = 0, c = 0, d = 0] = octets.map(Number);
-        if ([a, b, c, d].some((o) => o > 255)) throw new Refused();
+        if ([a, b, c, d].some((o) => o > 255)) throw new Refused(BAD_IPV6);
         pieces.push(a * 256 + b, c * 256 + d);
       } else if (/^[0-9a-fA-F]{1,4}$/.test(group)) {
         pieces.push(parseInt(group, 16));
       } else {
-        throw new Refused();
+        throw new Refused(BAD_IPV6);
       }
     });
     return pieces;
   };
   const head = parse(halves[0] ?? '', halves.length === 1);
   if (halves.length === 1) {
-    if (head.length !== 8) throw new Refused();
+    if (head.length !== 8) throw new Refused(BAD_IPV6);
     return head;
   }
   const tail = parse(halves[1] ?? '', true);
   const zeros = 8 - head.length - tail.length;
-  if (zeros < 1) throw new Refused();
+  if (zeros < 1) throw new Refused(BAD_IPV6);
   return [...head, ...new Array<number>(zeros).fill(0), ...tail];
-}
-
-/** Whether `text` (without its brackets) is an IPv6 address as RFC 3986 and browsers write it. */
-export function isIpv6Address(text: string): boolean {
-  try {
-    ipv6Pieces(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function ipv6(text: string): string {
@@ -210,128 +422,305 @@ function ipv6(text: string): string {
   return `[${before}::${after}]`;
 }
 
-interface Authority {
-  readonly userInfo: string | null;
-  readonly host: string;
-  readonly port: number | null;
+function parseHost(text: string): string {
+  if (text.startsWith('[')) {
+    if (!text.endsWith(']')) throw new Refused(BAD_IPV6);
+    return ipv6(text.slice(1, -1));
+  }
+  let domain: string;
+  try {
+    domain = decodeURIComponent(text);
+  } catch {
+    // A "%" without two hex digits stays and is refused below; octets that are not UTF-8
+    // decode to U+FFFD, which no host may hold either.
+    throw new Refused(`its host "${text}" has a character no host may hold`);
+  }
+  const ascii = domainToAscii(domain);
+  const labels = ascii.split('.');
+  // One trailing dot does not make the last label empty for the number test.
+  if (labels.length > 1 && labels[labels.length - 1] === '') labels.pop();
+  return endsInNumber(labels) ? ipv4(labels) : ascii;
 }
 
-function authority(text: string, scheme: WebAddress['scheme']): Authority {
-  const at = text.lastIndexOf('@');
-  let userInfo: string | null = null;
-  if (at >= 0) {
-    const credentials = text.slice(0, at);
-    const colon = credentials.indexOf(':');
-    const user = percentEncode(
-      colon < 0 ? credentials : credentials.slice(0, colon),
-      USER_INFO_SET,
-    );
-    const password = colon < 0 ? '' : percentEncode(credentials.slice(colon + 1), USER_INFO_SET);
-    if (user !== '' || password !== '') userInfo = password === '' ? user : `${user}:${password}`;
-  }
-  const hostPort = text.slice(at + 1);
-
-  let hostText: string;
-  let portText = '';
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close < 0) throw new Refused();
-    hostText = hostPort.slice(0, close + 1);
-    const rest = hostPort.slice(close + 1);
-    if (rest !== '') {
-      if (!rest.startsWith(':')) throw new Refused();
-      portText = rest.slice(1);
-    }
-  } else {
-    const colon = hostPort.indexOf(':');
-    hostText = colon < 0 ? hostPort : hostPort.slice(0, colon);
-    portText = colon < 0 ? '' : hostPort.slice(colon + 1);
-  }
-  if (hostText === '') throw new Refused();
-  const host = hostText.startsWith('[') ? ipv6(hostText.slice(1, -1)) : domain(hostText);
-
-  let port: number | null = null;
-  if (portText !== '') {
-    if (!/^[0-9]+$/.test(portText)) throw new Refused();
-    port = Number(portText);
-    if (port > MAX_PORT) throw new Refused();
-    if (port === DEFAULT_PORTS[scheme]) port = null;
-  }
-  return { userInfo, host, port };
-}
+// The parser's states, named as the URL standard names them (those a special scheme passes
+// through).
+const SCHEME_START = 0;
+const SCHEME = 1;
+const NO_SCHEME = 2;
+const SPECIAL_RELATIVE_OR_AUTHORITY = 3;
+const RELATIVE = 4;
+const RELATIVE_SLASH = 5;
+const SPECIAL_AUTHORITY_SLASHES = 6;
+const SPECIAL_AUTHORITY_IGNORE_SLASHES = 7;
+const AUTHORITY = 8;
+const HOST = 9;
+const PORT = 10;
+const PATH_START = 11;
+const PATH = 12;
+const QUERY = 13;
+const FRAGMENT = 14;
 
 const isSingleDot = (segment: string): boolean => segment === '.' || /^%2e$/i.test(segment);
-const isDoubleDot = (segment: string): boolean => /^(\.|%2e)(\.|%2e)$/i.test(segment);
+const isDoubleDot = (segment: string): boolean => /^(?:\.|%2e)(?:\.|%2e)$/i.test(segment);
+const isSlash = (c: string | undefined): boolean => c === '/' || c === '\\';
+const endsPart = (c: string | undefined): c is undefined | '/' | '\\' | '?' | '#' =>
+  c === undefined || c === '/' || c === '\\' || c === '?' || c === '#';
 
-/** The path with "\" as "/", characters encoded, and dot segments resolved. */
-function path(text: string): string {
-  if (text === '') return '/';
-  const segments = text.replace(/\\/g, '/').slice(1).split('/');
-  const out: string[] = [];
-  segments.forEach((raw, index) => {
-    const last = index === segments.length - 1;
-    const segment = percentEncode(raw, PATH_SET);
-    if (isDoubleDot(segment)) {
-      out.pop();
-      if (last) out.push('');
-    } else if (isSingleDot(segment)) {
-      if (last) out.push('');
-    } else {
-      out.push(segment);
-    }
-  });
-  return '/' + out.join('/');
-}
-
-function parse(text: string): WebAddress | null {
-  const input = text.replace(TAB_OR_NEWLINE, '');
-  if (EDGE.test(input)) return null;
-  const schemeMatch = SCHEME.exec(input);
-  const scheme = schemeMatch?.[1]?.toLowerCase();
-  if (schemeMatch === null || (scheme !== 'http' && scheme !== 'https')) return null;
-
-  const rest = input.slice(schemeMatch[0].length);
-  if (!/^[/\\]{2}/.test(rest) || /^[/\\]{3}/.test(rest)) return null;
-  const afterSlashes = rest.slice(2);
-  const authorityEnd = afterSlashes.search(/[/\\?#]/);
-  const authorityText = authorityEnd < 0 ? afterSlashes : afterSlashes.slice(0, authorityEnd);
-  const remainder = authorityEnd < 0 ? '' : afterSlashes.slice(authorityEnd);
-
-  const hash = remainder.indexOf('#');
-  const beforeHash = hash < 0 ? remainder : remainder.slice(0, hash);
-  const question = beforeHash.indexOf('?');
-  const pathText = question < 0 ? beforeHash : beforeHash.slice(0, question);
-
-  const { userInfo, host, port } = authority(authorityText, scheme);
-  const address: Omit<WebAddress, 'href'> = {
-    scheme,
-    userInfo,
-    host,
-    port,
-    path: path(pathText),
-    query: question < 0 ? null : percentEncode(beforeHash.slice(question + 1), QUERY_SET),
-    fragment: hash < 0 ? null : percentEncode(remainder.slice(hash + 1), FRAGMENT_SET),
+/** The URL standard's basic URL parser, for http and https; refused texts throw `Refused`. */
+function parse(text: string, base: WebAddress | null): Parts {
+  const chars = codePoints(text);
+  const url: Parts = {
+    scheme: 'http',
+    username: '',
+    password: '',
+    host: '',
+    port: null,
+    path: [],
+    query: null,
+    fragment: null,
   };
-  const href =
-    `${scheme}://` +
-    (userInfo === null ? '' : `${userInfo}@`) +
-    host +
-    (port === null ? '' : `:${port}`) +
-    address.path +
-    (address.query === null ? '' : `?${address.query}`) +
-    (address.fragment === null ? '' : `#${address.fragment}`);
-  return { ...address, href };
+  const fromBase = (withPath: boolean): void => {
+    if (base === null) return;
+    const parts = base._parts();
+    url.username = parts.username;
+    url.password = parts.password;
+    url.host = parts.host;
+    url.port = parts.port;
+    if (withPath) {
+      url.path = parts.path;
+      url.query = parts.query;
+    }
+  };
+  let state = SCHEME_START;
+  let buffer = '';
+  let bufferLength = 0;
+  let atSignSeen = false;
+  let passwordTokenSeen = false;
+  let insideBrackets = false;
+
+  for (let pointer = 0; pointer <= chars.length; pointer += 1) {
+    const c = chars[pointer];
+    switch (state) {
+      case SCHEME_START:
+        if (c !== undefined && /^[A-Za-z]$/.test(c)) {
+          buffer = c.toLowerCase();
+          state = SCHEME;
+        } else {
+          state = NO_SCHEME;
+          pointer -= 1;
+        }
+        break;
+      case SCHEME:
+        if (c !== undefined && /^[A-Za-z0-9+.-]$/.test(c)) {
+          buffer += c.toLowerCase();
+        } else if (c === ':') {
+          if (buffer !== 'http' && buffer !== 'https') throw new Refused(NOT_WEB);
+          url.scheme = buffer;
+          buffer = '';
+          state =
+            base !== null && base.scheme === url.scheme
+              ? SPECIAL_RELATIVE_OR_AUTHORITY
+              : SPECIAL_AUTHORITY_SLASHES;
+        } else {
+          buffer = '';
+          state = NO_SCHEME;
+          pointer = -1;
+        }
+        break;
+      case NO_SCHEME:
+        if (base === null) throw new Refused('it is not an absolute address');
+        state = RELATIVE;
+        pointer -= 1;
+        break;
+      case SPECIAL_RELATIVE_OR_AUTHORITY:
+        if (c === '/' && chars[pointer + 1] === '/') {
+          state = SPECIAL_AUTHORITY_IGNORE_SLASHES;
+          pointer += 1;
+        } else {
+          state = RELATIVE;
+          pointer -= 1;
+        }
+        break;
+      case RELATIVE:
+        url.scheme = base?.scheme ?? url.scheme;
+        if (isSlash(c)) {
+          state = RELATIVE_SLASH;
+        } else {
+          fromBase(true);
+          if (c === '?') {
+            url.query = '';
+            state = QUERY;
+          } else if (c === '#') {
+            url.fragment = '';
+            state = FRAGMENT;
+          } else if (c !== undefined) {
+            url.query = null;
+            url.path.pop();
+            state = PATH;
+            pointer -= 1;
+          }
+        }
+        break;
+      case RELATIVE_SLASH:
+        if (isSlash(c)) {
+          state = SPECIAL_AUTHORITY_IGNORE_SLASHES;
+        } else {
+          fromBase(false);
+          state = PATH;
+          pointer -= 1;
+        }
+        break;
+      case SPECIAL_AUTHORITY_SLASHES:
+        state = SPECIAL_AUTHORITY_IGNORE_SLASHES;
+        if (c === '/' && chars[pointer + 1] === '/') pointer += 1;
+        else pointer -= 1;
+        break;
+      case SPECIAL_AUTHORITY_IGNORE_SLASHES:
+        if (!isSlash(c)) {
+          state = AUTHORITY;
+          pointer -= 1;
+        }
+        break;
+      case AUTHORITY:
+        if (c === '@') {
+          if (atSignSeen) buffer = '%40' + buffer;
+          atSignSeen = true;
+          for (const char of buffer) {
+            if (char === ':' && !passwordTokenSeen) {
+              passwordTokenSeen = true;
+            } else if (passwordTokenSeen) {
+              url.password += encoded(char, USER_INFO_SET);
+            } else {
+              url.username += encoded(char, USER_INFO_SET);
+            }
+          }
+          buffer = '';
+          bufferLength = 0;
+        } else if (endsPart(c)) {
+          if (atSignSeen && buffer === '') throw new Refused('its host is missing');
+          pointer -= bufferLength + 1;
+          buffer = '';
+          bufferLength = 0;
+          state = HOST;
+        } else {
+          buffer += c;
+          bufferLength += 1;
+        }
+        break;
+      case HOST:
+        if (c === ':' && !insideBrackets) {
+          if (buffer === '') throw new Refused('its host is missing');
+          url.host = parseHost(buffer);
+          buffer = '';
+          state = PORT;
+        } else if (endsPart(c)) {
+          pointer -= 1;
+          if (buffer === '') throw new Refused('its host is missing');
+          url.host = parseHost(buffer);
+          buffer = '';
+          state = PATH_START;
+        } else {
+          if (c === '[') insideBrackets = true;
+          if (c === ']') insideBrackets = false;
+          buffer += c;
+        }
+        break;
+      case PORT:
+        if (c !== undefined && /^[0-9]$/.test(c)) {
+          buffer += c;
+        } else if (endsPart(c)) {
+          if (buffer !== '') {
+            const port = Number(buffer);
+            if (port > MAX_PORT) throw new Refused('its port is not a number from 0 to 65535');
+            url.port = port === DEFAULT_PORTS[url.scheme] ? null : port;
+            buffer = '';
+          }
+          state = PATH_START;
+          pointer -= 1;
+        } else {
+          throw new Refused('its port is not a number from 0 to 65535');
+        }
+        break;
+      case PATH_START:
+        state = PATH;
+        if (!isSlash(c)) pointer -= 1;
+        break;
+      case PATH:
+        if (endsPart(c)) {
+          const slash = isSlash(c);
+          if (isDoubleDot(buffer)) {
+            url.path.pop();
+            if (!slash) url.path.push('');
+          } else if (isSingleDot(buffer)) {
+            if (!slash) url.path.push('');
+          } else {
+            url.path.push(buffer);
+          }
+          buffer = '';
+          if (c === '?') {
+            url.query = '';
+            state = QUERY;
+          } else if (c === '#') {
+            url.fragment = '';
+            state = FRAGMENT;
+          }
+        } else {
+          buffer += encoded(c, PATH_SET);
+        }
+        break;
+      case QUERY:
+        if (c === '#') {
+          url.fragment = '';
+          state = FRAGMENT;
+        } else if (c !== undefined) {
+          url.query += encoded(c, QUERY_SET);
+        }
+        break;
+      case FRAGMENT:
+        if (c !== undefined) url.fragment += encoded(c, FRAGMENT_SET);
+        break;
+    }
+  }
+  return url;
 }
 
 /**
- * `text` as the http(s) address a browser loads for it, in its standard written form; null for
- * text that is not an absolute http(s) address or that this module refuses (see above).
+ * `text` as the http(s) address a browser loads for it; null for text that is not an http(s)
+ * address or that no browser would load. With `base`, `text` is read as a link on the page at
+ * `base` is ("../a", "?page=2", "//cdn.example/x"); an absolute address of another scheme is
+ * null then too.
  */
-export function parseWebAddress(text: string): WebAddress | null {
+export function parseWebAddress(text: string, base: WebAddress | null = null): WebAddress | null {
   try {
-    return parse(text);
+    return new WebAddress(parse(text, base));
   } catch (error) {
     if (error instanceof Refused) return null;
     throw error;
   }
+}
+
+/** Why `text` is not an http(s) address a browser would load; null when it is one. */
+export function webAddressProblem(text: string): string | null {
+  try {
+    parse(text, null);
+    return null;
+  } catch (error) {
+    if (error instanceof Refused) return error.message;
+    throw error;
+  }
+}
+
+/**
+ * `text` as a browser reads any address before its scheme decides the rest: C0 controls and
+ * spaces stripped at both ends, tab and line breaks removed. For addresses that are not http(s):
+ * a mail or phone link, javascript:, about:.
+ */
+export function readAsAddress(text: string): string {
+  return codePoints(text).join('');
+}
+
+/** The scheme `text` names, in lower case, as a browser reads it; null when it names none. */
+export function schemeOf(text: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(readAsAddress(text));
+  return match?.[1]?.toLowerCase() ?? null;
 }

@@ -489,6 +489,57 @@ describe('a one-page site with tabs on its fragments', () => {
   });
 });
 
+describe('a home and a tab written as a browser reads them', () => {
+  // Spaces and a line break around them, capitals and a host in another script, a stray "%".
+  const WRITTEN_HOME = ' https://Bücher.example/news\n';
+  const WRITTEN_SALE = 'https://bücher.example/news/sale/50%\n';
+  // As the web view loads and reports them.
+  const SHOWN_HOME = 'https://xn--bcher-kva.example/news';
+  const SHOWN_SALE = 'https://xn--bcher-kva.example/news/sale/50%';
+
+  beforeEach(() =>
+    useConfiguration({
+      url: WRITTEN_HOME,
+      bottomNavbar: [
+        { label: 'News', url: WRITTEN_HOME },
+        { label: 'Sale', url: WRITTEN_SALE },
+      ],
+    }),
+  );
+
+  test('load what a browser loads, stay in the frame, and Back on the home leaves', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderApp(<WebNavigationAndroidComponent url={WRITTEN_HOME} />);
+    expect(view().props.source).toEqual({ uri: SHOWN_HOME });
+    page(SHOWN_HOME, false);
+    act(() => jest.advanceTimersByTime(5000));
+
+    // A page of the site with a stray "%", and a link to it in capitals: both stay.
+    page(`${SHOWN_HOME}/a%%364min`);
+    const nativeEvent = {
+      ...navState('https://BÜCHER.example/news/1', true),
+      navigationType: 'click',
+      lockIdentifier: 3,
+      isForMainFrame: true,
+      isDownload: false,
+      hasGesture: true,
+    };
+    expect(view().props.onShouldStartLoadWithRequest(nativeEvent)).toBe(true);
+    fireEvent.press(screen.getByText('Sale'));
+    expect(view().props.source).toEqual({ uri: SHOWN_SALE });
+    page(SHOWN_SALE);
+    await settle();
+    expect(commands().stopLoading).not.toHaveBeenCalled();
+    expect(inAppBrowserOpens()).toEqual([]);
+
+    page(SHOWN_HOME);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(commands().goBack).not.toHaveBeenCalled();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('frames, taps and downloads, with the flags of the patched library', () => {
   test('a tapped phone link opens the dialler; a script sending the page there is refused', async () => {
     startPastSplash();

@@ -19,7 +19,6 @@ import {
 } from '../../data/app-colors';
 import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
-import { isSameAddress, normalizeAddress } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
@@ -33,7 +32,7 @@ import {
   initialBarScroll,
   type PageScroll,
 } from '../../data/tab-bar-scroll';
-import type { Uri } from '../../data/uri';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
 import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
@@ -104,7 +103,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private readonly _rendererDeaths = new RendererDeathCounter();
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A notification address found before the web view existed, loaded once it does. */
-  private _heldBackNotificationUrl: string | null = null;
+  private _heldBackNotificationUrl: WebAddress | string | null = null;
   /**
    * The last of the person's taps that has been used: for something opened outside the app (an
    * app, the in-app browser) or for a download. A tap is spent once.
@@ -115,6 +114,17 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
+  private _homeText: string | null = null;
+  private _home: WebAddress | null = null;
+
+  /** The home address as a value: read once, and again only when a rebuild brings another. */
+  get home(): WebAddress | null {
+    if (this._homeText !== this.widget.url) {
+      this._homeText = this.widget.url;
+      this._home = parseWebAddress(this.widget.url);
+    }
+    return this._home;
+  }
 
   get progress(): number {
     return this.progressStore.get();
@@ -165,8 +175,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     warmUpInAppBrowser();
   }
 
-  /** Loads an address into the web view; null loads nothing. */
-  loadWebviewUrl(address: string | null): void {
+  /** Loads an address (a text, or one already read) into the web view; null loads nothing. */
+  loadWebviewUrl(address: WebAddress | string | null): void {
     if (address === null) return;
     this.setState(() => {});
     if (this.controller) this._load(this.controller, address);
@@ -211,19 +221,22 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _takeNotificationUrl(opened: boolean): void {
     const openUrl = OneSignalManager._instance.openUrl;
     if (openUrl === null || openUrl === '') return;
-    if (routeNotificationAddress(this.widget.url, openUrl) === 'open-outside') {
+    const route = routeNotificationAddress(this.home, openUrl);
+    if (route.kind === 'open-outside') {
       if (!opened) return;
       console.log('Notification address outside the site: ' + addressForLog(openUrl));
       // Never rejects: every failure ends in a log line.
-      void launchExternalUrl(normalizeAddress(openUrl) ?? openUrl);
+      void launchExternalUrl(route.address);
       return;
     }
+    // An address no browser loads is refused by the load, with its log line.
+    const address = route.kind === 'load' ? route.address : openUrl;
     if (this.controller === null) {
       // The first call, from initState, comes before the web view exists.
-      this._heldBackNotificationUrl = openUrl;
+      this._heldBackNotificationUrl = address;
       return;
     }
-    this.loadWebviewUrl(openUrl);
+    this.loadWebviewUrl(address);
   }
 
   /** Answers the system back action: true when the page may be left. */
@@ -232,7 +245,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (!controller) return true;
     const current = await controller.currentUrl();
     // "https://h" and the "https://h/" the web view reports are one address.
-    const isHome = isSameAddress(current, this.widget.url);
+    const home = this.home;
+    const isHome = current !== null && home !== null && home.equals(parseWebAddress(current));
     const canGoBack = await controller.canGoBack();
     if (canGoBack && !isHome) {
       controller.goBack();
@@ -242,10 +256,10 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   shouldLaunchExternally(address: string): boolean {
-    return shouldLaunchExternally(this.widget.url, address);
+    return shouldLaunchExternally(this.home, parseWebAddress(address) ?? address);
   }
 
-  normalizeUri(uri: Uri): Uri {
+  normalizeUri(uri: WebAddress): WebAddress {
     return normalizeUri(uri);
   }
 
@@ -309,7 +323,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (spent)
       console.log('This tap has opened something outside already: ' + addressForLog(request.url));
     const judged = spent ? { ...request, hasGesture: false } : request;
-    const allowed = onNavigationRequest(this.widget.url, judged);
+    const allowed = onNavigationRequest(this.home, judged);
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
     if (allowed && request.isForMainFrame) {
       this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
@@ -339,7 +353,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     const { url } = request;
     const shown = addressForLog(url);
     const at = now().getTime();
-    const step = downloadStep(this.widget.url, request, {
+    const step = downloadStep(this.home, request, {
       asking: this._askingDownload,
       tapSpent: this._isTapSpent(request),
       handedOff: wasHandedOff(this._frameGuard, url, at),
@@ -377,12 +391,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   }
 
   private _onFramePage(kind: FrameReportKind, address: string): void {
-    if (this.loadFailure !== null && !isSameAddress(address, this.loadFailure)) {
+    const failed = this.loadFailure;
+    if (failed !== null && !(parseWebAddress(failed)?.equals(parseWebAddress(address)) ?? false)) {
       this.setState(() => {
         this.loadFailure = null;
       });
     }
-    const step = guardFrame(this._frameGuard, this.widget.url, kind, address, now().getTime());
+    const step = guardFrame(this._frameGuard, this.home, kind, address, now().getTime());
     this._frameGuard = step.guard;
     const controller = this.controller;
     const { action } = step;
@@ -417,7 +432,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    * address), which also drops the page's history. Script in the page cannot hold it there.
    */
   private _loadInNewView(controller: WebViewController, to: string | null): void {
-    const url = normalizeAddress(to ?? this.widget.url);
+    const url = to ?? this.home?.normal ?? null;
     if (url === null) return;
     this._newViews += 1;
     controller.loadInNewView(url);
@@ -426,9 +441,9 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   /** The page the frame is to show instead of `address`: `address` when it may show it. */
   private _allowedPageFor(address: string | null): string {
     const guard = this._frameGuard;
-    const allowed = address !== null ? allowedForm(guard, this.widget.url, address) : null;
+    const allowed = address !== null ? allowedForm(guard, this.home, address) : null;
     if (allowed !== null) return allowed;
-    return guard.lastAllowed ?? normalizeAddress(this.widget.url) ?? this.widget.url;
+    return guard.lastAllowed ?? this.home?.normal ?? this.widget.url;
   }
 
   private _onPageFailed(address: string, reason: string): void {
@@ -436,7 +451,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     // The load is over: a later redirect is no hop of it.
     this._frameGuard = endOwnLoad(this._frameGuard);
     // A page outside the site is not for the frame to retry: the frame guard sends it outside.
-    if (!isAllowedPage(this._frameGuard, this.widget.url, address)) return;
+    if (!isAllowedPage(this._frameGuard, this.home, address)) return;
     this.setState(() => {
       this.loadFailure = address;
     });
@@ -462,17 +477,19 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   // Only absolute http(s) addresses go into the web view: a javascript: address, say, would
   // run in the origin of the page that is showing. The web view is given the address in the form
   // it was judged in, so what it loads is what was decided.
-  private _load(controller: WebViewController, address: string): void {
-    const url = normalizeAddress(address);
+  private _load(controller: WebViewController, address: WebAddress | string): void {
+    const url = typeof address === 'string' ? parseWebAddress(address) : address;
     if (url === null) {
-      console.log('Not loading an address that is not absolute http(s): ' + addressForLog(address));
+      console.log(
+        'Not loading an address that is not absolute http(s): ' + addressForLog(String(address)),
+      );
       return;
     }
     this.loadFailure = null;
     this._frameGuard = noteOwnLoad(this._frameGuard, url);
     // A tab or a notification with a fragment moves the page there: not the person's scroll.
     this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
-    controller.loadRequest(url);
+    controller.loadRequest(url.normal);
   }
 }
 

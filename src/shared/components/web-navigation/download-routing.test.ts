@@ -1,4 +1,5 @@
 import type { NavigationRequest } from '../../../platform/webview.types';
+import { parseWebAddress } from '../../data/web-address';
 import { downloadQuestion, downloadStep, type DownloadWatch, sizeText } from './download-routing';
 
 const HOME = 'https://news.example.com/news';
@@ -36,7 +37,7 @@ test.each<[string, NavigationRequest, Partial<DownloadWatch>, string]>([
   ['a blob: address', download('blob:https://news.example.com/1'), {}, 'drop'],
   ['a data: address', download('data:text/plain,hi'), {}, 'drop'],
 ])('%s: %s', (_name, request, watch, expected) => {
-  const step = downloadStep(HOME, request, { ...CALM, ...watch });
+  const step = downloadStep(parseWebAddress(HOME), request, { ...CALM, ...watch });
   expect(step.kind === 'ask' ? `ask ${step.because}` : step.kind).toBe(expected);
 });
 

@@ -7,8 +7,8 @@
 import type { Question } from '../../../platform/dialog.types';
 import type { NavigationRequest } from '../../../platform/webview.types';
 import { withoutUnshown } from '../../data/file-name';
-import { isLoadableAddress, isOutsideHome } from '../../data/link-rules';
-import { parseWebAddress } from '../../data/web-address';
+import { isOutsideHome } from '../../data/link-rules';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
 /** Why a download is asked about first. */
 export type AskReason = 'no-tap' | 'frame' | 'other-host';
@@ -32,15 +32,16 @@ export interface DownloadWatch {
 const drop = (why: string): DownloadStep => ({ kind: 'drop', why });
 
 export function downloadStep(
-  homeUrl: string,
+  home: WebAddress | null,
   request: NavigationRequest,
   watch: DownloadWatch,
 ): DownloadStep {
+  const address = parseWebAddress(request.url);
   // The web view saves only http(s) files (a blob: or data: download does nothing).
-  if (!isLoadableAddress(request.url)) return drop('not an http(s) address');
+  if (address === null) return drop('not an http(s) address');
   if (watch.asking) return drop('another download is waiting for an answer');
   if (watch.tapSpent) return drop('its tap has been used already');
-  if (isOutsideHome(homeUrl, request.url)) {
+  if (isOutsideHome(home, address)) {
     if (watch.handedOff) return drop('it was opened in the browser a moment ago');
     return { kind: 'ask', because: 'other-host' };
   }

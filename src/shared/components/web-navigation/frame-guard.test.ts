@@ -9,6 +9,7 @@ import {
   noteOwnLoad,
   endOwnLoad,
 } from './frame-guard';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
 const HOME = 'https://shop.example/store';
 const PAGE = `${HOME}/cart`;
@@ -32,16 +33,23 @@ type Step =
   /** The page asks about a navigation of its own (a link, a script). */
   | readonly ['page navigation'];
 
+const read = (text: string): WebAddress => {
+  const address = parseWebAddress(text);
+  if (address === null) throw new Error(`no address: ${text}`);
+  return address;
+};
+
 /**
  * Runs the steps from a screen that has just loaded HOME; returns what each report asked for,
  * and for each redirect whether it belongs to the screen's own load or goes to the link rule.
  */
 function run(steps: readonly Step[]): string[] {
-  let guard: FrameGuard = noteOwnLoad(initialFrameGuard, HOME);
+  const home = read(HOME);
+  let guard: FrameGuard = noteOwnLoad(initialFrameGuard, home);
   const actions: string[] = [];
   for (const step of steps) {
     if (step[0] === 'own load') {
-      guard = noteOwnLoad(guard, step[1]);
+      guard = noteOwnLoad(guard, read(step[1]));
     } else if (step[0] === 'redirect') {
       const next = guardRedirect(guard, step[1]);
       guard = next.guard;
@@ -51,7 +59,7 @@ function run(steps: readonly Step[]): string[] {
     } else if (step[0] === 'refused') {
       guard = noteHandOff(guard, step[1], step[2]);
     } else {
-      const { guard: next, action } = guardFrame(guard, HOME, step[0], step[1], step[2]);
+      const { guard: next, action } = guardFrame(guard, home, step[0], step[1], step[2]);
       guard = next;
       actions.push(
         action.kind === 'none'

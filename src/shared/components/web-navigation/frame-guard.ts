@@ -7,13 +7,14 @@
 // A page the rule would send outside is stopped, the frame goes back to the last page that was
 // allowed, and the address opens outside as a tapped link would.
 //
-// Addresses are compared in the form a browser loads (link-rules.ts): the web view reports
-// "https://h/" for a load of "https://H".
+// Each reported address is read once into a value (web-address.ts) and kept in the form a
+// browser loads: the web view reports "https://h/" for a load of "https://H".
 //
 // The guard is a value; each report gives the next value and what the screen must do.
 
-import { isOutsideHome, normalizeAddress } from '../../data/link-rules';
+import { isOutsideHome } from '../../data/link-rules';
 import { followOwnRedirect, NO_OWN_REDIRECTS, type OwnRedirects } from '../../data/own-redirects';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
 /**
  * How long a hand-off is remembered. One page sends several reports (load start, navigation
@@ -88,15 +89,15 @@ export const initialFrameGuard: FrameGuard = {
 
 const NOTHING: GuardAction = { kind: 'none' };
 
-function rememberOwn(guard: FrameGuard, url: string): FrameGuard {
-  const normal = normalizeAddress(url) ?? url;
+function rememberOwn(guard: FrameGuard, address: WebAddress): FrameGuard {
+  const normal = address.normal;
   const others = guard.ownLoads.filter((own) => own !== normal);
   return { ...guard, ownLoads: [...others, normal].slice(-OWN_LOAD_MEMORY) };
 }
 
-/** The screen loads `url` itself. */
-export function noteOwnLoad(guard: FrameGuard, url: string): FrameGuard {
-  return { ...rememberOwn(guard, url), ownRedirects: NO_OWN_REDIRECTS };
+/** The screen loads `address` itself. */
+export function noteOwnLoad(guard: FrameGuard, address: WebAddress): FrameGuard {
+  return { ...rememberOwn(guard, address), ownRedirects: NO_OWN_REDIRECTS };
 }
 
 /**
@@ -108,9 +109,12 @@ export function guardRedirect(
   guard: FrameGuard,
   url: string,
 ): { readonly guard: FrameGuard; readonly own: boolean } {
-  const chain = guard.ownRedirects === null ? null : followOwnRedirect(guard.ownRedirects, url);
-  if (chain === null) return { guard: { ...guard, ownRedirects: null }, own: false };
-  return { guard: { ...rememberOwn(guard, url), ownRedirects: chain }, own: true };
+  const address = parseWebAddress(url);
+  const chain = guard.ownRedirects === null ? null : followOwnRedirect(guard.ownRedirects, address);
+  if (chain === null || address === null) {
+    return { guard: { ...guard, ownRedirects: null }, own: false };
+  }
+  return { guard: { ...rememberOwn(guard, address), ownRedirects: chain }, own: true };
 }
 
 /**
@@ -123,7 +127,7 @@ export function endOwnLoad(guard: FrameGuard): FrameGuard {
 
 /** `url` was opened outside at `now` (the rule refused it). */
 export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameGuard {
-  const key = departureKey(normalizeAddress(url) ?? url);
+  const key = departureKey(parseWebAddress(url)?.normal ?? url);
   const departures = recent(guard.departures, now).filter((d) => d.url !== key);
   return {
     ...guard,
@@ -133,7 +137,7 @@ export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameG
 
 /** Whether `url` was opened outside, or the frame sent back from it, lately (before `now`). */
 export function wasHandedOff(guard: FrameGuard, url: string, now: number): boolean {
-  const key = normalizeAddress(url) ?? url;
+  const key = parseWebAddress(url)?.normal ?? url;
   return recent(guard.departures, now).some((d) => d.url === key);
 }
 
@@ -153,16 +157,28 @@ function isNoPage(url: string): boolean {
  * `url` in the normal form when the frame may show it (a page of the site, or one the screen
  * loaded itself); null when it may not.
  */
-export function allowedForm(guard: FrameGuard, homeUrl: string, url: string): string | null {
-  const normal = normalizeAddress(url);
-  return normal !== null && (guard.ownLoads.includes(normal) || !isOutsideHome(homeUrl, normal))
-    ? normal
+export function allowedForm(
+  guard: FrameGuard,
+  home: WebAddress | null,
+  url: string,
+): string | null {
+  return allowedFormOf(guard, home, parseWebAddress(url));
+}
+
+function allowedFormOf(
+  guard: FrameGuard,
+  home: WebAddress | null,
+  address: WebAddress | null,
+): string | null {
+  return address !== null &&
+    (guard.ownLoads.includes(address.normal) || !isOutsideHome(home, address))
+    ? address.normal
     : null;
 }
 
 /** Whether the frame may show `url`: a page of the site, or one the screen loaded itself. */
-export function isAllowedPage(guard: FrameGuard, homeUrl: string, url: string): boolean {
-  return allowedForm(guard, homeUrl, url) !== null;
+export function isAllowedPage(guard: FrameGuard, home: WebAddress | null, url: string): boolean {
+  return allowedForm(guard, home, url) !== null;
 }
 
 /** Where the frame goes back to when it leaves an outside page. */
@@ -170,10 +186,10 @@ function returnTarget(guard: FrameGuard): string | null {
   return guard.lastAllowed ?? guard.ownLoads[guard.ownLoads.length - 1] ?? null;
 }
 
-/** The web view reports `url` for its main frame at `now`, against the home address `homeUrl`. */
+/** The web view reports `url` for its main frame at `now`, against the home address `home`. */
 export function guardFrame(
   before: FrameGuard,
-  homeUrl: string,
+  home: WebAddress | null,
   kind: FrameReportKind,
   url: string,
   now: number,
@@ -182,7 +198,8 @@ export function guardFrame(
   // A page has started: redirects from here on are of the page's own navigations.
   const guard = kind === 'load-start' ? endOwnLoad(before) : before;
 
-  const lastAllowed = allowedForm(guard, homeUrl, url);
+  const address = parseWebAddress(url);
+  const lastAllowed = allowedFormOf(guard, home, address);
   if (lastAllowed !== null) {
     // The frame has come back: an outside page reported from now on was not left after all.
     const departures =
@@ -192,7 +209,7 @@ export function guardFrame(
     return { guard: { ...guard, lastAllowed, departures }, action: NOTHING };
   }
 
-  const normal = normalizeAddress(url) ?? url;
+  const normal = address?.normal ?? url;
   const key = departureKey(normal);
   const departures = recent(guard.departures, now);
   const known = departures.find((d) => d.url === key);

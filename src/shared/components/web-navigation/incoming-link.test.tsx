@@ -7,6 +7,7 @@ import { renderApp } from '../../../../test/render';
 import { openInAppBrowser } from '../../../platform/browser';
 import { openExternally } from '../../../platform/linking';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
+import { parseWebAddress } from '../../data/web-address';
 import { decideIncomingLink } from './incoming-link';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
@@ -57,11 +58,13 @@ describe('decideIncomingLink', () => {
     // A browser reads these as /about.
     ['https://shop.example.com/news\\..\\about', "ignore: it is outside the site's host and path"],
     ['https://shop.example.com/news/.\r./about', "ignore: it is outside the site's host and path"],
-    ['https://shop.example.com/news/%zz', 'ignore: it is not a valid absolute http(s) address'],
+    // A stray "%" is kept, as a browser keeps it.
+    ['https://shop.example.com/news/%zz', 'load'],
+    [' https://shop.example.com/news/1\n', 'load'],
     ['not a link at all', 'ignore: it is not a valid absolute http(s) address'],
     ['', 'ignore: it is not a valid absolute http(s) address'],
   ])('%j: %s', (address, expected) => {
-    const decision = decideIncomingLink(HOME, address);
+    const decision = decideIncomingLink(parseWebAddress(HOME), address);
     expect(decision.kind === 'load' ? 'load' : `ignore: ${decision.reason}`).toBe(expected);
   });
 });

@@ -2,10 +2,11 @@
 // Android hands the app only links to the hosts in its App Links filters, but the configured
 // site (downloaded at start) can differ from them, and a link can carry anything.
 
-import { isLoadableAddress, isOutsideHome } from '../../data/link-rules';
+import { isOutsideHome } from '../../data/link-rules';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
 export type IncomingLinkDecision =
-  | { readonly kind: 'load'; readonly address: string }
+  | { readonly kind: 'load'; readonly address: WebAddress }
   | { readonly kind: 'ignore'; readonly reason: string };
 
 /**
@@ -13,11 +14,12 @@ export type IncomingLinkDecision =
  * Anything else is ignored: it is never handed to the in-app browser or another app, since
  * Android could send it straight back to this app.
  */
-export function decideIncomingLink(homeUrl: string, address: string): IncomingLinkDecision {
-  if (!isLoadableAddress(address)) {
+export function decideIncomingLink(home: WebAddress | null, text: string): IncomingLinkDecision {
+  const address = parseWebAddress(text);
+  if (address === null) {
     return { kind: 'ignore', reason: 'it is not a valid absolute http(s) address' };
   }
-  if (isOutsideHome(homeUrl, address)) {
+  if (isOutsideHome(home, address)) {
     return { kind: 'ignore', reason: "it is outside the site's host and path" };
   }
   return { kind: 'load', address };
@@ -25,14 +27,15 @@ export function decideIncomingLink(homeUrl: string, address: string): IncomingLi
 
 /** The part of the web screen that takes incoming links. */
 export interface IncomingLinkReceiver {
-  readonly widget: { readonly url: string };
-  loadWebviewUrl(address: string | null): void;
+  /** The home address, read once. */
+  readonly home: WebAddress | null;
+  loadWebviewUrl(address: WebAddress | string | null): void;
 }
 
 /** Loads an incoming link into the web screen, or logs why it does not. */
 export function openIncomingLink(screen: IncomingLinkReceiver, address: string): void {
   console.log('Incoming link: ' + address);
-  const decision = decideIncomingLink(screen.widget.url, address);
+  const decision = decideIncomingLink(screen.home, address);
   if (decision.kind === 'ignore') {
     console.log(`Ignored the incoming link ${address}: ${decision.reason}`);
     return;

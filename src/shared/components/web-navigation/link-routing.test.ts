@@ -1,6 +1,7 @@
 import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
 import type { NavigationRequest } from '../../../platform/webview.types';
+import { parseWebAddress } from '../../data/web-address';
 import { launchExternalUrl, onNavigationRequest } from './link-routing';
 
 jest.mock('../../../platform/browser', () => ({
@@ -16,7 +17,7 @@ const openBrowser = jest.mocked(openInAppBrowser);
 const canOpen = jest.mocked(canOpenExternally);
 const openSystem = jest.mocked(openExternally);
 
-const HOME = 'https://example.com/news';
+const home = parseWebAddress('https://example.com/news');
 
 let lines: string[];
 beforeEach(() => {
@@ -52,7 +53,7 @@ function request(url: string, flags: Partial<NavigationRequest> = {}): Navigatio
 
 describe('onNavigationRequest', () => {
   test('an address inside is navigated to, with its lines in order', () => {
-    expect(onNavigationRequest(HOME, request('https://www.example.com/news/1'))).toBe(true);
+    expect(onNavigationRequest(home, request('https://www.example.com/news/1'))).toBe(true);
     expect(lines).toEqual([
       'Navigation request to: https://www.example.com/news/1',
       'Normalized Base URL: https://example.com/news',
@@ -67,7 +68,7 @@ describe('onNavigationRequest', () => {
   test('an address outside is refused at once and launched, with its lines in order', async () => {
     const address = 'https://other.com/a';
     openBrowser.mockRejectedValue(new Error('no browser'));
-    expect(onNavigationRequest(HOME, request(address))).toBe(false);
+    expect(onNavigationRequest(home, request(address))).toBe(false);
     const beforeAnswer = [
       'Navigation request to: https://other.com/a',
       'Normalized Base URL: https://example.com/news',
@@ -88,8 +89,8 @@ describe('onNavigationRequest', () => {
     'file://example.com/news/x',
     'content://example.com/news/x',
   ])('refuses %j on the home site, which the web view cannot show', async (address) => {
-    expect(onNavigationRequest(HOME, request(address))).toBe(false);
-    expect(lines).toContain('Is subpath: true');
+    expect(onNavigationRequest(home, request(address))).toBe(false);
+    expect(lines).toContain(`Normalized Request URL: ${address} (not an http(s) address)`);
     expect(lines).toContain('Launching externally: ' + address);
     await settle();
     expect(lines).toContain('Could not launch ' + address);
@@ -164,7 +165,7 @@ describe('onNavigationRequest: frames, taps and downloads', () => {
       'Not opening an app without a tap on the page: mailto:a@example.com',
     ],
   ])('%s', async (_, navigation, answer, browser, system, line) => {
-    expect(onNavigationRequest(HOME, navigation)).toBe(answer);
+    expect(onNavigationRequest(home, navigation)).toBe(answer);
     await settle();
     expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(browser);
     expect(openSystem.mock.calls.map(([url]) => url)).toEqual(system);
@@ -180,16 +181,19 @@ describe('launchExternalUrl', () => {
     expect(lines).toEqual(['Attempting to launch URL: https://other.com/']);
   });
 
-  test.each(['https://other.com/a?b#c', 'http://other.com', 'HTTPS://Other.com/A'])(
-    'opens %j in the in-app browser as received',
-    async (address) => {
-      await launchExternalUrl(address);
-      expect(openBrowser).toHaveBeenCalledWith(address);
-      expect(canOpen).not.toHaveBeenCalled();
-      expect(openSystem).not.toHaveBeenCalled();
-      expect(lines).not.toContain('Could not launch ' + address);
-    },
-  );
+  test.each([
+    ['https://other.com/a?b#c', 'https://other.com/a?b#c'],
+    ['http://other.com', 'http://other.com/'],
+    ['HTTPS://Other.com/A', 'https://other.com/A'],
+    ['https:no-host', 'https://no-host/'],
+    ['https:///bücher.example/50%', 'https://xn--bcher-kva.example/50%'],
+  ])('opens %j in the in-app browser as a browser reads it: %j', async (address, opened) => {
+    await launchExternalUrl(address);
+    expect(openBrowser).toHaveBeenCalledWith(opened);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openSystem).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Attempting to launch URL: ' + address]);
+  });
 
   test.each([
     'mailto:someone@example.com?subject=Hi',
@@ -215,8 +219,7 @@ describe('launchExternalUrl', () => {
     'intent://scan/#Intent;scheme=zxing;package=com.example;end',
     'market://details?id=com.example',
     'ftp://example.com/file',
-    'https:no-host',
-    'https:///no-host',
+    'https://',
     'https://example.com:bad/',
     'not a uri at all:',
   ])('hands %j to nothing', async (address) => {

@@ -1,18 +1,20 @@
 // Which addresses the web view may show, and where the others go.
 //
 // The address rules themselves are in data/link-rules.ts; this module answers the web view's
-// navigation requests with them and launches what they send outside. Answers are decided from
-// text, synchronously: react-native-webview waits only about 250 ms for the answer to a
-// navigation request and then lets the load through.
+// navigation requests with them and launches what they send outside. Each requested address is
+// read once into a value (data/web-address.ts), and the answer is decided synchronously:
+// react-native-webview waits only about 250 ms for the answer to a navigation request and then
+// lets the load through.
 
 import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
 import type { NavigationRequest } from '../../../platform/webview.types';
-import { parseUri } from '../../data/uri';
-import { BROWSER_SCHEMES, isLoadableAddress, shouldLaunchExternally } from '../../data/link-rules';
+import { shouldLaunchExternally } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
+import { parseUri } from '../../data/uri';
+import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
-export { isLoadableAddress, normalizeUri, shouldLaunchExternally } from '../../data/link-rules';
+export { normalizeUri, shouldLaunchExternally } from '../../data/link-rules';
 
 /**
  * Schemes handed to the system's own app (mail, phone, messages, maps). Every other scheme,
@@ -41,7 +43,7 @@ const BROWSER_ONLY: LaunchOptions = { systemApp: false };
  * inside the page is refused and launches nothing (the web view blocks these itself). A download
  * from outside the site is not saved: the in-app browser gets its address.
  */
-export function onNavigationRequest(homeUrl: string, request: NavigationRequest): boolean {
+export function onNavigationRequest(home: WebAddress | null, request: NavigationRequest): boolean {
   const address = request.url;
   const shown = addressForLog(address);
   console.log('Navigation request to: ' + shown);
@@ -49,25 +51,27 @@ export function onNavigationRequest(homeUrl: string, request: NavigationRequest)
     console.log('Refused for a frame inside the page, nothing launched: ' + shown);
     return false;
   }
-  if (shouldLaunchExternally(homeUrl, address) || !isLoadableAddress(address)) {
+  const target = parseWebAddress(address) ?? address;
+  if (shouldLaunchExternally(home, target)) {
     if (request.isDownload) console.log('Download from outside the site, not saved: ' + shown);
     console.log('Launching externally: ' + shown);
     // Never rejects: every failure ends in a log line.
-    void launchExternalUrl(address, { systemApp: request.hasGesture && !request.isDownload });
+    void launchExternalUrl(target, { systemApp: request.hasGesture && !request.isDownload });
     return false;
   }
   console.log('Navigating internally: ' + shown);
   return true;
 }
 
-async function launch(address: string, options: LaunchOptions): Promise<boolean> {
-  const uri = parseUri(address);
-  const scheme = uri.scheme ?? '';
-  if (BROWSER_SCHEMES.has(scheme)) {
-    if ((uri.host ?? '') === '') return false;
-    await openInAppBrowser(address);
+async function launch(address: WebAddress | string, options: LaunchOptions): Promise<boolean> {
+  const web = typeof address === 'string' ? parseWebAddress(address) : address;
+  if (web !== null) {
+    await openInAppBrowser(web.normal);
     return true;
   }
+  if (typeof address !== 'string') return false;
+  // Mail, phone, message and map addresses are read by their own grammar (RFC 3986).
+  const scheme = parseUri(address).scheme;
   if (SYSTEM_SCHEMES.has(scheme)) {
     if (!options.systemApp) {
       console.log('Not opening an app without a tap on the page: ' + addressForLog(address));
@@ -81,21 +85,22 @@ async function launch(address: string, options: LaunchOptions): Promise<boolean>
 }
 
 /**
- * Opens an address outside the web view: http(s) in the in-app browser view; mail, phone,
- * message and map addresses in the system's app for them when `options` allow it. Any other
+ * Opens an address outside the web view: an http(s) address in the in-app browser view, in the
+ * form a browser loads; mail, phone, message and map addresses in the system's app for them when
+ * `options` allow it. Any other
  * address, and every failure, ends in the line "Could not launch ". Never rejects.
  */
 export async function launchExternalUrl(
-  address: string,
+  address: WebAddress | string,
   options: LaunchOptions = BROWSER_ONLY,
 ): Promise<void> {
   // Written before the first wait, so before the navigation request is answered.
-  console.log('Attempting to launch URL: ' + addressForLog(address));
+  console.log('Attempting to launch URL: ' + addressForLog(String(address)));
   let launched = false;
   try {
     launched = await launch(address, options);
   } catch {
     launched = false;
   }
-  if (!launched) console.log('Could not launch ' + addressForLog(address));
+  if (!launched) console.log('Could not launch ' + addressForLog(String(address)));
 }

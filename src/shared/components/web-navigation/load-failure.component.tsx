@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusWhenLost } from '../../../platform/accessibility';
 import { dialogActionColor, type AppColors } from '../../data/app-colors';
-import { parseUri } from '../../data/uri';
 import { Utils } from '../../data/Utils';
+import { parseWebAddress } from '../../data/web-address';
 import { pageStyles } from '../../theme';
 
 export interface LoadFailureComponentProps {
@@ -17,12 +17,7 @@ export interface LoadFailureComponentProps {
 
 /** The host to name to the user: the address's host, or the address itself when it has none. */
 export function failureHost(url: string): string {
-  try {
-    const host = parseUri(url).host ?? '';
-    return host !== '' ? host : url;
-  } catch {
-    return url;
-  }
+  return parseWebAddress(url)?.host ?? url;
 }
 
 /**
