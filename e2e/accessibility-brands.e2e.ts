@@ -67,7 +67,7 @@ function checkerSays(brand: Brand): { warned: readonly string[]; strongLabel: st
     ...brand,
     getPrimaryColor: () => Utils.convertToMaterialColor(brand.iconColor),
   });
-  const report = contrastReport(colors, false, true, brand.iconColor);
+  const report = contrastReport(colors, true, brand.iconColor);
   return {
     warned: report.warnings.map((warning) => warning.element),
     strongLabel: report.drawn.tabBar?.moreContrast.label.colour ?? null,
