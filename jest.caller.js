@@ -10,7 +10,12 @@ const androidBundleCaller = {
 };
 
 /** A jest `transform` entry for TypeScript and JavaScript sources, compiled as for the bundle. */
-const sourceTransform = { '\\.[jt]sx?$': ['babel-jest', { caller: androidBundleCaller }] };
+const sourceTransform = {
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    { caller: androidBundleCaller, plugins: [require.resolve('./test/babel-dynamic-import')] },
+  ],
+};
 
 /** The Android preset's transforms with its source transform replaced by ours. */
 function androidPresetTransform() {

@@ -30,7 +30,12 @@ import {
   type WorkspaceCheck,
 } from './maestro-flows';
 
-jest.mock('../src/platform/app-root', () => ({ ensureAppBinding: jest.fn(), runApp: jest.fn() }));
+jest.mock('../src/platform/app-root', () => ({
+  ensureAppBinding: jest.fn(),
+  runApp: jest.fn(),
+  // The screen is shown as soon as it is handed over.
+  whenFirstScreenShown: (task: () => void) => task(),
+}));
 
 const SAMPLE_CONFIG = path.join(ROOT, 'preview', 'sample-config.json');
 const EAS_WORKFLOW = '.eas/workflows/e2e-test-android.yml';

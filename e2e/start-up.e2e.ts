@@ -49,7 +49,7 @@ appTest(
     expect(await logo.isVisible()).toBe(true);
     expect(await page.getByText(session.config.title, { exact: true }).isVisible()).toBe(true);
     expect(await tabBar(page).count()).toBe(0);
-    const image = await logo.locator('img').evaluate((img: HTMLImageElement) => ({
+    const image = await logo.evaluate((img: HTMLImageElement) => ({
       loaded: img.complete && img.naturalWidth > 0,
     }));
     expect(image.loaded).toBe(true);

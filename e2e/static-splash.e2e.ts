@@ -91,7 +91,7 @@ appTest(
     for (const key of ['x', 'y', 'width', 'height'] as const) {
       expect(Math.abs(box![key] - shown!.box[key])).toBeLessThan(0.5);
     }
-    expect(await logo.locator('img').getAttribute('src')).toBe(shown!.src);
+    expect(await logo.getAttribute('src')).toBe(shown!.src);
     await page.locator(STATIC_SPLASH).waitFor({ state: 'detached' });
   },
 );
@@ -139,9 +139,9 @@ appTest(
       window.splashFrames = frames;
       const sample = (): void => {
         const logo = document.querySelector('[data-testid="splash-logo"]');
-        const image = logo?.querySelector('div') ?? null;
+        // The overlay's logo is an image element, drawn once its image is decoded.
         const overlayLogo =
-          image !== null && getComputedStyle(image).backgroundImage.startsWith('url(');
+          logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0;
         // As staticLogoUncovered, which cannot be handed to an init script.
         const img = document.querySelector('#sitewrap-static-splash img');
         let staticShown = false;
@@ -192,7 +192,9 @@ appTest(
     await splashLogo(page).waitFor({ state: 'attached' });
     firstScreen = true;
     const scripts = requests.filter((url) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(url));
-    expect(scripts).toHaveLength(1);
+    // The page's own script; the tab bar's chunk, asked for once the screen is drawn, may have
+    // gone out by the time the test sees the screen.
+    expect(scripts.filter((url) => !/\/bottom-navigation-[^/]+\.js$/.test(url))).toHaveLength(1);
     // The page's icon is the browser's request, whenever it makes it.
     const others = requests.filter((url) => !scripts.includes(url) && url !== appIcon());
     expect(others).toEqual([...appOpening(), session.configUrl]);

@@ -1,19 +1,18 @@
-// `npm run bench:android`: the Android JavaScript bundle of this app against a blank Expo app's,
-// made the way Gradle's release build makes it (see react-native's gradle plugin,
-// BundleHermesCTask): `expo export:embed --dev false --minify false`, then the hermesc of
-// node_modules with `-O -output-source-map`, which moves the debug information out of the
-// bytecode into the map. Also the JavaScript minified the same way (`--minify true`), the size
-// before Hermes. Everything is built offline in a temporary folder.
+// `npm run bench:android`: the Android JavaScript bundle of this app against the blank template's,
+// each made the way Gradle's release build makes it (react-native's gradle plugin,
+// BundleHermesCTask): `expo export:embed --dev false --minify false`, the unminified bundle that
+// Gradle hands to hermesc, then that project's own hermesc with `-O -output-source-map`, which
+// moves the debug information out of the bytecode into the map. Everything is built offline in a
+// temporary folder, each build with a TMPDIR (and so a Metro cache) of its own.
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { makeBlankApp } from './blank-expo-app.mjs';
+import { installBlankTemplate, type BlankApp } from './blank-template';
 
 const ROOT = path.resolve(__dirname, '..');
-const BLANK_TEXT = 'Open up index.js to start working on your app!';
 /** The app's bundle needs a valid address; the demo one stands in for a customer's. */
 const DEMO_CONFIG_URL =
   'https://sitewrap-demo-default-rtdb.firebaseio.com/PublishedAppStyle/sitewrap-demo-1712345678901.json';
@@ -21,8 +20,8 @@ const DEMO_CONFIG_URL =
 export interface AndroidBundle {
   /** Hermes bytecode as the release build packs it (debug information stripped). */
   readonly hermesBytes: number;
-  /** Minified JavaScript, before Hermes. */
-  readonly minifiedBytes: number;
+  /** The unminified JavaScript bundle that Gradle feeds hermesc. */
+  readonly jsBytes: number;
   readonly seconds: number;
 }
 
@@ -31,22 +30,18 @@ export interface AndroidFigures {
   readonly blank: AndroidBundle;
 }
 
-function hermesc(): string {
+function hermesc(projectRoot: string): string {
   const bin = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
-  const pkg = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [ROOT] }));
+  const pkg = path.dirname(
+    require.resolve('hermes-compiler/package.json', { paths: [projectRoot] }),
+  );
   return path.join(pkg, 'hermesc', bin, 'hermesc');
 }
 
-function embed(
-  projectRoot: string,
-  entry: string,
-  out: string,
-  minify: boolean,
-  env: Readonly<Record<string, string>>,
-): string {
+function embed(projectRoot: string, entry: string, out: string, env: NodeJS.ProcessEnv): string {
   mkdirSync(out, { recursive: true });
   const bundle = path.join(out, 'index.android.bundle');
-  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   // The arguments of BundleHermesCTask.getBundleCommand, with Expo's bundle command.
   const args = [
     cli,
@@ -65,11 +60,11 @@ function embed(
     '--sourcemap-output',
     path.join(out, 'index.android.bundle.packager.map'),
     '--minify',
-    String(minify),
+    'false',
   ];
   execFileSync(process.execPath, args, {
     cwd: projectRoot,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production', ...env },
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return bundle;
@@ -79,14 +74,25 @@ function measure(
   projectRoot: string,
   entry: string,
   work: string,
-  env: Readonly<Record<string, string>>,
+  values: Readonly<Record<string, string>>,
 ): AndroidBundle {
   const started = process.hrtime.bigint();
-  const plain = embed(projectRoot, entry, path.join(work, 'release'), false, env);
+  // Metro keeps its cache in TMPDIR: one of its own, so --reset-cache wipes no other build's.
+  const ownTmp = path.join(work, 'tmp');
+  mkdirSync(ownTmp, { recursive: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+    TMPDIR: ownTmp,
+    ...values,
+  };
+  const plain = embed(projectRoot, entry, path.join(work, 'release'), env);
   const bytecode = `${plain}.hbc`;
   // BundleHermesCTask.getHermescCommand with the default hermesFlags.
   execFileSync(
-    hermesc(),
+    hermesc(projectRoot),
     [
       '-w',
       '-emit-binary',
@@ -99,56 +105,46 @@ function measure(
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const minified = embed(projectRoot, entry, path.join(work, 'minified'), true, env);
   return {
     hermesBytes: statSync(bytecode).size,
-    minifiedBytes: statSync(minified).size,
+    jsBytes: statSync(plain).size,
     seconds: Number(process.hrtime.bigint() - started) / 1e9,
   };
 }
 
-/** Builds both bundles now; prints what it builds to `log`. */
-export function measureAndroid(log: (line: string) => void): AndroidFigures {
+/** Builds the app's bundle and the blank template's now; prints what it builds to `log`. */
+export function measureAndroid(blank: BlankApp, log: (line: string) => void): AndroidFigures {
   const work = mkdtempSync(path.join(tmpdir(), 'sitewrap-bench-android-'));
   try {
-    log('Building the Android bundles of the app and of a blank Expo app (release, Hermes)...');
+    log('Building the Android bundles of the app and of the blank template (release, Hermes)...');
     const app = measure(ROOT, 'index.ts', path.join(work, 'app'), {
       EXPO_PUBLIC_CONFIG_URL: process.env.EXPO_PUBLIC_CONFIG_URL ?? DEMO_CONFIG_URL,
     });
-    const blankRoot = path.join(work, 'blank');
-    makeBlankApp(blankRoot, { root: ROOT, platform: 'android', text: BLANK_TEXT });
-    const blank = measure(blankRoot, 'index.js', path.join(work, 'blank-out'), {});
-    return { app, blank };
+    const blankBundle = measure(blank.root, blank.entry, path.join(work, 'blank'), {});
+    return { app, blank: blankBundle };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+const bytes = (n: number): string => `${n.toLocaleString('en-US')} B`;
 
 export function printAndroid(figures: AndroidFigures, log: (line: string) => void): void {
   const { app, blank } = figures;
   log('');
   log('Android bundle, as the release build makes it');
-  const row = (name: string, hermes: string, minified: string, note: string): string =>
-    `  ${name.padEnd(11)} ${hermes.padStart(16)} ${minified.padStart(16)}  ${note}`;
-  log(row('', 'Hermes bytecode', 'minified JS', ''));
+  const row = (name: string, hermes: string, js: string, note: string): string =>
+    `  ${name.padEnd(11)} ${hermes.padStart(16)} ${js.padStart(22)}  ${note}`;
+  log(row('', 'Hermes bytecode', 'JS fed to hermesc', ''));
+  log(row('sitewrap', bytes(app.hermesBytes), bytes(app.jsBytes), `(${app.seconds.toFixed(1)} s)`));
   log(
-    row('sitewrap', kib(app.hermesBytes), kib(app.minifiedBytes), `(${app.seconds.toFixed(1)} s)`),
-  );
-  log(
-    row(
-      'blank expo',
-      kib(blank.hermesBytes),
-      kib(blank.minifiedBytes),
-      `(${blank.seconds.toFixed(1)} s)`,
-    ),
+    row('blank', bytes(blank.hermesBytes), bytes(blank.jsBytes), `(${blank.seconds.toFixed(1)} s)`),
   );
   log(
     row(
       'ratio',
-      `x${(app.hermesBytes / blank.hermesBytes).toFixed(2)}`,
-      `x${(app.minifiedBytes / blank.minifiedBytes).toFixed(2)}`,
+      (app.hermesBytes / blank.hermesBytes).toFixed(3),
+      (app.jsBytes / blank.jsBytes).toFixed(3),
       '',
     ),
   );
@@ -156,10 +152,13 @@ export function printAndroid(figures: AndroidFigures, log: (line: string) => voi
 
 if (require.main === module) {
   const log = (line: string): void => void process.stdout.write(`${line}\n`);
+  const work = mkdtempSync(path.join(tmpdir(), 'sitewrap-bench-blank-'));
   try {
-    printAndroid(measureAndroid(log), log);
+    printAndroid(measureAndroid(installBlankTemplate(path.join(work, 'blank'), log), log), log);
   } catch (error) {
     console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
     process.exitCode = 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }

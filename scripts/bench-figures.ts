@@ -1,5 +1,6 @@
-// The figures the benchmarks print and keep: min / median / max of repeated runs, and the rows of
-// the closing summary table (one figure, the app's value, the blank app's value, their ratio).
+// The figures the benchmarks print and keep: min / median / max of repeated runs, the ratio of
+// paired runs, and the rows of the closing summary table (one figure, the app's value, the blank
+// app's value, their ratio).
 
 export interface Spread {
   readonly min: number;
@@ -16,43 +17,64 @@ export function spread(values: readonly number[]): Spread {
   return { min: sorted[0]!, median, max: sorted[sorted.length - 1]!, runs: values };
 }
 
-export type Unit = 'bytes' | 'ms' | 'count';
+/**
+ * The ratio app / blank of each paired round (the two loads taken one after the other), spread
+ * over the rounds: on a shared, noisy machine this says more than a ratio of two medians.
+ */
+export function pairedRatios(app: readonly number[], blank: readonly number[]): Spread {
+  if (app.length !== blank.length) throw new Error('unpaired runs');
+  return spread(app.map((value, i) => value / blank[i]!));
+}
+
+export type Unit = 'bytes' | 'ms' | 'count' | 'MB';
 
 export interface SummaryRow {
   readonly figure: string;
   readonly unit: Unit;
+  /** The app's value: the figure itself, or the median of its runs. */
   readonly app: number;
-  readonly blank: number;
+  /** The blank app's value; null where the figure has no counterpart there. */
+  readonly blank: number | null;
+  /** For repeated runs: the ratio of each paired round. */
+  readonly ratios?: Spread;
 }
 
+/** The ratio shown for a row: the median of the paired ratios, else app / blank. */
 export function ratio(row: SummaryRow): number | null {
-  return row.blank === 0 ? null : row.app / row.blank;
+  if (row.ratios !== undefined) return row.ratios.median;
+  return row.blank === null || row.blank === 0 ? null : row.app / row.blank;
 }
 
 function shown(value: number, unit: Unit): string {
   switch (unit) {
     case 'bytes':
-      return `${(value / 1024).toFixed(1)} KiB`;
+      return `${Math.round(value).toLocaleString('en-US')} B`;
     case 'ms':
       return `${value.toFixed(0)} ms`;
+    case 'MB':
+      return `${(value / 1e6).toFixed(2)} MB`;
     case 'count':
       return String(value);
   }
 }
 
-/** The rows as a Markdown table: figure, app, blank, ratio. */
+function ratioText(row: SummaryRow): string {
+  const r = ratio(row);
+  if (r === null) return '-';
+  if (row.ratios === undefined) return r.toFixed(3);
+  return `${r.toFixed(2)} (${row.ratios.min.toFixed(2)}–${row.ratios.max.toFixed(2)})`;
+}
+
+/** The rows as a Markdown table: figure, app, blank, ratio (median of the rounds, min–max). */
 export function summaryTable(rows: readonly SummaryRow[]): string {
   const lines = [
     ['figure', 'app', 'blank', 'ratio'],
-    ...rows.map((row) => {
-      const r = ratio(row);
-      return [
-        row.figure,
-        shown(row.app, row.unit),
-        shown(row.blank, row.unit),
-        r === null ? '-' : `x${r.toFixed(2)}`,
-      ];
-    }),
+    ...rows.map((row) => [
+      row.figure,
+      shown(row.app, row.unit),
+      row.blank === null ? '-' : shown(row.blank, row.unit),
+      ratioText(row),
+    ]),
   ];
   const widths = [0, 1, 2, 3].map((column) =>
     Math.max(...lines.map((line) => line[column]!.length)),

@@ -1,25 +1,62 @@
 // The size and start-up benchmarks of `npm run bench`: the Android bundle and the web build, each
-// against a blank Expo app built in the same run. Ends with one summary table (figure, app, blank,
-// ratio), which is also written as JSON to bench/results/, to compare a later change against.
+// against Expo's blank template, installed now in a folder of its own by its own npm install.
+// Ends with one summary table (figure, app, blank, ratio), printed as Markdown for the README and
+// written as JSON to bench/results/ (replacing the earlier result), to compare a later change
+// against.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { measureAndroid, printAndroid } from './bench-android';
+import { measureAndroid, printAndroid, type AndroidFigures } from './bench-android';
 import { summaryTable, type SummaryRow } from './bench-figures';
-import { LOAD_FIGURES, measureWeb, printWeb, THROTTLED, type WebFigures } from './bench-web';
+import {
+  ICON_ROUNDS,
+  LOAD_FIGURES,
+  measureWeb,
+  printWeb,
+  THROTTLED,
+  type WebFigures,
+} from './bench-web';
+import { BLANK_TEMPLATE, installBlankTemplate, installedVersions } from './blank-template';
 
-const RESULTS_DIR = path.resolve(__dirname, '..', 'bench', 'results');
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS_DIR = path.join(ROOT, 'bench', 'results');
+
+function androidRows(android: AndroidFigures): SummaryRow[] {
+  return [
+    {
+      figure: 'Android Hermes bytecode (release: hermesc -O)',
+      unit: 'bytes',
+      app: android.app.hermesBytes,
+      blank: android.blank.hermesBytes,
+    },
+    {
+      figure: 'Android JS that Gradle feeds hermesc (unminified)',
+      unit: 'bytes',
+      app: android.app.jsBytes,
+      blank: android.blank.jsBytes,
+    },
+  ];
+}
 
 function webRows(web: WebFigures): SummaryRow[] {
+  const { app, blank } = web;
   const rows: SummaryRow[] = [
-    { figure: 'web JS raw', unit: 'bytes', app: web.app.bundle.raw, blank: web.blank.bundle.raw },
+    { figure: 'web JS raw', unit: 'bytes', app: app.bundle.raw, blank: blank.bundle.raw },
+    { figure: 'web JS gzip -6', unit: 'bytes', app: app.bundle.gzip, blank: blank.bundle.gzip },
     {
-      figure: 'web JS gzip',
+      figure: 'web HTML gzip -6 (the first paint: the static splash, logo inlined)',
       unit: 'bytes',
-      app: web.app.bundle.gzip,
-      blank: web.blank.bundle.gzip,
+      app: app.bundle.htmlGzip,
+      blank: blank.bundle.htmlGzip,
+    },
+    {
+      figure: 'JS heap after a cold start, loopback (median)',
+      unit: 'MB',
+      app: web.heap.app.median,
+      blank: web.heap.blank.median,
+      ratios: web.heap.ratios,
     },
   ];
   for (const profile of ['fast', 'throttled'] as const) {
@@ -28,55 +65,78 @@ function webRows(web: WebFigures): SummaryRow[] {
         rows.push({
           figure: `${name}, ${profile === 'fast' ? 'loopback' : 'throttled'} ${temperature} (median)`,
           unit: key === 'requestsBeforeFirstPaint' ? 'count' : 'ms',
-          app: web.app.times[profile][temperature][key].median,
-          blank: web.blank.times[profile][temperature][key].median,
+          app: app.times[profile][temperature][key].median,
+          blank: blank.times[profile][temperature][key].median,
+          ratios: web.ratios[profile][temperature][key],
         });
       }
     }
+  }
+  for (const row of web.icons) {
+    rows.push(
+      {
+        figure: `four ${row.kb} KB tab icons: long tasks until the tab bar has shown (median)`,
+        unit: 'ms',
+        app: row.longTasks.median,
+        blank: null,
+      },
+      {
+        figure: `four ${row.kb} KB tab icons: JS heap with the tab bar shown (median)`,
+        unit: 'MB',
+        app: row.heap.median,
+        blank: null,
+      },
+    );
   }
   return rows;
 }
 
 async function main(): Promise<void> {
   const log = (line: string): void => void process.stdout.write(`${line}\n`);
-  const android = measureAndroid(log);
-  printAndroid(android, log);
-  const web = await measureWeb(log);
-  printWeb(web, log);
+  const work = mkdtempSync(path.join(os.tmpdir(), 'sitewrap-bench-'));
+  try {
+    const blank = installBlankTemplate(path.join(work, 'template'), log);
+    const versions = { app: installedVersions(ROOT), blank: blank.versions };
+    const android = measureAndroid(blank, log);
+    printAndroid(android, log);
+    const web = await measureWeb(blank, log);
+    printWeb(web, log);
 
-  const rows: SummaryRow[] = [
-    {
-      figure: 'Android Hermes bytecode (release)',
-      unit: 'bytes',
-      app: android.app.hermesBytes,
-      blank: android.blank.hermesBytes,
-    },
-    {
-      figure: 'Android minified JS (before Hermes)',
-      unit: 'bytes',
-      app: android.app.minifiedBytes,
-      blank: android.blank.minifiedBytes,
-    },
-    ...webRows(web),
-  ];
-  const when = new Date();
-  mkdirSync(RESULTS_DIR, { recursive: true });
-  const file = path.join(RESULTS_DIR, `bench-${when.toISOString().replace(/[:.]/g, '-')}.json`);
-  const result = {
-    date: when.toISOString(),
-    machine: { cpus: os.cpus().length, platform: `${os.platform()} ${os.arch()}` },
-    throttled: THROTTLED,
-    rounds: web.rounds,
-    summary: rows.map((row) => ({ ...row, ratio: row.blank === 0 ? null : row.app / row.blank })),
-    android,
-    web,
-  };
-  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+    const rows = [...androidRows(android), ...webRows(web)];
+    const when = new Date();
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    for (const old of readdirSync(RESULTS_DIR).filter((name) => /^bench-.*\.json$/.test(name))) {
+      rmSync(path.join(RESULTS_DIR, old));
+    }
+    const file = path.join(RESULTS_DIR, `bench-${when.toISOString().replace(/[:.]/g, '-')}.json`);
+    const result = {
+      date: when.toISOString(),
+      machine: { cpus: os.cpus().length, platform: `${os.platform()} ${os.arch()}` },
+      blankTemplate: BLANK_TEMPLATE,
+      versions,
+      throttled: THROTTLED,
+      rounds: web.rounds,
+      iconRounds: ICON_ROUNDS,
+      summary: rows,
+      android,
+      web,
+    };
+    writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
 
-  log('');
-  log('Summary (times: medians, ms from navigation start)');
-  log(summaryTable(rows));
-  log(`(also in ${path.relative(process.cwd(), file)})`);
+    log('');
+    const shown = (v: Record<string, string>): string =>
+      Object.entries(v)
+        .map(([name, version]) => `${name} ${version}`)
+        .join(', ');
+    log(`Versions: app ${shown(versions.app)}; blank (${BLANK_TEMPLATE}) ${shown(versions.blank)}`);
+    log(
+      `Summary (${web.rounds} paired rounds; times in ms from navigation start; ratios: the median of the per-round ratios, min–max)`,
+    );
+    log(summaryTable(rows));
+    log(`(also in ${path.relative(process.cwd(), file)})`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

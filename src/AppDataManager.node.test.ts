@@ -159,6 +159,44 @@ describe('a first start downloads the configuration', () => {
   });
 });
 
+describe('a load started early', () => {
+  test('is the one start-up waits for: one download; a later start loads afresh', async () => {
+    handle = json('Early');
+    const manager = AppDataManager.resetForTesting({
+      storage: recordingStorage,
+      configUrl: () => checkConfigUrl(base + CONFIG_PATH),
+      timeoutMs: 2000,
+    });
+    manager.startEarly();
+    manager.startEarly();
+    // Under way before start-up asks for it.
+    expect(manager.appData).toBeNull();
+    await manager.initialize();
+    expect(manager.appData?.title).toBe('Early');
+    expect(configGets()).toBe(1);
+    // The start-up retry screen runs start-up again: a load of its own, from the fresh cache.
+    await manager.initialize();
+    expect(configGets()).toBe(1);
+    expect(lines()).toEqual(['LocalJson:', docText('Early')]);
+  });
+
+  test('that fails meets start-up with its outcome, reported once', async () => {
+    handle = reply('nope', 'text/plain', 500);
+    const manager = AppDataManager.resetForTesting({
+      storage: recordingStorage,
+      configUrl: () => checkConfigUrl(base + CONFIG_PATH),
+      timeoutMs: 2000,
+    });
+    manager.startEarly();
+    await manager.initialize();
+    expect(manager.appData).toBeNull();
+    expect(lines()).toEqual([
+      'Failed to fetch data. Status code: 500',
+      'Failed to fetch data. Status code: 500',
+    ]);
+  });
+});
+
 describe('a failed first download is tried once more and stores nothing', () => {
   test.each<[string, Handler, RegExp]>([
     ['status 204', reply('', null, 204), /^Failed to fetch data\. Status code: 204$/],

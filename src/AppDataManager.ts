@@ -70,11 +70,30 @@ export class AppDataManager {
 
   private constructor() {}
 
+  /** A load started by `startEarly`, not yet taken by `initialize`. */
+  private early: Promise<void> | null = null;
+
   async initialize(): Promise<void> {
+    const early = this.early;
+    this.early = null;
+    if (early !== null) return early;
     await this._loadDataFromLocal();
     if (this.appData === null) {
       await this._fetchDataFromAPI();
     }
+  }
+
+  /**
+   * Starts `initialize` now, before the rest of the app's code has been evaluated, so that the
+   * cache is read and the download is under way meanwhile; start-up's call to `initialize` then
+   * waits for this load instead of starting another. Later calls start afresh, as before.
+   */
+  startEarly(): void {
+    if (this.early !== null) return;
+    const early = this.initialize();
+    this.early = early;
+    // Start-up waits for it and meets any failure there; none is reported twice.
+    early.catch(() => undefined);
   }
 
   /**

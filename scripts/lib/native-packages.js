@@ -7,11 +7,11 @@ const path = require('node:path');
 
 /**
  * The UI toolkit the screen parts are written in: React Native itself (its native facilities
- * excepted, see ADAPTER_ONLY_MEMBERS), the safe area and the image view that draws the tab icons.
- * The asset registry (expo-asset) is reached through its adapter, whose browser twin reads the
- * registry alone.
+ * excepted, see ADAPTER_ONLY_MEMBERS) and the image view that draws the tab icons. The safe area
+ * and the asset registry (expo-asset) are reached through their adapters, whose browser twins do
+ * without the libraries.
  */
-const UI_TOOLKIT = ['react-native', 'react-native-safe-area-context', 'expo-image'];
+const UI_TOOLKIT = ['react-native', 'expo-image'];
 
 /** React Native's own native facilities, reached only through their adapter too. */
 const ADAPTER_ONLY_MEMBERS = ['PermissionsAndroid', 'BackHandler', 'Linking', 'Alert'];

@@ -11,12 +11,35 @@ import { holdNativeSplash, releaseNativeSplash } from './splash';
 const root = createStore<ReactElement | null>(null);
 let bound = false;
 
+/** Work that waits for the first screen to be drawn; null once it has been. */
+let afterFirstScreen: (() => void)[] | null = [];
+
+function firstScreenDrawn(): void {
+  const tasks = afterFirstScreen;
+  if (tasks === null) return;
+  afterFirstScreen = null;
+  for (const task of tasks) task();
+}
+
 function AppHost(): ReactElement | null {
   const element = useStore(root);
   useEffect(() => {
-    if (element) releaseNativeSplash();
+    if (!element) return;
+    releaseNativeSplash();
+    // The frame after this commit is the first one with the app's screen in it.
+    requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
   }, [element]);
   return element;
+}
+
+/**
+ * Runs `task` once the app's first screen has been drawn, or at once if it has been (or if the
+ * app was never bound, so that no screen will come to wait for): for what start-up begins but
+ * the first screen does not need.
+ */
+export function whenFirstScreenShown(task: () => void): void {
+  if (afterFirstScreen === null || !bound) task();
+  else afterFirstScreen.push(task);
 }
 
 /** Binds the app to the platform, so that platform calls work before any screen exists. */

@@ -1,13 +1,17 @@
-import { openBrowserAsync, warmUpAsync } from 'expo-web-browser';
-
 import type { OpenInAppBrowser, WarmUpInAppBrowser } from './browser.types';
 
 // On Android the in-app browser is a Chrome Custom Tab. It does no scheme check of its own:
-// callers give it only http and https addresses.
+// callers give it only http and https addresses. Its module is evaluated on first use (the
+// warm-up, once the screen is up), not as the app starts.
+
+function webBrowser(): typeof import('expo-web-browser') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-web-browser') as typeof import('expo-web-browser');
+}
 
 export const openInAppBrowser = (async (url: string): Promise<void> => {
   // Default options: the page title is not shown. Throws when no browser can take the address.
-  await openBrowserAsync(url);
+  await webBrowser().openBrowserAsync(url);
 }) satisfies OpenInAppBrowser;
 
 export const warmUpInAppBrowser = ((): void => {
@@ -16,7 +20,7 @@ export const warmUpInAppBrowser = ((): void => {
     console.log('Could not warm up the in-app browser: ' + String(error));
   };
   try {
-    warmUpAsync().catch(report);
+    webBrowser().warmUpAsync().catch(report);
   } catch (error) {
     report(error);
   }

@@ -28,3 +28,8 @@ test.each([
 test('an image missing from the registry has no size', () => {
   expect(bundledImageSize(10_000)).toBeNull();
 });
+
+test('an image the web build hands over as its address and size gives that size', () => {
+  const logo = { uri: '/assets/logo.1459d704.png', width: 512, height: 256 };
+  expect(bundledImageSize(logo as unknown as number)).toEqual({ width: 512, height: 256 });
+});

@@ -1,8 +1,8 @@
 import type { BundledImageSizeOf } from './bundled-image.types';
 
-// The browser's twin: the size is read from the asset registry that the bundler writes every
-// `require()` of an image into, the one expo-asset itself reads. The web build needs nothing else
-// of expo-asset, and so carries none of it.
+// The browser's twin: the web build hands a bundled image over as its address with its size; a
+// registry number (which other builds give) is read from the asset registry expo-asset itself
+// reads. The web build needs nothing else of expo-asset, and so carries none of it.
 
 interface RegisteredAsset {
   readonly width?: number | null;
@@ -15,6 +15,10 @@ const registry = require('@react-native/assets-registry/registry') as {
 };
 
 export const bundledImageSize = ((assetModule: number) => {
-  const asset = registry.getAssetByID(assetModule);
+  // The web build hands a bundled image over as its address and size, not as a registry number.
+  const asset: RegisteredAsset | undefined =
+    typeof assetModule === 'object'
+      ? ((assetModule as RegisteredAsset | null) ?? undefined)
+      : registry.getAssetByID(assetModule);
   return asset === undefined ? null : { width: asset.width ?? null, height: asset.height ?? null };
 }) satisfies BundledImageSizeOf;

@@ -1,4 +1,4 @@
-import { OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
+import type { NotificationClickEvent } from 'react-native-onesignal';
 
 import type {
   AddNotificationClickListener,
@@ -10,19 +10,25 @@ import type {
 
 export { TEST_NOTIFICATION_EVENT } from './push.types';
 
-// The OneSignal SDK. Its shared instance is made by the SDK on first use.
+// The OneSignal SDK. Its shared instance is made by the SDK on first use; its code is evaluated
+// then too, after the first screen (see OneSignalManager.initialize), not as the app starts.
+
+function sdk(): typeof import('react-native-onesignal').OneSignal {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
+}
 
 export const initializePush = ((appId: string): void => {
-  OneSignal.initialize(appId);
+  sdk().initialize(appId);
 }) satisfies InitializePush;
 
 export const requestPushPermission = ((fallbackToSettings: false): Promise<boolean> =>
-  OneSignal.Notifications.requestPermission(fallbackToSettings)) satisfies RequestPushPermission;
+  sdk().Notifications.requestPermission(fallbackToSettings)) satisfies RequestPushPermission;
 
 export const addNotificationClickListener = ((listener: NotificationClickListener): void => {
   // The SDK holds back clicks until a listener exists, then replays them: a notification that
   // started the app arrives here too.
-  OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+  sdk().Notifications.addEventListener('click', (event: NotificationClickEvent) => {
     const customData: unknown = event.notification.additionalData;
     listener(customData);
   });

@@ -13,7 +13,12 @@ import { InitialAppManager, isOfflineReading } from './InitialAppManager';
 import { DialogStack } from './navigator';
 import { fallbackTheme } from './theme';
 
-jest.mock('../platform/app-root', () => ({ ensureAppBinding: jest.fn(), runApp: jest.fn() }));
+jest.mock('../platform/app-root', () => ({
+  ensureAppBinding: jest.fn(),
+  runApp: jest.fn(),
+  // The screen is shown as soon as it is handed over.
+  whenFirstScreenShown: (task: () => void) => task(),
+}));
 
 const TITLE = 'No Internet Connection';
 const CONTENT = 'Please check your internet connection and try again.';

@@ -9,7 +9,12 @@ import { main } from '../main';
 import { InitialAppManager } from './InitialAppManager';
 
 jest.mock('../platform/permissions', () => ({ requestPermission: jest.fn() }));
-jest.mock('../platform/app-root', () => ({ ensureAppBinding: jest.fn(), runApp: jest.fn() }));
+jest.mock('../platform/app-root', () => ({
+  ensureAppBinding: jest.fn(),
+  runApp: jest.fn(),
+  // The screen is shown as soon as it is handed over.
+  whenFirstScreenShown: (task: () => void) => task(),
+}));
 
 const request = jest.mocked(requestPermission);
 const initialize = jest.spyOn(AppDataManager.prototype, 'initialize');

@@ -1,4 +1,5 @@
 import { AppDataManager } from '../../AppDataManager';
+import { whenFirstScreenShown } from '../../platform/app-root';
 import {
   addNotificationClickListener,
   initializePush,
@@ -29,17 +30,23 @@ export class OneSignalManager {
   private constructor() {}
 
   /**
-   * Starts the push integration with the configured account, if there is one. Returns as soon as
-   * its calls have gone out to the SDK and waits for none of them. Start-up can run more than
-   * once in a process (its retry screen), but the SDK is set up only the first time: a second
-   * click handler would hand over every notification twice.
+   * Starts the push integration with the configured account, if there is one, and returns at
+   * once: the SDK is set up once the first screen has been drawn (nothing before it needs the
+   * SDK, whose code and permission prompt would otherwise come first; the SDK holds back an
+   * opened notification until its listener is there). Start-up can run more than once in a
+   * process (its retry screen), but the SDK is set up only the first time: a second click handler
+   * would hand over every notification twice.
    */
   initialize(): void {
     if (this._started) return;
     const appId = AppDataManager._instance.appData?.externalIntegrations?.oneSignalAppId;
     if (appId === undefined || appId === '') return;
     this._started = true;
+    whenFirstScreenShown(() => this._setUp(appId));
+  }
 
+  /** Sets the app id, asks for the permission without waiting, and listens for opened ones. */
+  private _setUp(appId: string): void {
     initializePush(appId);
     // A rejection (no native module) is left to the runtime's handler for unhandled rejections,
     // which reports it without stopping the app.

@@ -72,7 +72,7 @@ describe('decodeTabIcon: icon data that is not drawn', () => {
     ['a PNG image', PREFIX + base64(Uint8Array.from([0x89, 0x50, 0x4e, 0x47])), 'Malformed UTF-8'],
     ['text without markup', base64('hello'), 'it has no markup'],
     ['another document type', base64('<html><body/></html>'), 'its root element is <html>'],
-    ['a broken tag', svg('<path</svg>'), 'the tag <path> at line 1, column 24 is broken'],
+    ['a broken tag', svg('<path</svg>'), 'broken markup at line 1, column 24'],
     ['an element left open', svg('<g><path/>'), '</svg> at line 1, column 34 closes <g>'],
     ['a root left open', base64('<svg viewBox="0 0 1 1"><g></g>'), '<svg> is not closed'],
     [
@@ -80,23 +80,29 @@ describe('decodeTabIcon: icon data that is not drawn', () => {
       svg('<path d="M0 0" d="M1 1"/>'),
       '<path> at line 1, column 24 repeats d',
     ],
-    ['an unquoted attribute', svg('<path d=M0/>'), 'the tag <path> at line 1, column 24 is broken'],
+    ['an unquoted attribute', svg('<path d=M0/>'), 'broken markup at line 1, column 24'],
     [
       'text before the root',
       base64(`\n x<svg viewBox="0 0 1 1"/>`),
       'root element, at line 2, column 2',
     ],
-    ['a second root', base64('<svg viewBox="0 0 1 1"/><svg/>'), 'content after the root'],
+    [
+      'a second root',
+      base64('<svg viewBox="0 0 1 1"/><svg/>'),
+      'a second root element at line 1, column 25',
+    ],
     [
       'an entity XML does not know',
       svg('<text>&nbsp;</text>'),
       'an undefined entity at line 1, column 30',
     ],
-    ['a comment left open', svg('<!-- x'), 'a comment at line 1, column 24 is not closed'],
+    ['a comment left open', svg('<!-- x'), 'broken markup at line 1, column 24'],
     ['an SVG without a size', svg('<path d="M0 0h1"/>', ''), 'no usable viewBox or size'],
     ['an empty viewBox', svg('', 'viewBox="0 0 0 24"'), 'no usable viewBox or size'],
     ['a size in percent', svg('', 'width="100%" height="100%"'), 'no usable viewBox or size'],
     ['an image of its own', svg('<image href="data:image/png;base64,AAAA"/>'), '(<image>)'],
+    // Its size is read from the Base64's length: it is not decoded at all.
+    ['too large a document, even one that is not Base64', '%'.repeat(100_000), 'too large to draw'],
     [
       'too large a document',
       svg(`<!--${'x'.repeat(TAB_ICON_MAX_BYTES)}-->`),

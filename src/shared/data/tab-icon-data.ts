@@ -74,14 +74,25 @@ export function decodeTabIconText(fileUrl: string): TabIconText | TabIconFailure
 
 // --- The markup -----------------------------------------------------------------------------
 
-const NAME = /[A-Za-z_:][\w:.-]*/y;
-const SPACE = /[ \t\r\n]*/y;
-const ATTRIBUTE = /[ \t\r\n]+([A-Za-z_:][\w:.-]*)[ \t\r\n]*=[ \t\r\n]*("[^"<]*"|'[^'<]*')/y;
-const TAG_END = /[ \t\r\n]*(\/?)>/y;
-const END_TAG = /<\/([A-Za-z_:][\w:.-]*)[ \t\r\n]*>/y;
-const TEXT = /[^<&]+/y;
-const REFERENCE = /&(?:#[0-9]+|#x[0-9A-Fa-f]+|lt|gt|amp|quot|apos);/y;
-const DOCTYPE = /<!DOCTYPE[ \t\r\n][^[>]*(\[[\s\S]*?\])?[ \t\r\n]*>/y;
+const NAME = '[A-Za-z_:][\\w:.-]*';
+const ATTRIBUTE = new RegExp(`(${NAME})\\s*=\\s*("[^"<]*"|'[^'<]*')`, 'g');
+// One token of XML at a time: a comment, a processing instruction, CDATA, a document type, an end
+// tag, a start tag (its attributes quoted), white space, other text, or a reference.
+const TOKEN = new RegExp(
+  [
+    '<!--[\\s\\S]*?-->',
+    '<\\?[\\s\\S]*?\\?>',
+    '<!\\[CDATA\\[[\\s\\S]*?\\]\\]>',
+    '<!DOCTYPE\\s[^[>]*(\\[[\\s\\S]*?\\])?\\s*>',
+    `</(${NAME})\\s*>`,
+    `<(${NAME})((?:\\s+${NAME}\\s*=\\s*(?:"[^"<]*"|'[^'<]*'))*)\\s*(/?)>`,
+    '(\\s+)',
+    '[^<&]+',
+    `&(#[0-9]+|#x[0-9A-Fa-f]+|${NAME});`,
+  ].join('|'),
+  'y',
+);
+const PREDEFINED = new Set(['lt', 'gt', 'amp', 'quot', 'apos']);
 
 /** What the app needs to know of a well-formed document. */
 interface Markup {
@@ -101,144 +112,72 @@ class MarkupError extends Error {}
 /** A place in the document as an editor shows it: "line 3, column 12". */
 function place(text: string, at: number): string {
   const before = text.slice(0, at);
-  const line = before.split('\n').length;
-  return `line ${line}, column ${at - before.lastIndexOf('\n')}`;
-}
-
-function matchAt(pattern: RegExp, text: string, at: number): RegExpExecArray | null {
-  pattern.lastIndex = at;
-  return pattern.exec(text);
-}
-
-/**
- * The index just past `end`, for a construct that opens at `at` with `open`; `what` names the
- * construct in the error.
- */
-function skipPast(text: string, at: number, open: string, end: string, what: string): number {
-  const found = text.indexOf(end, at + open.length);
-  if (found < 0) throw new MarkupError(`${what} at ${place(text, at)} is not closed`);
-  return found + end.length;
-}
-
-/** Comments and processing instructions, which may stand anywhere outside a tag. */
-function skipMisc(text: string, at: number): number | null {
-  if (text.startsWith('<!--', at)) return skipPast(text, at, '<!--', '-->', 'a comment');
-  if (text.startsWith('<?', at)) {
-    return skipPast(text, at, '<?', '?>', 'a processing instruction');
-  }
-  return null;
+  return `line ${before.split('\n').length}, column ${at - before.lastIndexOf('\n')}`;
 }
 
 /**
  * Reads the document as XML: one root element, every element closed in order, attributes quoted
- * and not repeated, only the predefined entities (and character references) in text, unless a
- * document type declares its own. Throws a `MarkupError` naming the first fault.
+ * and not repeated, only the predefined entities (and character references) unless a document
+ * type declares its own, nothing but white space, comments and processing instructions outside
+ * the root. Throws a `MarkupError` naming the first fault and where it is.
  */
 function readMarkup(text: string): Markup {
-  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  let ownEntities = false;
-  // Before the root: white space, comments, processing instructions, one document type.
-  for (;;) {
-    at += matchAt(SPACE, text, at)![0].length;
-    const skipped = skipMisc(text, at);
-    if (skipped !== null) {
-      at = skipped;
-      continue;
-    }
-    const doctype = matchAt(DOCTYPE, text, at);
-    if (doctype !== null) {
-      ownEntities ||= doctype[1] !== undefined;
-      at += doctype[0].length;
-      continue;
-    }
-    break;
-  }
-  if (at >= text.length || text[at] !== '<') {
-    throw new MarkupError(`there is text before the root element, at ${place(text, at)}`);
-  }
-
   const open: string[] = [];
-  let root: string | null = null;
-  let rootNameEnd = 0;
-  let attributes = new Map<string, string>();
+  let root: Omit<Markup, 'usesXlink' | 'image'> | null = null;
   let usesXlink = false;
   let image: string | null = null;
-
-  while (at < text.length) {
-    if (open.length === 0 && root !== null) {
-      // After the root: only white space, comments and processing instructions.
-      const space = matchAt(SPACE, text, at)![0].length;
-      if (space > 0) {
-        at += space;
-        continue;
-      }
-      const skipped = skipMisc(text, at);
-      if (skipped === null)
-        throw new MarkupError(`there is content after the root, at ${place(text, at)}`);
-      at = skipped;
-      continue;
+  let ownEntities = false;
+  for (let at = text.charCodeAt(0) === 0xfeff ? 1 : 0; at < text.length;) {
+    TOKEN.lastIndex = at;
+    const token = TOKEN.exec(text);
+    const outside = open.length === 0;
+    if (token === null) {
+      const what = text[at] === '&' ? 'an unfinished reference' : 'broken markup';
+      throw new MarkupError(`${what} at ${place(text, at)}`);
     }
-    if (text[at] !== '<') {
-      if (text[at] === '&') {
-        const reference = matchAt(REFERENCE, text, at);
-        if (reference === null && !ownEntities) {
-          throw new MarkupError(`an undefined entity at ${place(text, at)}`);
-        }
-        at += reference === null ? 1 : reference[0].length;
-      } else {
-        at += matchAt(TEXT, text, at)![0].length;
-      }
-      continue;
+    const [whole, doctype, endTag, startTag, attributeText, selfClosing, space, reference] =
+      token as unknown as (string | undefined)[];
+    if (doctype !== undefined) ownEntities = true;
+    if (reference !== undefined && !reference.startsWith('#') && !PREDEFINED.has(reference)) {
+      if (!ownEntities) throw new MarkupError(`an undefined entity at ${place(text, at)}`);
     }
-    const skipped = skipMisc(text, at);
-    if (skipped !== null) {
-      at = skipped;
-      continue;
-    }
-    if (text.startsWith('<![CDATA[', at)) {
-      at = skipPast(text, at, '<![CDATA[', ']]>', 'a CDATA section');
-      continue;
-    }
-    const endTag = matchAt(END_TAG, text, at);
-    if (endTag !== null) {
+    if (endTag !== undefined) {
       const expected = open.pop();
-      if (endTag[1] !== expected) {
-        throw new MarkupError(`</${endTag[1]}> at ${place(text, at)} closes <${expected}>`);
+      if (endTag !== expected) {
+        throw new MarkupError(
+          `</${endTag}> at ${place(text, at)} closes <${expected ?? 'nothing'}>`,
+        );
       }
-      at += endTag[0].length;
-      continue;
-    }
-    const name = matchAt(NAME, text, at + 1);
-    if (name === null) throw new MarkupError(`a stray "<" at ${place(text, at)}`);
-    const element = name[0];
-    const start = at;
-    at += 1 + element.length;
-    const seen = new Map<string, string>();
-    for (let attribute = matchAt(ATTRIBUTE, text, at); attribute !== null;) {
-      const [whole, attributeName, quoted] = attribute as unknown as [string, string, string];
-      if (seen.has(attributeName)) {
-        throw new MarkupError(`<${element}> at ${place(text, start)} repeats ${attributeName}`);
+    } else if (startTag !== undefined) {
+      if (outside && root !== null) {
+        throw new MarkupError(`there is a second root element at ${place(text, at)}`);
       }
-      seen.set(attributeName, quoted.slice(1, -1));
-      if (attributeName.startsWith('xlink:')) usesXlink = true;
-      at += whole.length;
-      attribute = matchAt(ATTRIBUTE, text, at);
+      const attributes = new Map<string, string>();
+      for (const [, name, quoted] of (attributeText ?? '').matchAll(ATTRIBUTE)) {
+        if (attributes.has(name!)) {
+          throw new MarkupError(`<${startTag}> at ${place(text, at)} repeats ${name}`);
+        }
+        attributes.set(name!, quoted!.slice(1, -1));
+        if (name!.startsWith('xlink:')) usesXlink = true;
+      }
+      root ??= { root: startTag, attributes, rootNameEnd: at + 1 + startTag.length };
+      if (image === null && (startTag === 'image' || startTag.endsWith(':image'))) {
+        image = startTag;
+      }
+      if (selfClosing === '') open.push(startTag);
+    } else if (
+      outside &&
+      space === undefined &&
+      !whole!.startsWith('<?') &&
+      !whole!.startsWith('<!')
+    ) {
+      throw new MarkupError(`there is text outside the root element, at ${place(text, at)}`);
     }
-    const end = matchAt(TAG_END, text, at);
-    if (end === null)
-      throw new MarkupError(`the tag <${element}> at ${place(text, start)} is broken`);
-    at += end[0].length;
-    if (root === null) {
-      root = element;
-      rootNameEnd = start + 1 + element.length;
-      attributes = seen;
-    }
-    if (image === null && (element === 'image' || element.endsWith(':image'))) image = element;
-    if (end[1] === '') open.push(element);
+    at += whole!.length;
   }
   if (root === null) throw new MarkupError('it has no root element');
   if (open.length > 0) throw new MarkupError(`<${open[open.length - 1]}> is not closed`);
-  return { root, attributes, rootNameEnd, usesXlink, image };
+  return { ...root, usesXlink, image };
 }
 
 // --- The drawing ----------------------------------------------------------------------------
@@ -308,13 +247,20 @@ function base64WithInsertion(icon: TabIconText, offset: number, added: string): 
  * and documents with an `<image>` of their own (which no tint reaches on Android) are refused too.
  */
 export function decodeTabIcon(fileUrl: string): DecodedTabIcon {
-  const data = decodeTabIconText(fileUrl);
-  if (data.kind === 'unusable') return data;
-  if (data.bytes > TAB_ICON_MAX_BYTES) {
+  // The size is known from the Base64's length: too large a document is not decoded at all.
+  const base64Length =
+    fileUrl.length -
+    (fileUrl.startsWith(TAB_ICON_DATA_URL_PREFIX) ? TAB_ICON_DATA_URL_PREFIX.length : 0);
+  const bytes =
+    Math.floor((base64Length * 3) / 4) -
+    (fileUrl.endsWith('==') ? 2 : fileUrl.endsWith('=') ? 1 : 0);
+  if (bytes > TAB_ICON_MAX_BYTES) {
     return failure(
-      `icon data is too large to draw: ${data.bytes} bytes, over the limit of ${TAB_ICON_MAX_BYTES}`,
+      `icon data is too large to draw: ${bytes} bytes, over the limit of ${TAB_ICON_MAX_BYTES}`,
     );
   }
+  const data = decodeTabIconText(fileUrl);
+  if (data.kind === 'unusable') return data;
   const { text } = data;
   if (!text.includes('<')) return failure('icon data is not an SVG document: it has no markup');
   let markup: Markup;

@@ -3,6 +3,7 @@ import {
   decodeAsciiStrict,
   decodeBase64Strict,
   decodeLatin1,
+  decodeUtf8Portable,
   decodeUtf8Strict,
   encodeBase64,
   encodeUtf8,
@@ -10,7 +11,11 @@ import {
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
-describe('decodeUtf8Strict', () => {
+// The engine's TextDecoder where there is one, the portable decoder otherwise: both the same.
+describe.each([
+  ['decodeUtf8Strict', decodeUtf8Strict],
+  ['the portable decoder', decodeUtf8Portable],
+])('%s', (_decoder, decodeUtf8) => {
   test.each([
     ['ASCII', bytes(0x41, 0x00, 0x7f), 'A\u0000\u007f'],
     ['two bytes', bytes(0xc3, 0xa9), 'é'],
@@ -21,7 +26,7 @@ describe('decodeUtf8Strict', () => {
     ['byte order mark is kept', bytes(0xef, 0xbb, 0xbf, 0x7b), '\ufeff{'],
     ['empty', bytes(), ''],
   ])('decodes %s', (_name, input, expected) => {
-    expect(decodeUtf8Strict(input)).toBe(expected);
+    expect(decodeUtf8(input)).toBe(expected);
   });
 
   test.each([
@@ -40,7 +45,7 @@ describe('decodeUtf8Strict', () => {
     ['lead byte followed by ASCII', bytes(0xe2, 0x82, 0x41)],
     ['Latin-1 text', bytes(0x63, 0x61, 0x66, 0xe9)],
   ])('rejects %s', (_name, input) => {
-    expect(() => decodeUtf8Strict(input)).toThrow(DecodeError);
+    expect(() => decodeUtf8(input)).toThrow(DecodeError);
   });
 
   test('agrees with a fatal TextDecoder on random byte strings', () => {
@@ -63,7 +68,7 @@ describe('decodeUtf8Strict', () => {
       }
       let actual: string | null;
       try {
-        actual = decodeUtf8Strict(input);
+        actual = decodeUtf8(input);
       } catch {
         actual = null;
       }
@@ -74,7 +79,7 @@ describe('decodeUtf8Strict', () => {
 
   test('decodes a long document across chunk boundaries', () => {
     const text = 'aé€😀'.repeat(30000);
-    expect(decodeUtf8Strict(new TextEncoder().encode(text))).toBe(text);
+    expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
   });
 });
 

@@ -1,5 +1,7 @@
 // Strict byte-to-text decoders in plain TypeScript. They do not rely on TextDecoder or atob,
-// which Hermes may lack, and they reject malformed input instead of replacing it.
+// which Hermes may lack (UTF-8 takes the engine's own fatal TextDecoder where there is one, for
+// speed: a configuration with large icons is hundreds of KB), and they reject malformed input
+// instead of replacing it.
 
 /** A byte sequence or Base64 text that is not valid in the expected encoding. */
 export class DecodeError extends Error {
@@ -45,12 +47,49 @@ function hex(byte: number): string {
   return '0x' + byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
+interface FatalDecoder {
+  decode(bytes: Uint8Array): string;
+}
+
+/** The engine's TextDecoder in its fatal mode, as strict as RFC 3629; null without one. */
+const nativeDecoder: FatalDecoder | null = (() => {
+  const Decoder = (
+    globalThis as { TextDecoder?: new (label: string, options: object) => FatalDecoder }
+  ).TextDecoder;
+  if (Decoder === undefined) return null;
+  let decoder: FatalDecoder;
+  try {
+    decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+  // Only a decoder that refuses malformed bytes will do: one that replaces them is not used.
+  try {
+    decoder.decode(Uint8Array.of(0xff));
+  } catch {
+    return decoder;
+  }
+  return null;
+})();
+
 /**
  * Decodes UTF-8 strictly (RFC 3629): overlong forms, surrogate code points, code points above
  * U+10FFFF, stray continuation bytes and truncated sequences are errors. A leading byte order
  * mark is kept as U+FEFF.
  */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (nativeDecoder !== null) {
+    try {
+      return nativeDecoder.decode(bytes);
+    } catch {
+      // Malformed: the portable decoder says where, in the app's own words.
+    }
+  }
+  return decodeUtf8Portable(bytes);
+}
+
+/** `decodeUtf8Strict` in plain TypeScript, for engines without a TextDecoder. */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const out = new TextBuilder();
   const n = bytes.length;
   let i = 0;

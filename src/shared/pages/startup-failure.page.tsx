@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../../platform/safe-area';
 
 import { busyControl } from '../../platform/accessibility';
 import { pageStyles, themeColors } from '../theme';

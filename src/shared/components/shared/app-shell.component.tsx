@@ -1,6 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   focusScreenReaderOn,
@@ -9,7 +8,7 @@ import {
 } from '../../../platform/accessibility';
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
-import { initialWindowMetrics } from '../../../platform/window-metrics';
+import { SafeAreaProvider } from '../../../platform/safe-area';
 import { dialogActionColor } from '../../data/app-colors';
 import { wholeWordFont } from '../../data/text-fit';
 import { Utils } from '../../data/Utils';
@@ -58,8 +57,7 @@ export function AppShell({ navigatorKey, title, theme, home }: AppShellProps): R
   }, [hasDialogs, navigator]);
 
   return (
-    // With the window's first measurements the page draws in the first frame, not one later.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics()}>
+    <SafeAreaProvider>
       <ThemeContext.Provider value={theme}>
         <View style={styles.root}>
           {/* While a dialog is open, nothing behind it is reached by a screen reader or the keyboard. */}

@@ -2,10 +2,11 @@
 // title, on opaque white. The web screen decides when it is shown.
 
 import { memo, type JSX } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { bundledImageSize } from '../../../platform/bundled-image';
 import { splashLogoSource } from '../../../platform/splash';
+import { SplashLogo } from '../../../platform/splash-logo';
 import { useAppDataIfLoaded } from '../../app-data-context';
 import { themeColors } from '../../theme';
 
@@ -38,16 +39,7 @@ function SplashScreen({ title }: SplashScreenProps): JSX.Element {
   const text = title ?? appData?.title ?? '';
   return (
     <View style={styles.area} testID="splash">
-      <Image
-        source={logoSource}
-        style={logoSize}
-        resizeMode="contain"
-        // Decorative: the title beside it names the app.
-        accessible={false}
-        importantForAccessibility="no"
-        aria-hidden
-        testID="splash-logo"
-      />
+      <SplashLogo source={logoSource} size={logoSize} testID="splash-logo" />
       <View style={styles.gap} />
       {text !== '' && (
         // A title that does not fit wraps, up to a few lines; the rest ends in an ellipsis.

@@ -1,13 +1,14 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDataManager } from '../../../AppDataManager';
 import { hiddenFromAccessibility, useScreenReader } from '../../../platform/accessibility';
+import { whenFirstScreenShown } from '../../../platform/app-root';
 import { addBackHandler, exitApp } from '../../../platform/back-handler';
 import { askPerson } from '../../../platform/dialog';
 import { warmUpInAppBrowser } from '../../../platform/browser';
 import { monotonicMs, now } from '../../../platform/clock';
+import { SafeAreaView } from '../../../platform/safe-area';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
@@ -35,13 +36,13 @@ import {
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
 import { State, useStore, useWidgetState } from '../../react-bridge';
 import { themeColors } from '../../theme';
-import { BottomNavigationComponent } from '../shared/bottom-navigation.component';
 import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
 import { SplashMark } from '../splash-screen/splash-mark.component';
 import { SPLASH_TIME_MS, SplashTiming } from '../../data/splash-timing';
 import { openIncomingLink } from './incoming-link';
+import { TabBar } from './deferred-tab-bar';
 import {
   type FrameGuard,
   type FrameReportKind,
@@ -172,7 +173,6 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (AppDataManager._instance.appData?.hasOAuthSignin === true) {
       controller.setUserAgent('random');
     }
-    warmUpInAppBrowser();
   }
 
   /** Loads an address (a text, or one already read) into the web view; null loads nothing. */
@@ -501,6 +501,15 @@ export function WebNavigationAndroidComponent(
   const appData = useAppData();
   const colors = useMemo(() => resolveAppColors(appData), [appData]);
 
+  // What the splash does not need waits until the first screen has been drawn: then the tab bar's
+  // code is fetched in the browser, seconds before it shows, and the in-app browser warmed up.
+  useEffect(() => {
+    whenFirstScreenShown(() => {
+      TabBar.load();
+      warmUpInAppBrowser();
+    });
+  }, []);
+
   // A link that opened the app, held until now, and each later one go through the site rule.
   useEffect(
     () => IncomingLinkManager._instance.attach((address) => openIncomingLink(state, address)),
@@ -578,7 +587,7 @@ function renderWebview(
               onFocus={onBarFocus}
               onHeight={onBarHeight}
             >
-              <BottomNavigationComponent tabs={appData.getListTabPageData()} onTap={onTap} />
+              <TabBar.Component tabs={appData.getListTabPageData()} onTap={onTap} />
             </BarLayer>
           </View>
         </>
