@@ -1,14 +1,23 @@
-// The app's own screens as assistive technology and a keyboard meet them: axe-core's WCAG 2.2
-// A/AA rules on the splash, the screen with tabs (also with more contrast asked for), the
-// reconnect dialog, the load-failure page and the start-up failure page, with the site's frame
-// and the preview's strips left out (they are not the app's); 48 x 48 targets; focus kept in the
-// dialog and out of the site under the splash; and what the floating bar leaves of the page.
+// The app's own screens as assistive technology and a keyboard meet them, in the sample brand:
+// axe-core's WCAG 2.2 A/AA rules on each screen (the site's frame and the preview's strips left
+// out: they are not the app's); 48 x 48 targets; focus kept in the dialog, out of the site under
+// the splash, and never dropped on the page's body; forced colours, reduced motion and a browser
+// zoomed to 200 %; and what the floating bar leaves of the page. The three audited brands, in
+// every state, are in accessibility-brands.e2e.ts.
 
-import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
-import type { AxeResults, ContextObject, RunOptions } from 'axe-core';
-import type { Locator, Page } from 'playwright-core';
-
+import {
+  axeViolations,
+  expectTargets,
+  FAINT_TABS,
+  FRAME,
+  focusedName,
+  focusPlace,
+  goOffline,
+  pressTab,
+  retry,
+} from './axe';
 import {
   appTest,
   dialogs,
@@ -23,95 +32,6 @@ import {
   tabBar,
 } from './harness';
 
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const FRAME = 'iframe[title="Web page"]';
-const CONTEXT: ContextObject = { exclude: [[FRAME], ['[data-testid="preview-strips"]']] };
-const RULES: RunOptions = {
-  runOnly: {
-    type: 'tag',
-    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
-  },
-};
-const MIN_TARGET = 48;
-
-// The unselected tabs' labels are drawn faint on purpose (40% of the icon colour) in the default
-// look; asked for more contrast, they are opaque, and that look is checked with every rule.
-const FAINT_TABS = '[role="tab"][aria-selected="false"]';
-
-async function runAxe(
-  page: Page,
-  context: ContextObject,
-  options: RunOptions,
-): Promise<AxeResults> {
-  // Handed over as text: the page parses it back.
-  return page.evaluate(
-    ([contextText, optionsText]) =>
-      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(
-        JSON.parse(contextText),
-        JSON.parse(optionsText),
-      ),
-    [JSON.stringify(context), JSON.stringify(options)] as const,
-  );
-}
-
-/**
- * The rules broken, each with the elements that break it; empty when there are none. With
- * `faintTabs`, the unselected tabs' labels are left out of the contrast rule alone.
- */
-async function axeViolations(page: Page, { faintTabs = false } = {}): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = faintTabs
-    ? [
-        ...(
-          await runAxe(page, CONTEXT, { ...RULES, rules: { 'color-contrast': { enabled: false } } })
-        ).violations,
-        ...(
-          await runAxe(
-            page,
-            { exclude: [...(CONTEXT.exclude as string[][]), [FAINT_TABS]] },
-            { runOnly: { type: 'rule', values: ['color-contrast'] } },
-          )
-        ).violations,
-      ]
-    : (await runAxe(page, CONTEXT, RULES)).violations;
-  return violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
-}
-
-/** Fails with the sizes of every target below 48 x 48. */
-async function expectTargets(targets: Locator): Promise<void> {
-  const boxes = await Promise.all((await targets.all()).map((target) => target.boundingBox()));
-  expect(boxes.length).toBeGreaterThan(0);
-  const small = boxes.filter(
-    (box) => box === null || box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5,
-  );
-  expect(small).toEqual([]);
-}
-
-/** Where keyboard focus is: 'frame' inside the site, 'dialog' inside a dialog, else 'app'. */
-function focusPlace(page: Page): Promise<string> {
-  return page.evaluate((frameSelector) => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) return 'none';
-    if (active.matches(frameSelector)) return 'frame';
-    return active.closest('[role="alertdialog"]') !== null ? 'dialog' : 'app';
-  }, FRAME);
-}
-
-async function pressTab(page: Page, times: number, shift = false): Promise<string[]> {
-  const places: string[] = [];
-  for (let i = 0; i < times; i++) {
-    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
-    places.push(await focusPlace(page));
-  }
-  return places;
-}
-
-const retry = (scope: Pick<Locator, 'getByRole'>): Locator =>
-  scope.getByRole('button', { name: 'Retry' });
-
 appTest('the splash: no violations, and the site out of reach under it', async ({ page }) => {
   await openApp(page);
   await splashLogo(page).waitFor();
@@ -125,7 +45,7 @@ appTest('the splash: no violations, and the site out of reach under it', async (
 
 appTest('the screen with tabs: no violations; each tab a 48 x 48 target', async ({ page }) => {
   await openAppPastSplash(page);
-  expect(await axeViolations(page, { faintTabs: true })).toEqual([]);
+  expect(await axeViolations(page, { leaveOutOfContrast: FAINT_TABS })).toEqual([]);
   await expectTargets(tabBar(page).getByRole('tab'));
   const tabs = tabBar(page).getByRole('tab');
   const count = await tabs.count();
@@ -162,9 +82,7 @@ appTest(
   'the reconnect dialog: no violations; focus stays in it; Retry a 48 x 48 target',
   async ({ context, page }) => {
     await openAppPastSplash(page);
-    await context.setOffline(true);
-    const dialog = dialogs(page);
-    await dialog.getByRole('heading', { name: 'No Internet Connection' }).waitFor();
+    const dialog = await goOffline(context, page);
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     expect(await axeViolations(page)).toEqual([]);
     await expectTargets(retry(dialog));
@@ -189,8 +107,7 @@ appTest(
   'the load-failure page: no violations, the site hidden under it, Retry a 48 x 48 target',
   async ({ context, page }) => {
     await openAppPastSplash(page);
-    await context.setOffline(true);
-    await dialogs(page).getByRole('heading', { name: 'No Internet Connection' }).waitFor();
+    await goOffline(context, page);
     await site(page)
       .locator('a[href$="articles/library-hours.html"]')
       .first()
@@ -207,7 +124,7 @@ appTest(
       'assertive',
     );
     // The tab bar stays over it, in the default look.
-    expect(await axeViolations(page, { faintTabs: true })).toEqual([]);
+    expect(await axeViolations(page, { leaveOutOfContrast: FAINT_TABS })).toEqual([]);
     await expectTargets(retry(failure));
     expect(await page.locator(FRAME).evaluate((frame) => frame.closest('[inert]') !== null)).toBe(
       true,
@@ -306,3 +223,164 @@ appTest('a slow page after the splash shows its progress above the tab bar', asy
   });
   expect(covered).toBe(false);
 });
+
+appTest(
+  "focus never falls to the page's body: a press on the dialog's barrier, a Retry that fails again",
+  async ({ context, page }) => {
+    await openAppPastSplash(page);
+    const dialog = await goOffline(context, page);
+    await eventually(
+      () => focusPlace(page),
+      (place) => place === 'dialog',
+    );
+    // The barrier around the dialog, and the dialog's own text: neither takes focus away.
+    await page.mouse.click(8, 120);
+    expect(await focusPlace(page)).toBe('dialog');
+    await dialog.getByText('Please check your internet connection').click();
+    expect(await focusPlace(page)).toBe('dialog');
+    await context.setOffline(false);
+    await retry(dialog).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // A page whose every load fails, online: the failure page takes the focus the site had.
+    const article = homePage('articles/library-hours.html');
+    await context.route(article, (route) => route.abort('connectionrefused'));
+    await site(page).locator('a[href$="articles/library-hours.html"]').first().click();
+    const failure = page.getByTestId('load-failure');
+    /** The failure page is shown, and keyboard focus is on its Retry. */
+    const failureHasFocus = async (): Promise<string> => {
+      await failure.getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+      return eventually(
+        () => focusedName(page),
+        (name) => name === 'Retry',
+      );
+    };
+    expect(await failureHasFocus()).toBe('Retry');
+
+    // Retry fails again: the page that replaces it has the focus, not the body.
+    await page.keyboard.press('Enter');
+    await failure.waitFor({ state: 'detached' });
+    expect(await failureHasFocus()).toBe('Retry');
+
+    await context.unroute(article);
+    await page.keyboard.press('Enter');
+    expect(await frameUrlBecomes(page, article)).toBe(article);
+  },
+);
+
+/** The border of `element` as drawn: its width in px and its colour. */
+function border(page: Page, selector: string): Promise<{ width: string; colour: string }> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { width: style.borderTopWidth, colour: style.borderTopColor };
+    });
+}
+
+appTest(
+  'forced colours: the selected tab marked by more than colour, the dialog with an edge; no violations',
+  async ({ context, page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openAppPastSplash(page);
+    const tabs = tabBar(page).getByRole('tab');
+    // A line under the selected tab's label, and a bold label: its look tells it, not colour.
+    const marks = await tabs.evaluateAll((elements) =>
+      elements.map((element) => {
+        const mark = element.querySelector('[data-testid="tab-selected-mark"]');
+        const label = element.querySelector('[dir]');
+        return {
+          selected: element.getAttribute('aria-selected'),
+          line: mark === null ? '0px' : getComputedStyle(mark).borderTopWidth,
+          weight: label === null ? '' : getComputedStyle(label).fontWeight,
+        };
+      }),
+    );
+    expect(marks[0]).toEqual({ selected: 'true', line: '2px', weight: '700' });
+    for (const other of marks.slice(1)) {
+      expect(other).toEqual({ selected: 'false', line: '0px', weight: '400' });
+    }
+    expect(await axeViolations(page)).toEqual([]);
+
+    await goOffline(context, page);
+    // Its shadow is gone under forced colours; its border is drawn in the system's colour.
+    const edge = await border(page, '[role="alertdialog"]');
+    expect(edge.width).toBe('1px');
+    expect(edge.colour).not.toMatch(/rgba\(\d+, \d+, \d+, 0\)/);
+    expect(await axeViolations(page)).toEqual([]);
+  },
+);
+
+appTest(
+  'the default look: no line under the selected tab, and the dialog without a drawn border',
+  async ({ context, page }) => {
+    await openAppPastSplash(page);
+    expect(await page.getByTestId('tab-selected-mark').count()).toBe(0);
+    await goOffline(context, page);
+    expect((await border(page, '[role="alertdialog"]')).colour).toMatch(/rgba\(0, 0, 0, 0\)/);
+  },
+);
+
+appTest(
+  'reduced motion: the bar and the tab fill change at once; no violations',
+  async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openAppPastSplash(page);
+    const durations = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('[data-testid="tab-item-box"], [data-testid="tab-bar-slide"]'),
+      ).map((element) => {
+        // The slide's transition is on the view around the bar.
+        const moving =
+          element.getAttribute('data-testid') === 'tab-bar-slide' ? element.parentElement : element;
+        return moving === null ? '' : getComputedStyle(moving).transitionDuration;
+      }),
+    );
+    expect(durations.length).toBeGreaterThan(1);
+    expect(durations.every((duration) => duration === '0s')).toBe(true);
+    expect(await axeViolations(page, { leaveOutOfContrast: FAINT_TABS })).toEqual([]);
+  },
+);
+
+/**
+ * Where the element's text breaks its lines inside a word ("Ho|me"), and whether it is wider than
+ * its box: read from the browser's layout, one character at a time.
+ */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const text = element.textContent ?? '';
+      const node = element.firstChild;
+      const faults: string[] = [];
+      if (element.scrollWidth > element.clientWidth + 1) faults.push(`${text}: wider than its box`);
+      if (node === null || node.nodeType !== Node.TEXT_NODE) return faults;
+      const range = document.createRange();
+      let lastTop: number | null = null;
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (rect === undefined) continue;
+        if (lastTop !== null && rect.top > lastTop + 1 && /\S/.test(text[i - 1]!)) {
+          faults.push(`${text.slice(0, i)}|${text.slice(i)}`);
+        }
+        lastTop = rect.top;
+      }
+      return faults;
+    }),
+  );
+}
+
+appTest(
+  'a browser zoomed to 200 %: labels and the dialog title break between words only',
+  async ({ context, page }) => {
+    // A 412-wide phone's browser at 200 %: half as many CSS pixels.
+    await page.setViewportSize({ width: 206, height: 430 });
+    await openAppPastSplash(page);
+    expect(await brokenWords(page, '[role="tab"] [dir]')).toEqual([]);
+    await expectTargets(tabBar(page).getByRole('tab'));
+    await goOffline(context, page);
+    expect(await brokenWords(page, '[role="alertdialog"] [role="heading"]')).toEqual([]);
+  },
+);

@@ -132,6 +132,20 @@ export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The element's pixels as the browser painted them (red, green, blue, alpha), from a screenshot. */
+export async function screenshotRgba(page: Page, element: Locator): Promise<number[]> {
+  const png = await element.screenshot();
+  return page.evaluate(async (base64) => {
+    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    const image = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+  }, png.toString('base64'));
+}
+
 // What the user sees.
 
 export const splashLogo = (page: Page): Locator => page.getByTestId('splash-logo');

@@ -8,6 +8,7 @@ import {
   frameUrlBecomes,
   openAppPastSplash,
   pause,
+  screenshotRgba,
   session,
   site,
   sitePage,
@@ -37,17 +38,8 @@ function expectColor(actual: Rgba, expected: Rgba): void {
 }
 
 /** The icon's pixels as the browser painted them, read back from a screenshot of it. */
-async function iconPixels(page: Page, item: Locator): Promise<number[]> {
-  const png = await item.getByTestId('tab-icon').screenshot();
-  return page.evaluate(async (base64) => {
-    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-    const image = await createImageBitmap(blob);
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2d context');
-    context.drawImage(image, 0, 0);
-    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
-  }, png.toString('base64'));
+function iconPixels(page: Page, item: Locator): Promise<number[]> {
+  return screenshotRgba(page, item.getByTestId('tab-icon'));
 }
 
 /**

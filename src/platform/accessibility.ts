@@ -76,7 +76,9 @@ export const accessibilityAdapter = {
     if (ref.current !== null) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
   },
   // TalkBack says "disabled"; it ignores busy, which a status line beside the control says.
-  busyControl: (busy: boolean): BusyProps => ({ accessibilityState: { busy, disabled: busy } }),
+  useBusyControl: (_ref: RefObject<View | null>, busy: boolean): BusyProps => ({
+    accessibilityState: { busy, disabled: busy },
+  }),
   useFocusWhenLost: (ref: RefObject<View | null>): void => void ref,
   useMoreContrast: useHighTextContrast,
   useReducedMotion: useReduceMotion,
@@ -95,7 +97,7 @@ export const accessibilityAdapter = {
 export const {
   hiddenFromAccessibility,
   focusScreenReaderOn,
-  busyControl,
+  useBusyControl,
   useFocusWhenLost,
   positionInSet,
   touchTarget,

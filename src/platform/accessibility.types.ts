@@ -25,11 +25,8 @@ export interface TargetProps {
   readonly style?: ViewStyle;
 }
 
-/** Busy: React Native's state on Android; on the web \`aria-busy\` and \`aria-disabled\` alone. */
-export type BusyProps = Pick<ViewProps, 'accessibilityState' | 'aria-busy'> & {
-  /** react-native-web's \`aria-disabled\` that leaves the control focusable. */
-  readonly accessibilityDisabled?: boolean;
-};
+/** Busy: React Native's state on Android; on the web \`aria-busy\` (and \`aria-disabled\`). */
+export type BusyProps = Pick<ViewProps, 'accessibilityState' | 'aria-busy'>;
 
 export interface AccessibilityAdapter {
   /** Props for a view that something covers: its content is hidden from screen readers. */
@@ -40,13 +37,15 @@ export interface AccessibilityAdapter {
    */
   focusScreenReaderOn(ref: RefObject<View | Text | null>): void;
   /**
-   * Props for a control that is busy: it ignores presses (its handler does), says it is busy and
-   * not available, and keeps its place in the keyboard's order, so focus stays on it.
+   * Props for a control that is busy, and what it needs of its view: it ignores presses (its
+   * handler does), says it is busy and not available, and keeps its place in the keyboard's
+   * order, so focus stays on it.
    */
-  busyControl(busy: boolean): BusyProps;
+  useBusyControl(ref: RefObject<View | null>, busy: boolean): BusyProps;
   /**
-   * Takes keyboard focus onto the view when it appears, if focus has nowhere to be: on the page's
-   * body, or inside what is now covered (the control that was pressed is gone, say). Nothing on
+   * Takes keyboard focus onto the view when it appears, if focus has nowhere to be (on the page's
+   * body, or inside what is now covered: the control that was pressed is gone, say), and again
+   * while it is shown, when a dialog closes and what had focus before is covered. Nothing on
    * Android, where the screen reader is told by a live region instead.
    */
   useFocusWhenLost(ref: RefObject<View | null>): void;

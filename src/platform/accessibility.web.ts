@@ -82,6 +82,24 @@ function onFocusOut(event: FocusEvent): void {
   });
 }
 
+/** The views that take focus left with nowhere to be, the last mounted first. */
+const rescuers: HTMLElement[] = [];
+
+/** Focus that has nowhere to be goes to the last view that takes it, if there is one. */
+function rescueFocus(): void {
+  const rescuer = rescuers[rescuers.length - 1];
+  if (rescuer !== undefined && modals.length === 0 && focusIsLost()) focusInto(rescuer);
+}
+
+function takeLostFocus(element: HTMLElement): () => void {
+  rescuers.push(element);
+  rescueFocus();
+  return () => {
+    const at = rescuers.indexOf(element);
+    if (at >= 0) rescuers.splice(at, 1);
+  };
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const top = modals[modals.length - 1];
   if (top === undefined || event.key !== 'Tab') return;
@@ -120,6 +138,8 @@ function holdFocus(element: HTMLElement): () => void {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('mousedown', onMouseDown, true);
       if (previous?.isConnected) previous.focus();
+      // What had focus before may be covered now (the site, under the load-failure page).
+      rescueFocus();
     }
   };
 }
@@ -127,13 +147,23 @@ function holdFocus(element: HTMLElement): () => void {
 export const accessibilityAdapter = {
   hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
   focusScreenReaderOn: (_ref: RefObject<View | Text | null>): void => {},
-  // Not react-native-web's \`disabled\`, which takes the control out of the keyboard's order and
-  // drops focus on the page's body.
-  busyControl: (busy: boolean): BusyProps => ({ 'aria-busy': busy, accessibilityDisabled: busy }),
+  // Not disabled: react-native-web draws a button as <button>, and any disabled mark of its own
+  // makes it a disabled <button>, which drops focus on the page's body. The element is told
+  // aria-disabled itself.
+  useBusyControl: (ref: RefObject<View | null>, busy: boolean): BusyProps => {
+    useEffect(() => {
+      const element: unknown = ref.current;
+      if (!(element instanceof HTMLElement)) return;
+      if (busy) element.setAttribute('aria-disabled', 'true');
+      else element.removeAttribute('aria-disabled');
+    }, [ref, busy]);
+    return { 'aria-busy': busy };
+  },
   useFocusWhenLost: (ref: RefObject<View | null>): void => {
     useEffect(() => {
       const element: unknown = ref.current;
-      if (element instanceof HTMLElement && focusIsLost()) focusInto(element);
+      if (!(element instanceof HTMLElement)) return undefined;
+      return takeLostFocus(element);
     }, [ref]);
   },
   positionInSet: (index: number, count: number): PositionProps => ({
@@ -168,7 +198,7 @@ export const accessibilityAdapter = {
 export const {
   hiddenFromAccessibility,
   focusScreenReaderOn,
-  busyControl,
+  useBusyControl,
   useFocusWhenLost,
   positionInSet,
   touchTarget,

@@ -1,8 +1,8 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safe-area';
 
-import { busyControl } from '../../platform/accessibility';
+import { useBusyControl } from '../../platform/accessibility';
 import { pageStyles, themeColors } from '../theme';
 
 export interface StartupFailurePageProps {
@@ -13,6 +13,8 @@ export interface StartupFailurePageProps {
 /** Shown instead of the app when start-up fails or ends without a configuration. */
 export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactElement {
   const [retrying, setRetrying] = useState(false);
+  const button = useRef<View>(null);
+  const busy = useBusyControl(button, retrying);
 
   const retry = (): void => {
     if (retrying) return;
@@ -35,7 +37,8 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retry"
-          {...busyControl(retrying)}
+          {...busy}
+          ref={button}
           onPress={retry}
           testID="startup-failure-retry"
           style={[pageStyles.button, styles.button]}

@@ -225,7 +225,8 @@ function ItemBox({
   const moreContrast = useMoreContrast();
   const forcedColors = useForcedColors();
   const marked = moreContrast || forcedColors;
-  const labelColor = Utils.toColorString(tabLabelColor(colors, isSelected, moreContrast));
+  // Under forced colours the system picks the colour but keeps its alpha: no faint labels there.
+  const labelColor = Utils.toColorString(tabLabelColor(colors, isSelected, marked));
   const target = touchTarget(tabTargetSlack(width), ITEM_INSET);
   // Sized as if bold, so that a label keeps its size whether it is selected or not.
   const font = wholeWordFont(item.title, labelWidth, LABEL_SIZE, {
@@ -257,30 +258,33 @@ function ItemBox({
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >
-        {item.icon}
-        <Text
-          numberOfLines={LABEL_MAX_LINES}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={font.maxFontSizeMultiplier}
-          style={[
-            styles.label,
-            wholeWords,
-            { color: labelColor, fontSize: font.fontSize },
-            marked && isSelected && styles.bold,
-          ]}
-        >
-          {item.title}
-        </Text>
-        {marked ? (
-          // The same space under every label; only the selected tab's has a line in it.
-          <View
+        {/* At least the drawn height, whatever the label's size: the target stays 48 high. */}
+        <View style={styles.itemInner}>
+          {item.icon}
+          <Text
+            numberOfLines={LABEL_MAX_LINES}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={font.maxFontSizeMultiplier}
             style={[
-              styles.mark,
-              isSelected && { borderTopWidth: MARK_WIDTH, borderColor: labelColor },
+              styles.label,
+              wholeWords,
+              { color: labelColor, fontSize: font.fontSize },
+              marked && isSelected && styles.bold,
             ]}
-            testID={isSelected ? 'tab-selected-mark' : undefined}
-          />
-        ) : null}
+          >
+            {item.title}
+          </Text>
+          {marked ? (
+            // The same space under every label; only the selected tab's has a line in it.
+            <View
+              style={[
+                styles.mark,
+                isSelected && { borderTopWidth: MARK_WIDTH, borderColor: labelColor },
+              ]}
+              testID={isSelected ? 'tab-selected-mark' : undefined}
+            />
+          ) : null}
+        </View>
       </Pressable>
     </TabItemFill>
   );
@@ -378,6 +382,11 @@ const styles = StyleSheet.create({
   // ripple to the rounded box.
   itemBox: { borderRadius: 8 },
   itemBoxShared: { alignSelf: 'stretch' },
+  itemInner: {
+    minHeight: DRAWN_ITEM_HEIGHT - 2 * ITEM_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   itemContent: {
     padding: ITEM_INSET,
     alignItems: 'center',
