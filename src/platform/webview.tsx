@@ -389,7 +389,11 @@ const styles = StyleSheet.create({
 export const webViewAdapter = {
   createWebViewController: (): WebViewController => new NativeWebViewController(),
   WebViewWidget,
+  // The web view loads the customer's host itself.
+  mapFrameAddresses: () => {},
 } satisfies WebViewAdapter;
 
 export const createWebViewController = webViewAdapter.createWebViewController;
+export const mapFrameAddresses: WebViewAdapter['mapFrameAddresses'] =
+  webViewAdapter.mapFrameAddresses;
 export { WebViewWidget };

@@ -104,8 +104,17 @@ export interface WebViewWidgetProps {
   readonly controller: WebViewController;
 }
 
+/** Moves an address a page navigates to where it is served; the address itself otherwise. */
+export type FrameAddressMap = (address: string) => string;
+
 export interface WebViewAdapter {
   createWebViewController(): WebViewController;
   /** Shows the page of its controller; renders again only when the controller's view changes. */
   WebViewWidget: ComponentType<WebViewWidgetProps>;
+  /**
+   * Sets (or, with null, removes) the map every navigation and link of a page goes through
+   * before it is put to the delegate and loaded: the browser preview serves the customer's host
+   * on its own origin. A device loads every host itself and has none.
+   */
+  mapFrameAddresses(map: FrameAddressMap | null): void;
 }

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import { createWebViewController, WebViewWidget } from './webview.web';
+import { createWebViewController, mapFrameAddresses, WebViewWidget } from './webview.web';
 import type { NavigationDelegate, WebViewController } from './webview.types';
 
 // The browser's web view, rendered as its iframe, with pages of the app's origin stood in by
@@ -552,5 +552,69 @@ describe('fragments and history with the Navigation API', () => {
     article.navigation!.navigate({ url: HOME, navigationType: 'traverse', index: 0 });
     frame.show(HOME, '', true);
     expect(await controller.canGoBack()).toBe(false);
+  });
+});
+
+// The preview serves the customer's host on its own origin: a page's links to that host, however
+// the page makes them, are moved there before they are asked about and loaded.
+describe("the preview's address map", () => {
+  const CUSTOMER = 'https://www.fjordline.example';
+  beforeEach(() =>
+    mapFrameAddresses((address) =>
+      address.startsWith(CUSTOMER)
+        ? `https://news.example.com${address.slice(CUSTOMER.length)}`
+        : address,
+    ),
+  );
+  afterEach(() => mapFrameAddresses(null));
+
+  test.each([
+    ['a link, without the Navigation API', false],
+    ['a navigation, with the Navigation API', true],
+  ])('%s to the customer host is asked and loaded on the preview origin', async (_, api) => {
+    const { frame, home } = await startOnHome(
+      `<a id="own" href="${CUSTOMER}/news/42">own</a><a id="other" href="https://other.example/">other</a>`,
+      api,
+    );
+    refused.add('https://other.example/');
+    if (api) {
+      home.navigation!.navigate({ url: 'https://other.example/' });
+      expect(home.navigation!.navigate({ url: `${CUSTOMER}/news/42`, userInitiated: true })).toBe(
+        false,
+      );
+    } else {
+      home.click('#other');
+      home.click('#own');
+    }
+    // Another host is asked about as it is.
+    expect(requests).toEqual(['https://other.example/', ARTICLE]);
+    expect(frame.requested).toEqual([ARTICLE]);
+    const article = frame.serve('', api);
+    if (api)
+      article.navigation!.navigate({ url: `${CUSTOMER}/news/sport`, navigationType: 'replace' });
+    else article.window.open(`${CUSTOMER}/news/sport`);
+    expect(requests.at(-1)).toBe(SPORT);
+    expect(frame.requested).toEqual([ARTICLE, SPORT]);
+  });
+
+  test('a form posted to the customer host is sent to the preview origin: its action is moved', async () => {
+    const { home } = await startOnHome(
+      `<form id="plain" method="post" action="${CUSTOMER}/news/send"><button id="send">Send</button></form>` +
+        `<form id="own" method="post" action="/news/send"><button id="alt" formaction="${CUSTOMER}/news/alt">Alt</button></form>`,
+      true,
+    );
+    const submit = (form: string, button: string): Element => {
+      const element = home.body.querySelector(`#${form}`)!;
+      const submitter = home.body.querySelector(`#${button}`) as HTMLElement;
+      // jsdom has no SubmitEvent: an event of that shape.
+      element.dispatchEvent(
+        Object.assign(new Event('submit', { bubbles: true, cancelable: true }), { submitter }),
+      );
+      return element;
+    };
+    expect(submit('plain', 'send').getAttribute('action')).toBe(`${HOME}/send`);
+    const own = submit('own', 'alt');
+    expect(own.getAttribute('action')).toBe('/news/send');
+    expect(home.body.querySelector('#alt')!.getAttribute('formaction')).toBe(`${HOME}/alt`);
   });
 });

@@ -6,6 +6,7 @@ import { PersonInput, watchPersonInput } from './frame-input';
 import { FrameLoad, type FramePage, type LoadReport, withoutFragment } from './frame-load';
 import type {
   DownloadDetails,
+  FrameAddressMap,
   NavigationRequest,
   WebViewAdapter,
   WebViewController,
@@ -36,6 +37,16 @@ import { useStore } from '../shared/react-bridge';
 
 /** How often a load's progress moves on, and a new page is looked for. */
 const TICK_MS = 100;
+
+/**
+ * Where the preview build moves the addresses its pages navigate to (the customer's host, served
+ * on the preview's origin); none in other builds. Read at each navigation.
+ */
+let frameAddressMap: FrameAddressMap | null = null;
+
+function mapped(address: string): string {
+  return frameAddressMap === null ? address : frameAddressMap(address);
+}
 
 /** The frame's sandbox when scripts are off; it takes effect from the next page on. */
 const NO_SCRIPT_SANDBOX = 'allow-same-origin allow-forms allow-popups allow-downloads';
@@ -113,6 +124,43 @@ function resolveAddress(address: string, base: string): string | null {
   if (web !== null) return web.normal;
   const scheme = schemeOf(address);
   return scheme !== null && scheme !== 'http' && scheme !== 'https' ? readAsAddress(address) : null;
+}
+
+/**
+ * Saves the file at `url` as the page's own link would: an anchor with the download attribute,
+ * clicked in the page, whose navigation is asked about as any download is.
+ */
+function downloadFrom(win: Window, url: string, fileName: string): void {
+  const anchor = win.document.createElement('a');
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.style.display = 'none';
+  win.document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+}
+
+/**
+ * A form about to be sent to an address that the map moves (a POST, which the navigate event
+ * cannot send again elsewhere): its action, or its button's formaction, is moved first; the
+ * browser reads the action only after the submit event.
+ */
+function moveFormAction(event: Event): void {
+  const form = event.target;
+  if (frameAddressMap === null || event.defaultPrevented) return;
+  if (form === null || !isElement(form)) return;
+  const submitter = (event as { readonly submitter?: EventTarget | null }).submitter ?? null;
+  const button =
+    submitter !== null && isElement(submitter) && submitter.hasAttribute('formaction')
+      ? submitter
+      : null;
+  const [element, attribute] = button === null ? [form, 'action'] : [button, 'formaction'];
+  const action = element.getAttribute(attribute);
+  if (action === null) return;
+  const resolved = resolveAddress(action, element.ownerDocument.baseURI);
+  if (resolved !== null && mapped(resolved) !== resolved) {
+    element.setAttribute(attribute, mapped(resolved));
+  }
 }
 
 interface ClickedLink {
@@ -540,6 +588,7 @@ class FrameWebViewController
     watchPersonInput(win, this._personInput, live);
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('auxclick', onClick, true);
+    doc.addEventListener('submit', (event) => moveFormAction(event), true);
     win.addEventListener('pagehide', () => {
       if (live()) this._onPageHide(doc);
     });
@@ -596,8 +645,18 @@ class FrameWebViewController
       this._beginLoad(destination.url, false);
       return;
     }
-    const url = destination.url;
+    const url = mapped(destination.url);
     const hasGesture = event.userInitiated || hasTransientActivation(win);
+    if (url !== destination.url && event.formData === null && event.cancelable) {
+      // An address on the customer's host: it is served here, so it is asked and loaded here.
+      event.preventDefault();
+      if (event.downloadRequest !== null) {
+        downloadFrom(win, url, event.downloadRequest);
+      } else if (this._ask(url, hasGesture)) {
+        this._startLoad(url, event.navigationType === 'replace' ? 'replace' : 'push');
+      }
+      return;
+    }
     if (!this._ask(url, hasGesture, event.downloadRequest)) {
       event.preventDefault();
       return;
@@ -618,8 +677,9 @@ class FrameWebViewController
   private _onClick(doc: Document, hasNavigationApi: boolean, event: MouseEvent): void {
     if (event.defaultPrevented) return;
     if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
-    const link = clickedLink(event, doc);
-    if (link === null || link.url.toLowerCase().startsWith('javascript:')) return;
+    const clicked = clickedLink(event, doc);
+    if (clicked === null || clicked.url.toLowerCase().startsWith('javascript:')) return;
+    const link = { ...clicked, url: mapped(clicked.url) };
 
     const newWindow =
       event.type === 'auxclick' ||
@@ -639,7 +699,10 @@ class FrameWebViewController
         return;
       }
       if (link.download !== null) {
-        if (!this._ask(link.url, event.isTrusted, link.download)) event.preventDefault();
+        const moved = link.url !== clicked.url;
+        if (moved || !this._ask(link.url, event.isTrusted, link.download)) event.preventDefault();
+        // The customer's file is served here: saved from here, asked as that download is.
+        if (moved) downloadFrom(doc.defaultView ?? window, link.url, link.download);
         return;
       }
     }
@@ -654,7 +717,8 @@ class FrameWebViewController
     const open = (url?: string | URL): WindowProxy | null => {
       if (!live()) return null;
       const text = url === undefined ? '' : String(url);
-      const address = text === '' ? 'about:blank' : resolveAddress(text, win.document.baseURI);
+      const resolved = text === '' ? 'about:blank' : resolveAddress(text, win.document.baseURI);
+      const address = resolved === null ? null : mapped(resolved);
       if (address !== null && this._ask(address, hasTransientActivation(win))) {
         this._startLoad(address, 'push');
       }
@@ -717,7 +781,12 @@ const styles = StyleSheet.create({
 export const webViewAdapter = {
   createWebViewController: (): WebViewController => new FrameWebViewController(),
   WebViewWidget,
+  mapFrameAddresses: (map: FrameAddressMap | null): void => {
+    frameAddressMap = map;
+  },
 } satisfies WebViewAdapter;
 
 export const createWebViewController = webViewAdapter.createWebViewController;
+export const mapFrameAddresses: WebViewAdapter['mapFrameAddresses'] =
+  webViewAdapter.mapFrameAddresses;
 export { WebViewWidget };
