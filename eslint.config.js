@@ -33,12 +33,16 @@ const uiToolkit = UI_TOOLKIT.map((name) => ({
   message: `layer data: src/shared/data is pure; it draws nothing and imports no UI toolkit (${name}).`,
 }));
 
-// The layers, from the top: the entry point and root, the start-up, the pages, the components,
-// the preview's strips beside them, the context and the React bridge, the configuration store,
-// the adapters (src/platform) and the pure data and rules (src/shared/data). Each layer imports
-// only from those beneath it; docs/architecture.md draws them. Each zone names the layer it
-// guards, so a refused import says which rule it breaks.
-const ENTRY = ['./index.ts', './src/main.tsx', './src/root-frame.tsx', './src/root-frame.web.tsx'];
+// The layers, from the top: the entry point, the root frame, the start-up, the pages, the
+// components, the preview's strips beside them, the context and the React bridge, the
+// configuration store, the adapters (src/platform) and the pure data and rules (src/shared/data);
+// beside the app, the publisher's checker. Each layer is an allow-list: it names what of the app
+// it may import, and anything else is refused, so a new file or folder is out of every layer's
+// reach until a layer names it. A file of src/ that no layer holds is refused itself
+// ("layer none"), until it is placed. Each zone names the layer it guards, so a refused import
+// says which rule it breaks; docs/architecture.md draws them.
+const ENTRY_POINT = ['./index.ts', './src/main.tsx'];
+const ROOT_FRAME = ['./src/root-frame.tsx', './src/root-frame.web.tsx'];
 const START_UP = './src/shared/InitialAppManager.tsx';
 const STORE = './src/AppDataManager.ts';
 const ENV = './src/env.ts';
@@ -51,6 +55,9 @@ const CONTEXT = [
   './src/shared/app-data-context.ts',
   './src/shared/react-bridge.ts',
 ];
+const BRIDGE = './src/shared/react-bridge.ts';
+const PLATFORM = './src/platform';
+const DATA = './src/shared/data';
 // The managers kept among the data modules (push, incoming links) drive adapters.
 const MANAGERS = './src/shared/data/*.manager.ts';
 const componentFolders = readdirSync(path.join(__dirname, 'src/shared/components'), {
@@ -59,38 +66,64 @@ const componentFolders = readdirSync(path.join(__dirname, 'src/shared/components
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/** Every file of src/ a layer holds, as the lint's file patterns name them. */
+const PLACED = [...ENTRY_POINT, ...ROOT_FRAME, START_UP, STORE, ENV, ...CONTEXT]
+  .concat([PAGES, COMPONENTS, PREVIEW, PLATFORM, DATA].map((folder) => `${folder}/**`))
+  .filter((file) => file.startsWith('./src/'))
+  .map((file) => file.slice(2));
+
+/** A zone that lets `target` import, of src/, only `allowed` (files or folders). */
+function allowList(target, allowed, message) {
+  return {
+    target,
+    from: './src',
+    except: allowed.map((file) => file.replace('./src/', './')),
+    message,
+  };
+}
+
+/** What lies beneath the pages and components: the context, the store, adapters and data. */
+const BENEATH = [...CONTEXT, STORE, ENV, PLATFORM, DATA];
+
 /** @type {{ target: string | string[], from: string | string[], except?: string[], message: string }[]} */
 const layers = [
-  {
-    target: START_UP,
-    from: [...ENTRY, PREVIEW],
-    message:
-      'layer start-up: InitialAppManager builds the root from pages and components; it imports neither the entry point and root frame nor the preview.',
-  },
+  allowList(
+    ENTRY_POINT,
+    ['./src/main.tsx', ...ROOT_FRAME, './src/shared', STORE, ENV, PLATFORM],
+    'layer entry: the entry point starts the app from src/shared, the store and the adapters, inside the root frame; only the root frame imports the preview.',
+  ),
+  allowList(
+    ROOT_FRAME,
+    [...ROOT_FRAME, PREVIEW, './src/shared', STORE, ENV, PLATFORM],
+    'layer root frame: the root frame holds the app and, in the preview build, the preview strips; it imports no entry point.',
+  ),
+  allowList(
+    START_UP,
+    [START_UP, PAGES, COMPONENTS, ...BENEATH],
+    'layer start-up: InitialAppManager builds the root from pages and components, with the context, the store, adapters and data; nothing else of the app.',
+  ),
   {
     target: START_UP,
     from: [`${COMPONENTS}/**`],
     except: ['**/*.component.tsx'],
     message: "layer start-up: InitialAppManager imports components' *.component files only.",
   },
-  {
-    target: PAGES,
-    from: [...ENTRY, START_UP, PREVIEW],
-    message:
-      'layer pages: a page is built by the start-up from components; it imports neither the start-up, the entry point and root frame nor the preview.',
-  },
+  allowList(
+    PAGES,
+    [PAGES, COMPONENTS, ...BENEATH],
+    'layer pages: a page is built from components, with the context, the store, adapters and data; nothing else of the app.',
+  ),
   {
     target: PAGES,
     from: [`${COMPONENTS}/**`],
     except: ['**/*.component.tsx'],
     message: "layer pages: a page imports components' *.component files only, not their internals.",
   },
-  {
-    target: COMPONENTS,
-    from: [...ENTRY, START_UP, PAGES, PREVIEW],
-    message:
-      'layer components: a component imports no page, start-up, entry point or root frame, and not the preview.',
-  },
+  allowList(
+    COMPONENTS,
+    [COMPONENTS, ...BENEATH],
+    'layer components: a component imports components, the context, the store, adapters and data; no page, start-up, entry point, root frame or preview.',
+  ),
   // A folder of components shows others only its *.component files; its other files are its own.
   ...componentFolders.map((folder) => ({
     target: `${COMPONENTS}/${folder}/**`,
@@ -100,53 +133,44 @@ const layers = [
     except: ['**/*.component.tsx'],
     message: `layer components: import another component folder's *.component files only, not its internals.`,
   })),
-  {
-    target: PREVIEW,
-    from: [...ENTRY, START_UP, PAGES],
-    message:
-      'layer preview: the preview strips sit beside the app; they import no page, start-up, entry point or root frame.',
-  },
+  allowList(
+    PREVIEW,
+    [PREVIEW, COMPONENTS, ...BENEATH],
+    "layer preview: the preview strips sit beside the app; they import the web screen's decisions, the context, the store, adapters and data; no page, start-up, entry point or root frame.",
+  ),
   {
     target: PREVIEW,
     from: [`${COMPONENTS}/**/*.component.tsx`],
     message:
       'layer preview: the strips draw their own parts; from the web screen they reuse its decisions, not its *.component files.',
   },
+  allowList(
+    CONTEXT,
+    [...CONTEXT, DATA],
+    'layer context: the navigator, theme, configuration context and React bridge import only each other and src/shared/data.',
+  ),
+  allowList(
+    [STORE, ENV],
+    [STORE, ENV, PLATFORM, DATA],
+    'layer store: AppDataManager and env.ts import only the build-time values, adapters and src/shared/data.',
+  ),
+  allowList(
+    PLATFORM,
+    [PLATFORM, DATA, BRIDGE],
+    'layer adapters: an adapter imports only its own files, the pure helpers of src/shared/data and the React bridge.',
+  ),
   {
-    target: CONTEXT,
-    from: './src',
-    except: ['./shared/data', ...CONTEXT.map((file) => file.replace('./src/', './'))],
-    message:
-      'layer context: the navigator, theme, configuration context and React bridge import only each other and src/shared/data.',
-  },
-  {
-    target: [STORE, ENV],
-    from: './src',
-    except: ['./AppDataManager.ts', './env.ts', './platform', './shared/data'],
-    message:
-      'layer store: AppDataManager and env.ts import only the build-time values, adapters and src/shared/data.',
-  },
-  {
-    target: './src/platform',
-    from: './src',
-    except: ['./platform', './shared/data', './shared/react-bridge.ts'],
-    message:
-      'layer adapters: an adapter imports only its own files, the pure helpers of src/shared/data and the React bridge.',
-  },
-  {
-    target: ['./src/platform', './checker'],
+    target: [PLATFORM, './checker'],
     from: [MANAGERS],
     except: [],
     message:
       'layer adapters: a manager drives an adapter; adapters and the checker do not import it.',
   },
-  {
-    target: './src/shared/data',
-    from: './src',
-    except: ['./shared/data'],
-    message:
-      'layer data: src/shared/data is pure; it imports nothing else of the app, and callers hand in what it needs.',
-  },
+  allowList(
+    DATA,
+    [DATA],
+    'layer data: src/shared/data is pure; it imports nothing else of the app, and callers hand in what it needs.',
+  ),
   // The browser tests and the scripts (benchmarks, the README screenshot) share their helpers
   // from scripts/lib/; neither imports the other.
   {
@@ -162,25 +186,55 @@ const layers = [
     message:
       'layer scripts: the browser tests share the helpers of scripts/lib/ only, not the scripts themselves.',
   },
+  // The checker runs in plain Node, beneath the scripts that use it.
   {
     target: './checker',
-    from: './src',
-    except: ['./shared/data', './platform/http.ts'],
+    from: '.',
+    except: [
+      './checker',
+      './src/shared/data',
+      './src/platform/http.ts',
+      './plugins',
+      './node_modules',
+    ],
     message:
-      'layer checker: the checker runs in plain Node; it imports the pure rules of src/shared/data and the HTTP adapter only.',
+      'layer checker: the checker runs in plain Node; it imports its own modules, the pure rules of src/shared/data, the HTTP adapter and the build values, and no script.',
   },
 ];
 
 const managerLayers = [
-  ...layers.filter((zone) => zone.target !== './src/shared/data'),
-  {
-    target: MANAGERS,
-    from: './src',
-    except: ['./shared/data', './platform', './AppDataManager.ts'],
-    message:
-      'layer data: a manager imports src/shared/data, the adapters it drives and the configuration store only.',
-  },
+  ...layers.filter((zone) => zone.target !== DATA),
+  allowList(
+    MANAGERS,
+    [DATA, PLATFORM, STORE],
+    'layer data: a manager imports src/shared/data, the adapters it drives and the configuration store only.',
+  ),
 ];
+
+// The data layer holds no React values: components and the bridge turn data into React.
+const reactValues = {
+  paths: [
+    {
+      name: 'react',
+      allowTypeImports: true,
+      message: 'layer data: src/shared/data holds no React values; import React types only.',
+    },
+  ],
+  patterns: [
+    {
+      group: ['react/*'],
+      allowTypeImports: true,
+      message: 'layer data: src/shared/data holds no React values; import React types only.',
+    },
+  ],
+};
+
+// A file of src/ that no layer holds: it is refused until eslint.config.js places it.
+const unplaced = {
+  selector: 'Program',
+  message:
+    'layer none: this file of src/ belongs to no layer; place it in one of eslint.config.js (docs/architecture.md draws them).',
+};
 
 // Never write credentials to the log.
 const noSecretsInLog = {
@@ -227,12 +281,18 @@ module.exports = defineConfig([
         'error',
         { paths: adapterOnlyMembers, patterns: [...nativeOnly, ...uiToolkit] },
       ],
+      '@typescript-eslint/no-restricted-imports': ['error', reactValues],
     },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/env.ts', ...TESTS],
     rules: { 'no-restricted-syntax': ['error', noSecretsInLog, envOnlyInEnvModule] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...PLACED, ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', unplaced, noSecretsInLog, envOnlyInEnvModule] },
   },
   {
     files: [MANAGERS.slice(2)],

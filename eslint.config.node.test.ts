@@ -3,7 +3,7 @@
 // outside src/env.ts each fail lint, the way `npm run lint` runs it, with a message naming the
 // rule.
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -13,6 +13,7 @@ const run = promisify(execFile);
 
 const LAYERS = 'import/no-restricted-paths';
 const NATIVE = 'no-restricted-imports';
+const TYPED = '@typescript-eslint/no-restricted-imports';
 const SYNTAX = 'no-restricted-syntax';
 
 // ESLint loads its configuration with a dynamic import, which jest's module system does not
@@ -79,6 +80,27 @@ const CASES: [string, string, string, string | null][] = [
     "import { PreviewFrame as x } from './preview/preview-frame.component';",
     null,
   ],
+  // Only the root frame imports the preview.
+  [
+    'the entry point importing the preview',
+    'src/main.tsx',
+    "import { PreviewFrame as x } from './preview/preview-frame.component';",
+    refused(LAYERS, 'layer entry'),
+  ],
+  [
+    'the entry point importing the start-up',
+    'src/main.tsx',
+    "import { InitialAppManager as x } from './shared/InitialAppManager';",
+    null,
+  ],
+  // A file no layer holds is refused until it is placed, whatever it imports.
+  [
+    'a new file of src/shared that re-exports the start-up',
+    'src/shared/re-export.ts',
+    "import { InitialAppManager as x } from './InitialAppManager';",
+    refused(SYNTAX, 'layer none'),
+  ],
+  ['a new folder of src', 'src/feature/breach.ts', 'const x = 1;', refused(SYNTAX, 'layer none')],
   // The start-up.
   [
     'the start-up importing the preview',
@@ -292,6 +314,24 @@ const CASES: [string, string, string, string | null][] = [
     refused(NATIVE, 'layer data'),
   ],
   [
+    'data importing a React value',
+    'src/shared/data/breach.ts',
+    "import { useState as x } from 'react';",
+    refused(TYPED, 'layer data'),
+  ],
+  [
+    "data importing React's JSX runtime",
+    'src/shared/data/breach.ts',
+    "import { jsx as x } from 'react/jsx-runtime';",
+    refused(TYPED, 'layer data'),
+  ],
+  [
+    'data importing a React type',
+    'src/shared/data/breach.ts',
+    "import type { ReactElement } from 'react';\nconst x: ReactElement | null = null;",
+    null,
+  ],
+  [
     'a manager importing a component',
     'src/shared/data/breach.manager.ts',
     "import { TabIcon as x } from '../components/shared/tab-icon.component';",
@@ -326,6 +366,24 @@ const CASES: [string, string, string, string | null][] = [
     'the checker importing pure rules',
     'checker/breach.ts',
     "import { shouldLaunchExternally as x } from '../src/shared/data/link-rules';",
+    null,
+  ],
+  [
+    'the checker importing a script',
+    'checker/breach.ts',
+    "import { assetLinksDocument as x } from '../scripts/assetlinks';",
+    refused(LAYERS, 'layer checker'),
+  ],
+  [
+    'the checker importing the preview server',
+    'checker/breach.ts',
+    "import { HOST as x } from '../preview/server';",
+    refused(LAYERS, 'layer checker'),
+  ],
+  [
+    'the checker importing the build values',
+    'checker/breach.ts',
+    "import { readAppLinkValues as x } from '../plugins/build-values';",
     null,
   ],
   // The browser tests and the scripts.
@@ -368,13 +426,13 @@ const CASES: [string, string, string, string | null][] = [
   ],
   [
     'a native package outside its adapter',
-    'src/shared/breach.ts',
+    'src/shared/components/web-navigation/breach.ts',
     "import { WebView as x } from 'react-native-webview';",
     refused(NATIVE, 'native packages'),
   ],
   [
     "a native package's subpath outside its adapter",
-    'src/shared/breach.ts',
+    'src/shared/components/web-navigation/breach.ts',
     "import type { WebViewNavigation as x } from 'react-native-webview/lib/WebViewTypes';",
     refused(NATIVE, 'native packages'),
   ],
@@ -448,8 +506,46 @@ test('an import across a layer, a native package or process.env out of place fai
   );
 }, 60_000);
 
+// A file that no layer holds cannot be reached from a layer either: a component that imports
+// one is refused, as is the file itself. It has to exist for its import to resolve.
+test('a new file of src/shared that re-exports the start-up does not let a component reach it', async () => {
+  const probe = path.join(__dirname, 'src/shared', `lint-probe-${process.pid}.ts`);
+  writeFileSync(probe, "export { InitialAppManager } from './InitialAppManager';\n");
+  try {
+    const results = await lintTexts([
+      {
+        filePath: 'src/shared/components/shared/breach.tsx',
+        code: `import { InitialAppManager } from '../../lint-probe-${process.pid}';\n\nexport const used = InitialAppManager;\n`,
+      },
+      { filePath: probe, code: readFileSync(probe, 'utf8') },
+    ]);
+    expect(results).toEqual([
+      [refused(LAYERS, 'layer components')],
+      [refused(SYNTAX, 'layer none')],
+    ]);
+  } finally {
+    rmSync(probe, { force: true });
+  }
+}, 60_000);
+
 test('npm run lint fails on each probe, with the message naming its rule', async () => {
   const probes: [string, string, string][] = [
+    // The three ways through the layers that lint once let pass.
+    [
+      'src/shared/re-export.ts',
+      "export { InitialAppManager } from './InitialAppManager';\n",
+      'layer none: this file of src/ belongs to no layer',
+    ],
+    [
+      'src/shared/data/breach.ts',
+      "import { useState } from 'react';\n\nexport const x = useState;\n",
+      'layer data: src/shared/data holds no React values',
+    ],
+    [
+      'src/main.tsx',
+      "import { PreviewFrame } from './preview/preview-frame.component';\n\nexport const x = PreviewFrame;\n",
+      'layer entry:',
+    ],
     [
       'src/shared/pages/breach.tsx',
       "import { InitialAppManager } from '../InitialAppManager';\n\nexport const x = InitialAppManager;\n",

@@ -5,9 +5,23 @@
 import { parse as parseMediaType } from 'content-type';
 
 import { problemWithLinkHost } from '../plugins/build-values';
-import { HANDLE_ALL_URLS, parseFingerprint } from '../scripts/assetlinks';
 import { decodeBody } from '../src/shared/data/charset';
 import { parseWebAddress } from '../src/shared/data/web-address';
+
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+/** The fingerprint in the document's form (upper-case), or null when it is not a SHA-256 one. */
+export function parseFingerprint(text: string): string | null {
+  const upper = text.trim().toUpperCase();
+  return FINGERPRINT.test(upper) ? upper : null;
+}
+
+/** The relation that lets an app handle every link to a host. */
+export const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
+
+/** How a SHA-256 certificate fingerprint is written, for the messages that refuse one. */
+export const FINGERPRINT_FORM =
+  '32 hexadecimal bytes separated by colons, as keytool -list and Play Console show it (AB:CD:...)';
 
 export interface LinkHost {
   /** The host as given, lower-case; a loopback host may carry a port. */

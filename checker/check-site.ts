@@ -5,12 +5,6 @@
 // one time budget. Exit codes are listed in USAGE.
 
 import { readAppLinkValues } from '../plugins/build-values';
-import {
-  FINGERPRINT_FORM,
-  HANDLE_ALL_URLS,
-  loadEnvFiles,
-  parseFingerprint,
-} from '../scripts/assetlinks';
 import { HttpError, httpGet, redirectLocation } from '../src/platform/http';
 import { isOutsideHome } from '../src/shared/data/link-rules';
 import { drawnTabs } from '../src/shared/data/tab-bar-limit';
@@ -18,13 +12,16 @@ import { parseWebAddress } from '../src/shared/data/web-address';
 import {
   bodyText,
   charsetOf,
+  FINGERPRINT_FORM,
+  HANDLE_ALL_URLS,
   linkHostOf,
   mediaTypeOf,
+  parseFingerprint,
   readAssetLinks,
   type AssetLinksProblem,
   type LinkHost,
 } from './asset-links';
-import { EXIT, main, onePositional, UsageError, type Command } from './command-line';
+import { EXIT, loadEnvFiles, main, onePositional, UsageError, type Command } from './command-line';
 import {
   downloadAddress,
   formatText,

@@ -4,7 +4,7 @@
 // took for itself, prints the report as text or JSON (--json on stdout, --json-out to a file),
 // and turns the outcome into the exit code. So every command is its rules and its report.
 
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -27,6 +27,18 @@ export const EXIT = {
 
 /** The environment a command reads. */
 export type Env = Readonly<Record<string, string | undefined>>;
+
+/**
+ * Reads the project's .env files into the process's environment, as the Expo commands do:
+ * .env.local before .env, and neither replaces a variable that is set.
+ */
+export function loadEnvFiles(): void {
+  const root = path.resolve(__dirname, '..');
+  for (const file of ['.env.local', '.env']) {
+    const envFile = path.join(root, file);
+    if (existsSync(envFile)) process.loadEnvFile(envFile);
+  }
+}
 
 /** A mistake in the command line: reported with the usage text, exit 64. */
 export class UsageError extends Error {}

@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import { parseFingerprint } from './assetlinks';
+import { parseFingerprint } from '../checker/asset-links';
 
 const TSX = require.resolve('tsx/cli');
 const SCRIPT = path.join(__dirname, 'assetlinks.ts');

@@ -6,13 +6,10 @@
 // The package name is the build's: SITEWRAP_ANDROID_PACKAGE from the environment or .env, as
 // the Expo commands read it; without it the command refuses, unless --demo asks for the demo
 // package. Exit codes: 0 printed, 64 usage error.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
-import { main, UsageError, type Command, type Env } from '../checker/command-line';
+import { FINGERPRINT_FORM, HANDLE_ALL_URLS, parseFingerprint } from '../checker/asset-links';
+import { loadEnvFiles, main, UsageError, type Command, type Env } from '../checker/command-line';
 import { DEV_DEFAULTS, problemWithAndroidPackage } from '../plugins/build-values';
 
-const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const USAGE = `Usage: npm run assetlinks -- --fingerprint <SHA-256> [--fingerprint <SHA-256> ...] [--demo]
        npx sitewrap-assetlinks --fingerprint <SHA-256> ...
 
@@ -31,19 +28,6 @@ export type AssetLinks = {
   relation: string[];
   target: { namespace: 'android_app'; package_name: string; sha256_cert_fingerprints: string[] };
 }[];
-
-/** The fingerprint in the document's form (upper-case), or null when it is not a SHA-256 one. */
-export function parseFingerprint(text: string): string | null {
-  const upper = text.trim().toUpperCase();
-  return FINGERPRINT.test(upper) ? upper : null;
-}
-
-/** The relation that lets an app handle every link to a host. */
-export const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
-
-/** How a SHA-256 certificate fingerprint is written, for the messages that refuse one. */
-export const FINGERPRINT_FORM =
-  '32 hexadecimal bytes separated by colons, as keytool -list and Play Console show it (AB:CD:...)';
 
 export function assetLinksDocument(
   packageName: string,
@@ -108,14 +92,5 @@ export const assetLinksCommand: Command<typeof OPTIONS> = {
     return { exitCode: 0, text: JSON.stringify(document, null, 2) };
   },
 };
-
-/** As the Expo commands do: .env.local before .env, and neither replaces a set variable. */
-export function loadEnvFiles(): void {
-  const root = path.resolve(__dirname, '..');
-  for (const file of ['.env.local', '.env']) {
-    const envFile = path.join(root, file);
-    if (existsSync(envFile)) process.loadEnvFile(envFile);
-  }
-}
 
 if (require.main === module) main(assetLinksCommand);
