@@ -148,6 +148,7 @@ const CASES: Record<string, () => string[] | Invocation> = {
   darkBarStrict: () => ['--strict', file('dark-bar.json')],
   highContrastStrictJson: () => ['--strict', '--json', file('valid.json')],
   notJson: () => ['--json', file('not-json.json')],
+  unloadableHome: () => [file('unloadable-home.json')],
   missing: () => [file('missing.json')],
   latin1File: () => [file('latin1.json')],
   byteOrderMark: () => [file('bom.json')],
@@ -195,6 +196,10 @@ beforeAll(async () => {
     writeFile(file('valid.json'), VALID),
     writeFile(file('warnings.json'), WITH_WARNINGS),
     writeFile(file('invalid.json'), INVALID),
+    writeFile(
+      file('unloadable-home.json'),
+      JSON.stringify(requiredConfig({ url: ' https://shop .example/' })),
+    ),
     writeFile(file('named-colour.json'), NAMED_COLOUR),
     writeFile(file('misread.json'), MISREAD),
     writeFile(file('invisible.json'), INVISIBLE),
@@ -397,6 +402,21 @@ test('an invalid document exits 1 with the path, rule and value of its first fau
     effect: 'the app rejects the whole document and keeps the one it had',
   });
   expect(notJson.summary).toBeNull();
+});
+
+test('a home address no browser loads: invalid, exit 1, saying what the app shows instead', () => {
+  const { code, stdout } = runs.unloadableHome!;
+  expect(code).toBe(1);
+  expect(stdout.split('\n')).toEqual([
+    `${file('unloadable-home.json')}: invalid; the app shows "Could not load the app" instead of the site, as no page of it can load`,
+    expect.stringMatching(/^ {2}at +url$/),
+    expect.stringMatching(
+      /^ {2}rule +must be an http\(s\) address a browser loads: its host "shop \.example" has a character no host may hold$/,
+    ),
+    expect.stringMatching(/^ {2}value +" https:\/\/shop \.example\/"$/),
+    'Only the first fault is reported: fix it and check again.',
+    '',
+  ]);
 });
 
 test('a colour that does not convert makes the document invalid, saying what the app draws', () => {

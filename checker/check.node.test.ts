@@ -160,19 +160,14 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ['tab-outside-home', 'bottomNavbar[3].url', 'outside'],
     ],
   ],
-  ['a home address without a scheme', { url: 'shop.example' }, [['bad-address', 'url', 'splash']]],
+  // Written as a browser reads them: the same address, no finding.
   [
-    'a javascript: home address',
-    { url: 'javascript:alert(1)' },
-    [['bad-address', 'url', 'http(s)']],
-  ],
-  [
-    'tab addresses that are relative or not http(s)',
-    { bottomNavbar: [tab('/cart'), tab('mailto:shop@shop.example')] },
-    [
-      ['bad-address', 'bottomNavbar[0].url', 'tapped'],
-      ['bad-address', 'bottomNavbar[1].url', 'tapped'],
-    ],
+    'home and tab addresses with spaces, a line break, capitals and a host in another script',
+    {
+      url: ' https://Shop.example/store\n',
+      bottomNavbar: [tab('https://shop.example/store/50%'), tab('https://bücher.example/')],
+    },
+    [['tab-outside-home', 'bottomNavbar[1].url', 'outside']],
   ],
   [
     'tabs on another host, on another path, and under "www.www."',
@@ -219,12 +214,6 @@ test.each<[string, Record<string, unknown>, [WarningCode, string, string][]]>([
       ['tab-outside-home', 'bottomNavbar[0].url', 'outside'],
       ['tab-outside-home', 'bottomNavbar[2].url', 'outside'],
     ],
-  ],
-  // Without a loadable home address every tab would count as outside: only the address is named.
-  [
-    'tabs under a home address that is not loadable',
-    { url: 'shop', bottomNavbar: [tab('https://shop.example/')] },
-    [['bad-address', 'url', 'http(s)']],
   ],
   [
     'icons that are not Base64 of UTF-8 SVG',
@@ -464,6 +453,61 @@ test.each<[string, Record<string, unknown>, string, string]>([
     effect:
       'the app shows the site, but draws its tab bar, progress bar and buttons black on white instead of its colours',
   });
+});
+
+// The app reads such a document, but cannot show its site, or shows a tab that does nothing.
+test.each<[string, Record<string, unknown>, string, string, string]>([
+  [
+    'a home address without a scheme',
+    { url: 'shop.example' },
+    'url',
+    'not an absolute',
+    'instead of the site',
+  ],
+  [
+    'a javascript: home address',
+    { url: 'javascript:alert(1)' },
+    'url',
+    'not an http or https',
+    'instead of the site',
+  ],
+  [
+    'a home address with a space in its host',
+    { url: 'https://shop .example/' },
+    'url',
+    'no host may hold',
+    'instead of the site',
+  ],
+  [
+    'a home address with no host',
+    { url: 'https:///' },
+    'url',
+    'host is missing',
+    'instead of the site',
+  ],
+  [
+    'a relative tab address, before a tab that is not http(s)',
+    {
+      bottomNavbar: [tab('https://shop.example/store'), tab('/cart'), tab('mailto:a@shop.example')],
+    },
+    'bottomNavbar[1].url',
+    'not an absolute',
+    'does nothing when it is tapped',
+  ],
+  [
+    'a home address that is not loadable, before a tab that is not',
+    { url: 'shop', bottomNavbar: [tab('/cart')] },
+    'url',
+    'not an absolute',
+    'instead of the site',
+  ],
+])('calls %s invalid', (_name, values, path, rule, effect) => {
+  const check = checkConfigText(doc(values));
+  if (check.valid) throw new Error('accepted');
+  expect(check.violation.path).toBe(path);
+  expect(check.violation.rule).toMatch(/^must be an http\(s\) address a browser loads: /);
+  expect(check.violation.rule).toContain(rule);
+  expect(check.violation.effect).toContain(effect);
 });
 
 test('writes none of the app rules log lines and puts console.log back, also after a rejection', () => {

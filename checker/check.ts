@@ -11,13 +11,17 @@ import { isOutsideHome } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
 import { drawnTabs, MAX_DRAWN_TABS } from '../src/shared/data/tab-bar-limit';
 import { Utils } from '../src/shared/data/Utils';
-import { parseWebAddress, type WebAddress } from '../src/shared/data/web-address';
+import {
+  parseWebAddress,
+  type WebAddress,
+  webAddressProblem,
+} from '../src/shared/data/web-address';
 import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
 import { iconProblem } from './icon-problem';
 
 /**
- * The first fault of an invalid document: one that the app rejects whole, or a colour text that
- * it cannot draw.
+ * The first fault of an invalid document: one that the app rejects whole, a colour text that it
+ * cannot draw, or a home or tab address that no browser loads.
  */
 export interface Violation {
   /** Key path such as `bottomNavbar[1].icon` or `logo.fileUrl`; `$` is the root. */
@@ -40,8 +44,6 @@ export type WarningCode =
   | 'cleartext-address'
   /** Tab icon data that is not Base64 of UTF-8 SVG. */
   | 'bad-icon'
-  /** A home or tab address that is not absolute http(s) with a host. */
-  | 'bad-address'
   /** A tab address off the home address's host or path. */
   | 'tab-outside-home'
   /** More tabs than a bottom bar holds (it holds 3 to 5). */
@@ -235,13 +237,35 @@ const MAX_TABS = 5;
 /** How many of the tabs the app leaves out too-many-tabs names; it counts the rest. */
 const NAMED_TABS = 10;
 
-function addressWarning(path: string, address: string, consequence: string): CheckWarning {
+/** The violation of a home or tab address that no browser loads; null when it loads. */
+function addressViolation(path: string, address: string, effect: string): Violation | null {
+  const problem = webAddressProblem(address);
+  if (problem === null) return null;
   return {
-    code: 'bad-address',
     path,
-    value: shortValue(address),
-    message: `is not an absolute http(s) address with a host: ${consequence}`,
+    rule: `must be an http(s) address a browser loads: ${problem}`,
+    value: JSON.stringify(shortValue(address)),
+    effect,
   };
+}
+
+/** The first home or tab address of the document that no browser loads. */
+function firstAddressViolation(appData: AppData): Violation | null {
+  const home = addressViolation(
+    'url',
+    appData.url,
+    'the app shows "Could not load the app" instead of the site, as no page of it can load',
+  );
+  if (home !== null) return home;
+  for (const [index, tab] of appData.bottomNavbar.entries()) {
+    const violation = addressViolation(
+      `bottomNavbar[${index}].url`,
+      tab.url,
+      `the tab "${tab.label}" does nothing when it is tapped`,
+    );
+    if (violation !== null) return violation;
+  }
+  return null;
 }
 
 /**
@@ -289,23 +313,15 @@ export function checkConfigText(text: string): DocumentCheck {
     return { valid: false, violation: violationOf(error, text) };
   }
 
+  const addressFault = firstAddressViolation(appData);
+  if (addressFault !== null) return { valid: false, violation: addressFault };
   const colours = readColours(appData);
   if ('rule' in colours) return { valid: false, violation: colours };
 
   const warnings: CheckWarning[] = [];
   const home = parseWebAddress(appData.url);
-  if (home === null) {
-    warnings.push(
-      addressWarning(
-        'url',
-        appData.url,
-        'the app does not load it, so no page ever finishes and the splash stays over an empty screen',
-      ),
-    );
-  } else {
-    const cleartext = cleartextWarning('url', appData.url, home);
-    if (cleartext !== null) warnings.push(cleartext);
-  }
+  const homeCleartext = home === null ? null : cleartextWarning('url', appData.url, home);
+  if (homeCleartext !== null) warnings.push(homeCleartext);
 
   for (const key of ['navbarBgColor', 'iconColor'] as const) {
     const form = colourFormWarning(key, appData[key]);
@@ -322,13 +338,7 @@ export function checkConfigText(text: string): DocumentCheck {
     const path = `bottomNavbar[${index}]`;
     const address = parseWebAddress(tab.url);
     const cleartext = address !== null ? cleartextWarning(`${path}.url`, tab.url, address) : null;
-    if (address === null) {
-      warnings.push(
-        addressWarning(`${path}.url`, tab.url, 'the app does not load it when the tab is tapped'),
-      );
-    } else if (cleartext !== null) {
-      warnings.push(cleartext);
-    }
+    if (cleartext !== null) warnings.push(cleartext);
     if (address !== null && home !== null && isOutsideHome(home, address)) {
       warnings.push({
         code: 'tab-outside-home',

@@ -134,7 +134,11 @@ beforeAll(async () => {
     writeFile(file('invalid.json'), JSON.stringify({ ...LIVE, navbarBgColor: 7 })),
     writeFile(
       file('warnings.json'),
-      JSON.stringify({ ...LIVE, bottomNavbar: [{ label: 'X', url: 'x' }] }),
+      // A tab on plain http: the app shows it, and a release build does not load it.
+      JSON.stringify({
+        ...LIVE,
+        bottomNavbar: [{ label: 'X', url: 'http://www.fjordline-ferries.example/x' }],
+      }),
     ),
   ]);
 }, 30_000);

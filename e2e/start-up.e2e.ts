@@ -93,3 +93,34 @@ appTest(
     expect(await frameUrlBecomes(page, session.homeUrl)).toBe(session.homeUrl);
   },
 );
+
+appTest(
+  'a home no browser loads ends on the failure page naming it, whose Retry downloads again',
+  async ({ page }) => {
+    let home = ' https://shop .example/news';
+    let downloads = 0;
+    await page.route(session.configUrl, async (route) => {
+      downloads += 1;
+      await route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ ...session.config, url: home }),
+      });
+    });
+    await openApp(page);
+
+    const heading = page.getByRole('heading', { name: 'Could not load the app' });
+    await heading.waitFor({ state: 'visible' });
+    expect(await splashLogo(page).count()).toBe(0);
+    expect(await page.getByTestId('startup-failure-problem').textContent()).toBe(
+      `The site address in the app's settings, "${home}", cannot be opened: its host ` +
+        '"shop .example" has a character no host may hold.',
+    );
+
+    // The publisher corrects the document: Retry fetches it, though the copy is fresh.
+    home = session.homeUrl;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(await frameUrlBecomes(page, session.homeUrl)).toBe(session.homeUrl);
+    expect(await heading.count()).toBe(0);
+    expect(downloads).toBe(2);
+  },
+);

@@ -425,6 +425,28 @@ describe('a cached copy', () => {
     ]);
   });
 
+  // Start-up would end on its failure page, whose Retry is to bring a corrected document.
+  test('whose site address no browser loads counts as stale: downloaded again', async () => {
+    await cache(docText('Old', { url: 'https://shop .example/' }), ago(5));
+    const manager = await start();
+
+    expect(manager.appData?.title).toBe('New');
+    expect(configGets()).toBe(1);
+    expect(lines()).toContainEqual(
+      'The cached configuration counts as stale: its site address cannot be opened (its host ' +
+        '"shop .example" has a character no host may hold)',
+    );
+  });
+
+  test('whose site address no browser loads, with no network, stays in use', async () => {
+    handle = hangsUp;
+    await cache(docText('Old', { url: 'shop.example' }), ago(5));
+    const manager = await start();
+
+    expect(manager.appData?.url).toBe('shop.example');
+    expect(configGets()).toBe(1);
+  });
+
   test('that no longer parses, with no network, leaves none and nothing stored', async () => {
     handle = hangsUp;
     await cache(withoutTitle, ago(5));

@@ -8,6 +8,7 @@ import { CONFIG_TIMEOUT_MS, downloadConfigText } from './shared/data/config-down
 import { formatLocalTime, parseLocalTime } from './shared/data/local-time';
 import { jsonTextForLog } from './shared/data/log-text';
 import { AppData } from './shared/data/model-data/AppData.model';
+import { webAddressProblem } from './shared/data/web-address';
 
 const APP_DATA_KEY = 'appData';
 const LAST_LOADED_TIME_KEY = 'lastLoadedTime';
@@ -168,6 +169,15 @@ export class AppDataManager {
         console.log('The cached configuration counts as stale: ' + errorText(error));
         fresh = false;
       }
+    }
+    // The app cannot show such a copy's site (start-up ends on its failure page), and its Retry
+    // is to bring the publisher's corrected document.
+    const homeProblem = webAddressProblem(this.appData.url);
+    if (fresh && homeProblem !== null) {
+      console.log(
+        `The cached configuration counts as stale: its site address cannot be opened (${homeProblem})`,
+      );
+      fresh = false;
     }
     if (!fresh) {
       await this._fetchDataFromAPI();

@@ -7,6 +7,8 @@ import { AppDataContext } from './shared/app-data-context';
 import { AppShell } from './shared/components/shared/app-shell.component';
 import { InitialAppManager } from './shared/InitialAppManager';
 import { fallbackTheme } from './shared/theme';
+import { homeAddressProblem } from './shared/data/link-rules';
+import { addressForLog } from './shared/data/log-text';
 import { StartupFailurePage } from './shared/pages/startup-failure.page';
 
 /** The application root. */
@@ -26,9 +28,19 @@ export async function main(): Promise<void> {
     runApp(root(startupFailure(manager)));
     return;
   }
-  if (AppDataManager._instance.appData === null) {
+  const appData = AppDataManager._instance.appData;
+  if (appData === null) {
     console.log('Start-up ended without a configuration');
     runApp(root(startupFailure(manager)));
+    return;
+  }
+  // A home no browser loads would leave the splash over an empty screen for ever.
+  const problem = homeAddressProblem(appData.url);
+  if (problem !== null) {
+    console.log(
+      'Start-up ended on a site address that cannot be opened: ' + addressForLog(appData.url),
+    );
+    runApp(root(startupFailure(manager, problem)));
     return;
   }
   runApp(root(myApp));
@@ -48,13 +60,13 @@ function root(app: ReactElement): ReactElement {
   return __DEV__ ? <StrictMode>{tree}</StrictMode> : tree;
 }
 
-function startupFailure(manager: InitialAppManager): ReactElement {
+function startupFailure(manager: InitialAppManager, problem: string | null = null): ReactElement {
   return (
     <AppShell
       navigatorKey={manager.navigatorKey}
       title="App"
       theme={fallbackTheme}
-      home={<StartupFailurePage onRetry={main} />}
+      home={<StartupFailurePage onRetry={main} problem={problem} />}
       themeAnimationDuration={200}
       supportedLocales={['en-US']}
     />

@@ -109,6 +109,29 @@ describe('the first screen', () => {
     expect(shown).toHaveBeenCalledTimes(2);
   });
 
+  test('a home no browser loads: the retry screen names it, and Retry starts again', async () => {
+    initialize.mockImplementation(async () => {
+      useConfiguration({ url: ' https://shop .example/news' });
+    });
+    await main();
+    renderShown();
+    expect(screen.getByText('Could not load the app')).toBeTruthy();
+    expect(screen.getByTestId('startup-failure-problem').props.children).toBe(
+      'The site address in the app\'s settings, " https://shop .example/news", cannot be opened: ' +
+        'its host "shop .example" has a character no host may hold.',
+    );
+
+    initialize.mockImplementation(async () => {
+      useConfiguration({ url: 'https://shop.example/news' });
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(initialize).toHaveBeenCalledTimes(2);
+    renderShown();
+    expect(screen.queryByText('Could not load the app')).toBeNull();
+  });
+
   test('a start-up error shows the retry screen too', async () => {
     initialize.mockRejectedValue(new Error('storage is broken'));
     await main();

@@ -1,4 +1,9 @@
-import { isOutsideHome, normalizeUri, shouldLaunchExternally } from './link-rules';
+import {
+  homeAddressProblem,
+  isOutsideHome,
+  normalizeUri,
+  shouldLaunchExternally,
+} from './link-rules';
 import { parseWebAddress } from './web-address';
 
 const HOME = 'https://example.com/news';
@@ -156,4 +161,30 @@ test('isOutsideHome writes nothing', () => {
     false,
   );
   expect(lines).toEqual([]);
+});
+
+describe('homeAddressProblem', () => {
+  test.each<[string, string | null]>([
+    ['https://shop.example/store', null],
+    [' https://Bücher.example/store\n', null],
+    ['https://shop.example/sale/50%', null],
+    [
+      'https://shop .example/',
+      'The site address in the app\'s settings, "https://shop .example/", cannot be opened: its host "shop .example" has a character no host may hold.',
+    ],
+    [
+      'shop.example',
+      'The site address in the app\'s settings, "shop.example", cannot be opened: it is not an absolute address.',
+    ],
+    [
+      'javascript:alert(1)',
+      'The site address in the app\'s settings, "javascript:alert(1)", cannot be opened: it is not an http or https address.',
+    ],
+    [
+      '',
+      'The site address in the app\'s settings, "", cannot be opened: it is not an absolute address.',
+    ],
+  ])('%j -> %j', (home, problem) => {
+    expect(homeAddressProblem(home)).toBe(problem);
+  });
 });

@@ -11,7 +11,7 @@
 // so is every address when there is no home address to compare with.
 
 import { addressForLog } from './log-text';
-import type { WebAddress } from './web-address';
+import { type WebAddress, webAddressProblem } from './web-address';
 
 /** The address with one leading "www." removed from its host; every other part unchanged. */
 export function normalizeUri(uri: WebAddress): WebAddress {
@@ -44,6 +44,16 @@ export function shouldLaunchExternally(
   console.log('Is same host: ' + String(sameHost));
   console.log('Is subpath: ' + String(isSubpath));
   return !(sameHost && isSubpath);
+}
+
+/**
+ * What the start-up failure page says when the configured home address is no address a browser
+ * loads, so that the web screen would never show a page; null when it is one.
+ */
+export function homeAddressProblem(home: string): string | null {
+  const problem = webAddressProblem(home);
+  if (problem === null) return null;
+  return `The site address in the app's settings, "${addressForLog(home)}", cannot be opened: ${problem}.`;
 }
 
 /** The answer of `shouldLaunchExternally` without its log lines, for checks made after the fact. */

@@ -6,12 +6,23 @@ import { useBusyControl } from '../../platform/accessibility';
 import { pageStyles, themeColors } from '../theme';
 
 export interface StartupFailurePageProps {
-  /** Runs start-up again; the page stays until it has finished. */
+  /** Runs start-up again, which downloads the settings again; the page stays until it has finished. */
   readonly onRetry: () => Promise<void>;
+  /** What is wrong with the settings that were read; null when none could be read. */
+  readonly problem?: string | null;
 }
 
-/** Shown instead of the app when start-up fails or ends without a configuration. */
-export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactElement {
+const NO_SETTINGS =
+  'The app could not load its settings. Please check your internet connection and try again.';
+
+/**
+ * Shown instead of the app when start-up fails, ends without a configuration, or ends with one
+ * whose site address no browser loads.
+ */
+export function StartupFailurePage({
+  onRetry,
+  problem = null,
+}: StartupFailurePageProps): ReactElement {
   const [retrying, setRetrying] = useState(false);
   const button = useRef<View>(null);
   const busy = useBusyControl(button, retrying);
@@ -28,8 +39,8 @@ export function StartupFailurePage({ onRetry }: StartupFailurePageProps): ReactE
         <Text style={[styles.title, pageStyles.heading]} role="heading">
           Could not load the app
         </Text>
-        <Text style={pageStyles.paragraph}>
-          The app could not load its settings. Please check your internet connection and try again.
+        <Text style={pageStyles.paragraph} testID="startup-failure-problem">
+          {problem ?? NO_SETTINGS}
         </Text>
         {/* Busy, the button keeps its name and its focus: it is marked busy and unavailable, and
             ignores presses, but is never disabled (that would drop keyboard focus on the page's
