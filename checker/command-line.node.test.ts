@@ -2,6 +2,7 @@
 // of its own in this process; then the commands' bin entries as people run them, with npx.
 
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -199,6 +200,62 @@ describe('bin entries, run with npx, print only their own output', () => {
         return;
       }
       expect(() => JSON.parse(result.stdout) as unknown).not.toThrow();
+    },
+    60_000,
+  );
+});
+
+/**
+ * The README's command lines that give JSON to another program, as written: each one in a sh
+ * block that names no placeholder (`<file>`, `...`), with --json to a redirected stdout or with
+ * --json-out.
+ */
+function readmeJsonExamples(): string[] {
+  const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  const blocks = [...readme.matchAll(/```sh\n([\s\S]*?)```/g)].map((match) => match[1] ?? '');
+  return blocks
+    .flatMap((block) => block.split('\n'))
+    .map((line) => line.replace(/\s+#.*$/, '').trim())
+    .filter((line) => /--json(-out)?\b/.test(line) && !/[<>]\S*[<>]|\.\.\.|<\w/.test(line));
+}
+
+describe("the README's JSON examples", () => {
+  const examples = readmeJsonExamples();
+
+  test('the README shows some', () => {
+    expect(examples.length).toBeGreaterThan(0);
+  });
+
+  test.each(examples)(
+    '`%s` gives JSON that parses',
+    async (line) => {
+      const dir = await mkdtemp(path.join(tmpdir(), 'sitewrap-readme-'));
+      try {
+        // The file it writes goes to a folder of the test's own; everything else runs as written.
+        const [command = '', target] = line.split(/\s+>\s+/);
+        const words = command
+          .split(/\s+/)
+          .map((word, i, all) => (all[i - 1] === '--json-out' ? path.join(dir, word) : word));
+        const out = target === undefined ? null : path.join(dir, target);
+        const run = await new Promise<Run>((resolve) => {
+          execFile(
+            words[0]!,
+            words.slice(1),
+            { cwd: ROOT, env: { ...process.env, npm_config_cache: path.join(dir, 'npm-cache') } },
+            (error, stdout, stderr) => {
+              const code = error === null ? 0 : typeof error.code === 'number' ? error.code : 1;
+              resolve({ code, stdout, stderr });
+            },
+          );
+        });
+        expect(run).toMatchObject({ code: 0 });
+        // Redirected, stdout holds the JSON alone; otherwise --json-out's file does.
+        const jsonOut = words[words.indexOf('--json-out') + 1] ?? '';
+        const text = out === null ? await readFile(jsonOut, 'utf8') : run.stdout;
+        expect(() => JSON.parse(text) as unknown).not.toThrow();
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
     },
     60_000,
   );
