@@ -14,7 +14,7 @@ import { installBlankTemplate, type BlankApp } from './blank-template';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The app's bundle needs a valid address; the demo one stands in for a customer's. */
-const DEMO_CONFIG_URL =
+export const DEMO_CONFIG_URL =
   'https://sitewrap-demo-default-rtdb.firebaseio.com/PublishedAppStyle/sitewrap-demo-1712345678901.json';
 
 export interface AndroidBundle {
@@ -30,7 +30,7 @@ export interface AndroidFigures {
   readonly blank: AndroidBundle;
 }
 
-function hermesc(projectRoot: string): string {
+export function hermesc(projectRoot: string): string {
   const bin = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
   const pkg = path.dirname(
     require.resolve('hermes-compiler/package.json', { paths: [projectRoot] }),
@@ -38,7 +38,12 @@ function hermesc(projectRoot: string): string {
   return path.join(pkg, 'hermesc', bin, 'hermesc');
 }
 
-function embed(projectRoot: string, entry: string, out: string, env: NodeJS.ProcessEnv): string {
+export function embedAndroid(
+  projectRoot: string,
+  entry: string,
+  out: string,
+  env: NodeJS.ProcessEnv,
+): string {
   mkdirSync(out, { recursive: true });
   const bundle = path.join(out, 'index.android.bundle');
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
@@ -88,7 +93,7 @@ function measure(
     TMPDIR: ownTmp,
     ...values,
   };
-  const plain = embed(projectRoot, entry, path.join(work, 'release'), env);
+  const plain = embedAndroid(projectRoot, entry, path.join(work, 'release'), env);
   const bytecode = `${plain}.hbc`;
   // BundleHermesCTask.getHermescCommand with the default hermesFlags.
   execFileSync(
