@@ -21,11 +21,13 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
-  warmUpAsync: jest.fn(() => Promise.resolve({})),
-  coolDownAsync: jest.fn(() => Promise.resolve({})),
-  mayInitWithUrlAsync: jest.fn(() => Promise.resolve({})),
+// expo-web-browser's native module, which the in-app browser adapter calls.
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: {
+    openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+    warmUpAsync: jest.fn(() => Promise.resolve({ servicePackage: 'com.android.chrome' })),
+  },
 }));
 
 // The web view renders as a host view that carries its props, so tests can fire its events, and

@@ -1,29 +1,32 @@
-import { openBrowserAsync, warmUpAsync } from 'expo-web-browser';
-
+import { customTabsMock } from '../../test/fakes/browser';
 import { openInAppBrowser, warmUpInAppBrowser } from './browser';
 
-const open = jest.mocked(openBrowserAsync);
-const warmUp = jest.mocked(warmUpAsync);
+const native = customTabsMock();
 
 describe('openInAppBrowser', () => {
   test('opens the address with the default options', async () => {
     await openInAppBrowser('https://example.com/a');
-    expect(open).toHaveBeenCalledWith('https://example.com/a');
+    expect(native.openBrowserAsync).toHaveBeenCalledWith('https://example.com/a', {});
   });
 
   test('rejects when no browser can take the address', async () => {
-    open.mockRejectedValueOnce(new Error('No matching activity'));
+    native.openBrowserAsync.mockRejectedValueOnce(new Error('No matching activity'));
     await expect(openInAppBrowser('https://example.com')).rejects.toThrow('No matching activity');
   });
 });
 
 describe('warmUpInAppBrowser', () => {
+  test('asks the module to warm up its preferred browser', () => {
+    warmUpInAppBrowser();
+    expect(native.warmUpAsync).toHaveBeenCalledWith();
+  });
+
   test.each<[string, () => void]>([
-    ['rejects', () => warmUp.mockRejectedValueOnce(new Error('unavailable'))],
+    ['rejects', () => native.warmUpAsync.mockRejectedValueOnce(new Error('unavailable'))],
     [
       'throws',
       () =>
-        warmUp.mockImplementationOnce(() => {
+        native.warmUpAsync.mockImplementationOnce(() => {
           throw new Error('unavailable');
         }),
     ],
