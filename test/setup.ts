@@ -1,9 +1,29 @@
 // Every native module the app touches is mocked here, once, so that any test can import any
 // module of the app. Adapters in src/platform/ are the only importers of these packages.
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// AsyncStorage's native module, which the storage adapter calls: an in-memory store.
+jest.mock('@react-native-async-storage/async-storage/src/RCTAsyncStorage', () => {
+  const rows = new Map<string, string>();
+  return {
+    __esModule: true,
+    default: {
+      multiGet: jest.fn((keys: string[], done: (e: null, r: [string, string | null][]) => void) =>
+        done(
+          null,
+          keys.map((key) => [key, rows.get(key) ?? null]),
+        ),
+      ),
+      multiSet: jest.fn((pairs: [string, string][], done: (e: null) => void) => {
+        for (const [key, value] of pairs) rows.set(key, value);
+        done(null);
+      }),
+      multiRemove: jest.fn((keys: string[], done: (e: null) => void) => {
+        for (const key of keys) rows.delete(key);
+        done(null);
+      }),
+    },
+  };
+});
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
