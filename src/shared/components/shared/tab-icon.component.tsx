@@ -30,7 +30,7 @@
 // cannot draw after all is not drawn: the icon keeps its 20 x 20 space empty, so its label stays
 // in line with the others, and one line is logged for the tab.
 
-import { Image } from 'expo-image';
+import type { Image as ExpoImage } from 'expo-image';
 import { memo, useCallback, type JSX } from 'react';
 import { View } from 'react-native';
 
@@ -42,6 +42,12 @@ import { useAppTheme } from '../../theme';
 import { ICON_SIZE, useTabIcon, type TabIconProps } from './tab-icon.shared';
 
 export { ICON_SIZE };
+
+// expo-image's image view from its own file: the package's index also brings useImage and
+// ImageBackground, which the tab bar does not use (about 2 KB of bytecode). Its types are the
+// package's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Image } = require('expo-image/src/Image') as { Image: typeof ExpoImage };
 
 const BOX = { width: ICON_SIZE, height: ICON_SIZE } as const;
 
