@@ -69,7 +69,7 @@ jest.mock('react-native-webview', () => {
 });
 
 // The library's native module: the patched one saves the downloads it holds (patches/).
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
     isFileUploadSupported: jest.fn(() => Promise.resolve(true)),

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import WebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { createWebViewController, WebViewWidget } from './webview';
 import type { NavigationDelegate, NavigationRequest } from './webview.types';

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Dimensions, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import WebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,

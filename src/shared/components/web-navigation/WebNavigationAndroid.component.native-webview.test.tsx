@@ -7,7 +7,7 @@ import {
   Dimensions,
   StyleSheet,
 } from 'react-native';
-import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import WebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
