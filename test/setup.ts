@@ -29,10 +29,13 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+// The package's own mock, also for its files that the safe-area adapter requires one by one.
+for (const file of ['', '/src/SafeAreaContext', '/src/SafeAreaView', '/src/InitialWindow']) {
+  jest.mock(
+    `react-native-safe-area-context${file}`,
+    () => require('react-native-safe-area-context/jest/mock').default,
+  );
+}
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
