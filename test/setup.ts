@@ -25,9 +25,15 @@ jest.mock('@react-native-async-storage/async-storage/src/RCTAsyncStorage', () =>
   };
 });
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+// NetInfo's native module, which the connectivity adapter calls; test/fakes/netinfo.ts drives it.
+jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () => ({
+  __esModule: true,
+  default: {
+    getCurrentState: jest.fn(() => Promise.resolve({ type: 'wifi', isConnected: true })),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
 
 // The package's own mock, also for its files that the safe-area adapter requires one by one.
 for (const file of ['', '/src/SafeAreaContext', '/src/SafeAreaView', '/src/InitialWindow']) {

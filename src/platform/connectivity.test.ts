@@ -1,6 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import { FakeNetInfo, netInfoState, type FakeNetworkType } from '../../test/fakes/netinfo';
+import {
+  FakeNetInfo,
+  netInfoModuleMock,
+  netInfoState,
+  type FakeNetworkType,
+} from '../../test/fakes/netinfo';
 import {
   currentReading,
   onReadingChange,
@@ -8,6 +11,9 @@ import {
   UNDECIDED_WAIT_MS,
 } from './connectivity';
 import type { ConnectivityReading } from './connectivity.types';
+
+/** Lets the module's pending answers arrive. */
+const answers = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('readings from NetInfo states', () => {
   test.each<[FakeNetworkType, boolean, ConnectivityReading]>([
@@ -33,10 +39,11 @@ describe('readings from NetInfo states', () => {
 });
 
 describe('change stream', () => {
-  test('delivers the first reading, then only readings that differ from the last delivered', () => {
+  test('delivers the first reading, then only readings that differ from the last delivered', async () => {
     const netInfo = new FakeNetInfo(netInfoState('wifi'));
     const readings: ConnectivityReading[] = [];
     onReadingChange((reading) => readings.push(reading));
+    await answers();
 
     netInfo.emit(netInfoState('wifi')); // details changed, same kind
     netInfo.emit(netInfoState('undecided'));
@@ -50,25 +57,58 @@ describe('change stream', () => {
     expect(readings).toEqual([['wifi'], ['none'], ['mobile'], ['wifi']]);
   });
 
-  test('the first definite reading is delivered even when NetInfo starts undecided', () => {
+  test('the first definite reading is delivered even when NetInfo starts undecided', async () => {
     const netInfo = new FakeNetInfo(netInfoState('undecided'));
     const readings: ConnectivityReading[] = [];
     onReadingChange((reading) => readings.push(reading));
+    await answers();
     expect(readings).toEqual([]);
     netInfo.emit(netInfoState('none'));
     expect(readings).toEqual([['none']]);
   });
 
-  test('each subscription compares with its own last reading, and can be cancelled', () => {
+  test("a change reported before the module's first answer is newer: the answer is dropped", async () => {
+    const netInfo = new FakeNetInfo(netInfoState('none'));
+    const readings: ConnectivityReading[] = [];
+    onReadingChange((reading) => readings.push(reading));
+    netInfo.emit(netInfoState('wifi'));
+    await answers();
+    expect(readings).toEqual([['wifi']]);
+  });
+
+  test('each subscription compares with its own last reading, and can be cancelled', async () => {
     const netInfo = new FakeNetInfo(netInfoState('none'));
     const first: ConnectivityReading[] = [];
     const cancel = onReadingChange((reading) => first.push(reading));
     const second: ConnectivityReading[] = [];
     onReadingChange((reading) => second.push(reading));
+    await answers();
     cancel();
     netInfo.emit(netInfoState('wifi'));
     expect(first).toEqual([['none']]);
     expect(second).toEqual([['none'], ['wifi']]);
+    expect(netInfo.listenerCount).toBe(1);
+  });
+
+  test('a cancelled subscription hears nothing, not even the first answer', async () => {
+    new FakeNetInfo(netInfoState('none'));
+    const readings: ConnectivityReading[] = [];
+    onReadingChange((reading) => readings.push(reading))();
+    await answers();
+    expect(readings).toEqual([]);
+  });
+
+  test('a failing first answer is logged, and the changes still come', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const netInfo = new FakeNetInfo(netInfoState('wifi'));
+    netInfoModuleMock().getCurrentState.mockRejectedValueOnce(new Error('no state'));
+    const readings: ConnectivityReading[] = [];
+    onReadingChange((reading) => readings.push(reading));
+    await answers();
+    netInfo.emit(netInfoState('none'));
+    expect(readings).toEqual([['none']]);
+    expect(log.mock.calls).toEqual([['Could not read the connectivity: Error: no state']]);
+    log.mockRestore();
   });
 });
 
@@ -86,17 +126,10 @@ describe('current reading', () => {
   test('while NetInfo is undecided, waits for the first definite state', async () => {
     const netInfo = new FakeNetInfo(netInfoState('undecided'));
     const reading = currentReading();
-    await Promise.resolve();
+    await answers();
     netInfo.emit(netInfoState('undecided'));
     netInfo.emit(netInfoState('none'));
     await expect(reading).resolves.toEqual(['none']);
-    expect(netInfo.listenerCount).toBe(0);
-  });
-
-  test('an undecided fetch takes the state NetInfo hands a new listener at once', async () => {
-    const netInfo = new FakeNetInfo(netInfoState('none'));
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(netInfoState('undecided'));
-    await expect(currentReading()).resolves.toEqual(['none']);
     expect(netInfo.listenerCount).toBe(0);
   });
 
@@ -109,29 +142,35 @@ describe('current reading', () => {
     expect(netInfo.listenerCount).toBe(0);
   });
 
-  test('a failing fetch rejects', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no native module'));
-    await expect(currentReading()).rejects.toThrow('no native module');
+  test('a failing module rejects', async () => {
+    new FakeNetInfo();
+    netInfoModuleMock().getCurrentState.mockRejectedValueOnce(new Error('no state'));
+    await expect(currentReading()).rejects.toThrow('no state');
+  });
+
+  test('a build without the native module rejects, saying so', async () => {
+    const mocked = jest.requireMock(
+      '@react-native-community/netinfo/src/internal/nativeModule',
+    ) as { default: unknown };
+    const saved = mocked.default;
+    mocked.default = null;
+    try {
+      await expect(currentReading()).rejects.toThrow('missing from this build');
+    } finally {
+      mocked.default = saved;
+    }
   });
 });
 
-test("NetInfo's reachability test is off before NetInfo is first used, and set only once", async () => {
-  let isolated: { netInfo: typeof NetInfo; connectivity: typeof import('./connectivity') } | null =
-    null;
+test("the package's JavaScript, with its reachability test (a request to a server of its own), is never loaded", async () => {
+  let connectivity: typeof import('./connectivity') | null = null;
   jest.isolateModules(() => {
-    isolated = {
-      netInfo: require('@react-native-community/netinfo'),
-      connectivity: require('./connectivity'),
-    };
+    jest.doMock('@react-native-community/netinfo', () => {
+      throw new Error("NetInfo's JavaScript was loaded");
+    });
+    connectivity = require('./connectivity') as typeof import('./connectivity');
   });
-  const { netInfo, connectivity } = isolated!;
-  jest.mocked(netInfo.fetch).mockResolvedValue(netInfoState('wifi'));
-  await connectivity.currentReading();
-  connectivity.onReadingChange(() => undefined)();
-  const configure = jest.mocked(netInfo.configure);
-  expect(configure).toHaveBeenCalledTimes(1);
-  expect(configure.mock.invocationCallOrder[0]!).toBeLessThan(
-    jest.mocked(netInfo.fetch).mock.invocationCallOrder[0]!,
-  );
-  expect(configure.mock.calls[0]![0].reachabilityShouldRun?.()).toBe(false);
+  new FakeNetInfo(netInfoState('wifi'));
+  await expect(connectivity!.currentReading()).resolves.toEqual(['wifi']);
+  connectivity!.onReadingChange(() => undefined)();
 });

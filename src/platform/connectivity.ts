@@ -1,4 +1,5 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { NativeEventEmitter, type NativeModule } from 'react-native';
 
 import type {
   ConnectionKind,
@@ -7,33 +8,60 @@ import type {
   OnReadingChange,
 } from './connectivity.types';
 
-// The device's connectivity from NetInfo, as readings; the browser build has its own twin
-// (connectivity.web.ts). The reading is decided by `isConnected` first: a network NetInfo cannot
-// classify may still be connected or not.
+// The device's connectivity from NetInfo's native module, as readings; the browser build has its
+// own twin (connectivity.web.ts). The app asks the module for its state and listens to its change
+// event itself, as the package's own state manager does: the package's JavaScript around the
+// module (its reachability test, which pings a server of its own, its hooks and configuration)
+// is nothing the app uses, and it costs bytecode. The reading is decided by `isConnected` first:
+// a network NetInfo cannot classify may still be connected or not.
 //
-// A reading says only whether a network is connected, never whether the internet can be reached,
-// so NetInfo's own reachability test is switched off: Android reports reachability itself.
-let configured = false;
+// A reading says only whether a network is connected, never whether the internet can be reached
+// (Android reports reachability itself).
 
-function netInfo(): typeof NetInfo {
-  if (!configured) {
-    configured = true;
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-  }
-  return NetInfo;
+/** What the native module reports: the package's state without its reachability test. */
+export type NativeNetInfoState = Pick<NetInfoState, 'type' | 'isConnected'>;
+
+/** The calls of NetInfo's native module (RNCNetInfo) that the adapter makes. */
+export interface NetInfoModule extends NativeModule {
+  getCurrentState(requestedInterface?: string): Promise<NativeNetInfoState>;
+}
+
+/** The module's change event, as the package names it (DEVICE_CONNECTIVITY_EVENT). */
+export const CHANGE_EVENT = 'netInfo.networkStatusDidChange';
+
+let events: NativeEventEmitter | null = null;
+
+type NativeModuleFile = { default: NetInfoModule | null | undefined };
+
+function netInfo(): { module: NetInfoModule; events: NativeEventEmitter } {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const file =
+    require('@react-native-community/netinfo/src/internal/nativeModule') as NativeModuleFile;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const module = file.default;
+  if (module == null)
+    throw new Error('The connectivity monitor (NetInfo) is missing from this build');
+  events ??= new NativeEventEmitter(module);
+  return { module, events };
+}
+
+/** Calls `listener` with every state the module reports from now on; returns the unsubscribe. */
+function onNativeState(listener: (state: NativeNetInfoState) => void): () => void {
+  const subscription = netInfo().events.addListener(CHANGE_EVENT, listener);
+  return () => subscription.remove();
 }
 
 /** How long `currentReading` waits for NetInfo to know whether the device is connected. */
 export const UNDECIDED_WAIT_MS = 3000;
 
 /** The reading for a state, or null while NetInfo does not yet know whether it is connected. */
-export function readingFromState(state: NetInfoState): ConnectivityReading | null {
+export function readingFromState(state: NativeNetInfoState): ConnectivityReading | null {
   if (state.isConnected === null) return null;
   if (!state.isConnected) return ['none'];
   return [kindOfType(state.type)];
 }
 
-function kindOfType(type: NetInfoState['type']): ConnectionKind {
+function kindOfType(type: NativeNetInfoState['type']): ConnectionKind {
   switch (type) {
     case 'wifi':
       return 'wifi';
@@ -63,35 +91,52 @@ export function sameReading(a: ConnectivityReading, b: ConnectivityReading): boo
  * not known to be offline, so no alarm. The change stream still delivers the real state later.
  */
 export const currentReading = (async (): Promise<ConnectivityReading> => {
-  const reading = readingFromState(await netInfo().fetch());
+  const reading = readingFromState(await netInfo().module.getCurrentState());
   if (reading !== null) return reading;
   return new Promise<ConnectivityReading>((resolve) => {
-    let unsubscribe: (() => void) | null = null;
-    let settled = false;
     const settle = (result: ConnectivityReading): void => {
-      if (settled) return;
-      settled = true;
       clearTimeout(timer);
-      unsubscribe?.();
+      unsubscribe();
       resolve(result);
     };
     const timer = setTimeout(() => settle(['other']), UNDECIDED_WAIT_MS);
-    unsubscribe = netInfo().addEventListener((state) => {
+    const unsubscribe = onNativeState((state) => {
       const decided = readingFromState(state);
       if (decided !== null) settle(decided);
     });
-    // NetInfo may call the listener before addEventListener returns.
-    if (settled) unsubscribe();
   });
 }) satisfies CurrentReading;
 
+/**
+ * The first reading is the module's current state, unless a change is reported before that
+ * answer comes; then every change that gives another reading.
+ */
 export const onReadingChange = ((listener: (reading: ConnectivityReading) => void) => {
   let last: ConnectivityReading | null = null;
-  return netInfo().addEventListener((state) => {
+  let changed = false;
+  let active = true;
+  const deliver = (state: NativeNetInfoState): void => {
     const reading = readingFromState(state);
-    if (reading === null) return;
+    if (!active || reading === null) return;
     if (last !== null && sameReading(last, reading)) return;
     last = reading;
     listener(reading);
+  };
+  const unsubscribe = onNativeState((state) => {
+    changed = true;
+    deliver(state);
   });
+  netInfo()
+    .module.getCurrentState()
+    .then(
+      (state) => {
+        // A change reported meanwhile is newer than this answer.
+        if (!changed) deliver(state);
+      },
+      (error: unknown) => console.log('Could not read the connectivity: ' + String(error)),
+    );
+  return () => {
+    active = false;
+    unsubscribe();
+  };
 }) satisfies OnReadingChange;

@@ -1,4 +1,10 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { DeviceEventEmitter } from 'react-native';
+
+import {
+  CHANGE_EVENT,
+  type NativeNetInfoState,
+  type NetInfoModule,
+} from '../../src/platform/connectivity';
 
 export type FakeNetworkType =
   'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'wimax' | 'other' | 'unknown' | 'none';
@@ -7,56 +13,46 @@ export type FakeNetworkType =
 export function netInfoState(
   type: FakeNetworkType | 'undecided',
   isConnected?: boolean,
-): NetInfoState {
-  if (type === 'undecided') {
-    return {
-      type: 'unknown',
-      isConnected: null,
-      isInternetReachable: null,
-      details: null,
-    } as NetInfoState;
-  }
-  const connected = isConnected ?? type !== 'none';
-  return {
-    type,
-    isConnected: connected,
-    isInternetReachable: connected,
-    details: connected ? { isConnectionExpensive: false } : null,
-  } as NetInfoState;
+): NativeNetInfoState {
+  if (type === 'undecided') return { type: 'unknown', isConnected: null } as NativeNetInfoState;
+  return { type, isConnected: isConnected ?? type !== 'none' } as NativeNetInfoState;
+}
+
+/** NetInfo's native module as test/setup.ts mocks it. */
+export function netInfoModuleMock(): jest.Mocked<NetInfoModule> {
+  return (
+    jest.requireMock('@react-native-community/netinfo/src/internal/nativeModule') as {
+      default: jest.Mocked<NetInfoModule>;
+    }
+  ).default;
 }
 
 /**
- * Drives the NetInfo mock from test/setup.ts like the library does: `fetch` answers the current
- * state, and a new listener hears the current state at once, then every `emit`.
+ * Drives NetInfo's native module (mocked in test/setup.ts) like the device does: its current
+ * state answers `getCurrentState`, and `emit` reports a change through the module's event. A
+ * new fake is a new device: the listeners of earlier ones hear nothing more.
  */
 export class FakeNetInfo {
-  private _state: NetInfoState;
-  private readonly _listeners = new Set<(state: NetInfoState) => void>();
+  private _state: NativeNetInfoState;
 
-  constructor(initial: NetInfoState = netInfoState('wifi')) {
+  constructor(initial: NativeNetInfoState = netInfoState('wifi')) {
     this._state = initial;
-    jest.mocked(NetInfo.fetch).mockImplementation(async () => this._state);
-    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
-      this._listeners.add(listener);
-      listener(this._state);
-      return () => {
-        this._listeners.delete(listener);
-      };
-    });
+    DeviceEventEmitter.removeAllListeners(CHANGE_EVENT);
+    netInfoModuleMock().getCurrentState.mockImplementation(async () => this._state);
   }
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return DeviceEventEmitter.listenerCount(CHANGE_EVENT);
   }
 
-  /** Changes the current state without telling listeners (what `fetch` answers next). */
-  set(state: NetInfoState): void {
+  /** Changes the current state without reporting it (what `getCurrentState` answers next). */
+  set(state: NativeNetInfoState): void {
     this._state = state;
   }
 
-  /** Changes the current state and tells every listener. */
-  emit(state: NetInfoState): void {
+  /** Changes the current state and reports it through the change event. */
+  emit(state: NativeNetInfoState): void {
     this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    DeviceEventEmitter.emit(CHANGE_EVENT, state);
   }
 }
