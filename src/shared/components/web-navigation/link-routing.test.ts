@@ -97,12 +97,9 @@ describe('onNavigationRequest', () => {
   });
 });
 
-describe('onNavigationRequest: frames, taps and downloads', () => {
+describe('onNavigationRequest: frames and taps', () => {
   const NO_TAP = { hasGesture: false };
   const FRAME = { isForMainFrame: false };
-  const DOWNLOAD = { isDownload: true, hasGesture: false };
-  const APK = 'https://ads.example/Update.apk';
-  const OWN_FILE = 'https://example.com/news/files/timetable.csv';
 
   test.each<[string, NavigationRequest, boolean, string[], string[], string | null]>([
     // [case, request, answer, in-app browser, system app, line]
@@ -138,31 +135,6 @@ describe('onNavigationRequest: frames, taps and downloads', () => {
       ['https://other.com/a'],
       [],
       null,
-    ],
-    ["a download from the site's host and path", request(OWN_FILE, DOWNLOAD), true, [], [], null],
-    [
-      'a download from another host',
-      request(APK, DOWNLOAD),
-      false,
-      [APK],
-      [],
-      'Download from outside the site, not saved: ' + APK,
-    ],
-    [
-      'a download of the site outside the home path',
-      request('https://example.com/files/a.pdf', DOWNLOAD),
-      false,
-      ['https://example.com/files/a.pdf'],
-      [],
-      'Download from outside the site, not saved: https://example.com/files/a.pdf',
-    ],
-    [
-      'a download marked as tapped still opens no app',
-      request('mailto:a@example.com', { isDownload: true }),
-      false,
-      [],
-      [],
-      'Not opening an app without a tap on the page: mailto:a@example.com',
     ],
   ])('%s', async (_, navigation, answer, browser, system, line) => {
     expect(onNavigationRequest(home, navigation)).toBe(answer);

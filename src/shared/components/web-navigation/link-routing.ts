@@ -27,7 +27,7 @@ const SYSTEM_SCHEMES: ReadonlySet<string> = new Set(['mailto', 'tel', 'sms', 'ge
 export interface LaunchOptions {
   /**
    * Whether a mail, phone, message or map address may open the system's app for it: only for
-   * a tap on the page itself, never for a script, a frame inside the page or a download.
+   * a tap on the page itself, never for a script or a frame inside the page.
    */
   readonly systemApp: boolean;
 }
@@ -35,13 +35,13 @@ export interface LaunchOptions {
 const BROWSER_ONLY: LaunchOptions = { systemApp: false };
 
 /**
- * Answers a navigation that the web view submits for approval: true lets the web view load it
- * (or save it, for a download), false refuses it and starts its launch outside without waiting.
+ * Answers a navigation that the web view submits for approval: true lets the web view load it,
+ * false refuses it and starts its launch outside without waiting. Downloads never come here: the
+ * web screen decides them itself (download-routing.ts).
  *
  * An address on the home site whose scheme the web view cannot show (such as an intent: link
  * that names the site's host) is refused as well, instead of ending on an error page. A frame
- * inside the page is refused and launches nothing (the web view blocks these itself). A download
- * from outside the site is not saved: the in-app browser gets its address.
+ * inside the page is refused and launches nothing (the web view blocks these itself).
  */
 export function onNavigationRequest(home: WebAddress | null, request: NavigationRequest): boolean {
   const address = request.url;
@@ -53,10 +53,9 @@ export function onNavigationRequest(home: WebAddress | null, request: Navigation
   }
   const target = parseWebAddress(address) ?? address;
   if (shouldLaunchExternally(home, target)) {
-    if (request.isDownload) console.log('Download from outside the site, not saved: ' + shown);
     console.log('Launching externally: ' + shown);
     // Never rejects: every failure ends in a log line.
-    void launchExternalUrl(target, { systemApp: request.hasGesture && !request.isDownload });
+    void launchExternalUrl(target, { systemApp: request.hasGesture });
     return false;
   }
   console.log('Navigating internally: ' + shown);
