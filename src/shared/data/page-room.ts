@@ -19,6 +19,12 @@ export const PAGE_ROOM_KEY = '__sitewrapPageRoom';
  * The script that gives a page `roomDp` of room below its content. `viewWidthDp` is the width of
  * the web view: a page laid out wider than that (one without a mobile viewport, zoomed out to
  * fit) gets its room in its own, smaller CSS pixels.
+ *
+ * The script is text that ships with the app and goes into every page, so its notes stand here:
+ * `ownPadding` is the page's own scroll padding, read before any was given here; `left` is what
+ * the page leaves below its content already (the body's padding, border and margin, the root's
+ * padding and border); `watch` follows the page's styles, which may change what it leaves (its
+ * own, arriving late; a wider window).
  */
 export function pageRoomScript(roomDp: number, viewWidthDp: number): string {
   const room = Number.isFinite(roomDp) && roomDp > 0 ? roomDp : 0;
@@ -34,7 +40,6 @@ export function pageRoomScript(roomDp: number, viewWidthDp: number): string {
     }
     var doc = document;
     var style = null;
-    /** The page's own scroll padding, read before any was given here. */
     var ownPadding = null;
     var wanted = { room: roomDp, width: viewWidthDp };
     var px = function (text) {
@@ -50,8 +55,6 @@ export function pageRoomScript(roomDp: number, viewWidthDp: number): string {
       if (ownPadding === null) ownPadding = px(rootStyle.scrollPaddingBottom);
       var scale = wanted.width > 0 ? Math.max(1, root.clientWidth / wanted.width) : 1;
       var room = wanted.room > 0 ? Math.ceil(wanted.room * scale) : 0;
-      // What the page leaves below its content already: the body's padding, border and margin,
-      // the root's padding and border.
       var left =
         px(bodyStyle.paddingBottom) + px(bodyStyle.borderBottomWidth) +
         px(bodyStyle.marginBottom) + px(rootStyle.paddingBottom) +
@@ -75,7 +78,6 @@ export function pageRoomScript(roomDp: number, viewWidthDp: number): string {
       }
     };
     window[key] = state;
-    // The page's styles may change what it leaves (its own, arriving late; a wider window).
     var watch = function () {
       apply();
       window.addEventListener('load', apply);
