@@ -16,9 +16,7 @@ if (isPreviewBuild) {
   PreviewFrame = preview.PreviewFrame;
 }
 
-export const RootFrame = (({ children }: { children: ReactElement }): ReactElement =>
-  PreviewFrame === null ? (
-    children
-  ) : (
-    <PreviewFrame>{children}</PreviewFrame>
-  )) satisfies typeof NativeRootFrame;
+export function RootFrame({ children }: { children: ReactElement }): ReactElement {
+  return PreviewFrame === null ? children : <PreviewFrame>{children}</PreviewFrame>;
+}
+RootFrame satisfies typeof NativeRootFrame;

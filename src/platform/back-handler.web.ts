@@ -63,7 +63,7 @@ function install(): void {
  * Intercepts the browser's Back button. The handler answers true when it has handled the action;
  * the most recently added handler is asked first.
  */
-export const addBackHandler = ((handler: () => boolean): (() => void) => {
+export function addBackHandler(handler: () => boolean): () => void {
   install();
   const registration: Registration = { handler };
   registrations.push(registration);
@@ -71,13 +71,15 @@ export const addBackHandler = ((handler: () => boolean): (() => void) => {
     const index = registrations.indexOf(registration);
     if (index >= 0) registrations.splice(index, 1);
   };
-}) satisfies typeof NativeAddBackHandler;
+}
+addBackHandler satisfies typeof NativeAddBackHandler;
 
 /**
  * Leaves the app as Back would: the browser goes back past the app's page. A page cannot close
  * its browser tab, so when the app is the tab's first page nothing happens and it stays shown.
  */
-export const exitApp = ((): void => {
+export function exitApp(): void {
   if (typeof window === 'undefined') return;
   window.history.go(onOwnEntry ? -2 : -1);
-}) satisfies typeof NativeExitApp;
+}
+exitApp satisfies typeof NativeExitApp;

@@ -22,12 +22,13 @@ function customTabs(): CustomTabsModule {
     .default;
 }
 
-export const openInAppBrowser = (async (url: string): Promise<void> => {
+export async function openInAppBrowser(url: string): Promise<void> {
   // Default options: the page title is not shown. Throws when no browser can take the address.
   await customTabs().openBrowserAsync(url, {});
-}) satisfies OpenInAppBrowser;
+}
+openInAppBrowser satisfies OpenInAppBrowser;
 
-export const warmUpInAppBrowser = ((): void => {
+export function warmUpInAppBrowser(): void {
   // Saves time on the first open; the app works the same when it fails.
   const report = (error: unknown): void => {
     console.log('Could not warm up the in-app browser: ' + String(error));
@@ -37,4 +38,5 @@ export const warmUpInAppBrowser = ((): void => {
   } catch (error) {
     report(error);
   }
-}) satisfies WarmUpInAppBrowser;
+}
+warmUpInAppBrowser satisfies WarmUpInAppBrowser;

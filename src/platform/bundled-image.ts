@@ -4,7 +4,7 @@ import type { BundledImageSizeOf } from './bundled-image.types';
 
 // Images bundled with the app, through expo-asset, which Expo loads on a device anyway.
 
-export const bundledImageSize = ((assetModule: number) => {
+export function bundledImageSize(assetModule: number) {
   try {
     const { width, height } = Asset.fromModule(assetModule);
     return { width, height };
@@ -12,4 +12,5 @@ export const bundledImageSize = ((assetModule: number) => {
     // Not in the registry.
     return null;
   }
-}) satisfies BundledImageSizeOf;
+}
+bundledImageSize satisfies BundledImageSizeOf;

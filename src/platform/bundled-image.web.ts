@@ -14,11 +14,12 @@ const registry = require('@react-native/assets-registry/registry') as {
   getAssetByID(assetId: number): RegisteredAsset | undefined;
 };
 
-export const bundledImageSize = ((assetModule: number) => {
+export function bundledImageSize(assetModule: number) {
   // The web build hands a bundled image over as its address and size, not as a registry number.
   const asset: RegisteredAsset | undefined =
     typeof assetModule === 'object'
       ? ((assetModule as RegisteredAsset | null) ?? undefined)
       : registry.getAssetByID(assetModule);
   return asset === undefined ? null : { width: asset.width ?? null, height: asset.height ?? null };
-}) satisfies BundledImageSizeOf;
+}
+bundledImageSize satisfies BundledImageSizeOf;

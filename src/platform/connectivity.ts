@@ -90,7 +90,7 @@ export function sameReading(a: ConnectivityReading, b: ConnectivityReading): boo
  * the first state that says so; if none comes within `UNDECIDED_WAIT_MS`, the reading is `other`:
  * not known to be offline, so no alarm. The change stream still delivers the real state later.
  */
-export const currentReading = (async (): Promise<ConnectivityReading> => {
+export async function currentReading(): Promise<ConnectivityReading> {
   const reading = readingFromState(await netInfo().module.getCurrentState());
   if (reading !== null) return reading;
   return new Promise<ConnectivityReading>((resolve) => {
@@ -105,13 +105,14 @@ export const currentReading = (async (): Promise<ConnectivityReading> => {
       if (decided !== null) settle(decided);
     });
   });
-}) satisfies CurrentReading;
+}
+currentReading satisfies CurrentReading;
 
 /**
  * The first reading is the module's current state, unless a change is reported before that
  * answer comes; then every change that gives another reading.
  */
-export const onReadingChange = ((listener: (reading: ConnectivityReading) => void) => {
+export function onReadingChange(listener: (reading: ConnectivityReading) => void) {
   let last: ConnectivityReading | null = null;
   let changed = false;
   let active = true;
@@ -139,4 +140,5 @@ export const onReadingChange = ((listener: (reading: ConnectivityReading) => voi
     active = false;
     unsubscribe();
   };
-}) satisfies OnReadingChange;
+}
+onReadingChange satisfies OnReadingChange;

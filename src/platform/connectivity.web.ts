@@ -9,11 +9,13 @@ function reading(): ConnectivityReading {
   return navigator.onLine ? ['other'] : ['none'];
 }
 
-export const currentReading = ((): Promise<ConnectivityReading> =>
-  Promise.resolve(reading())) satisfies CurrentReading;
+export function currentReading(): Promise<ConnectivityReading> {
+  return Promise.resolve(reading());
+}
+currentReading satisfies CurrentReading;
 
 /** Delivers the current reading at once, then each change of it. */
-export const onReadingChange = ((listener: (reading: ConnectivityReading) => void) => {
+export function onReadingChange(listener: (reading: ConnectivityReading) => void) {
   let last: ConnectivityReading | null = null;
   const deliver = (): void => {
     const next = reading();
@@ -28,4 +30,5 @@ export const onReadingChange = ((listener: (reading: ConnectivityReading) => voi
     window.removeEventListener('online', deliver);
     window.removeEventListener('offline', deliver);
   };
-}) satisfies OnReadingChange;
+}
+onReadingChange satisfies OnReadingChange;

@@ -5,7 +5,7 @@ import type { AskPerson, Question } from './dialog.types';
 // On Android the question is the system's alert dialog (React Native's Alert), which TalkBack
 // reads out and keeps its focus in.
 
-export const askPerson = ((question: Question, answer: (confirmed: boolean) => void): void => {
+export function askPerson(question: Question, answer: (confirmed: boolean) => void): void {
   let answered = false;
   const once = (confirmed: boolean) => (): void => {
     if (answered) return;
@@ -21,4 +21,5 @@ export const askPerson = ((question: Question, answer: (confirmed: boolean) => v
     ],
     { cancelable: true, onDismiss: once(false) },
   );
-}) satisfies AskPerson;
+}
+askPerson satisfies AskPerson;

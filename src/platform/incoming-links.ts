@@ -6,18 +6,20 @@ import type { AddLinkListener, GetInitialLink } from './incoming-links.types';
 // activity, and each later one, which Android hands to the running activity (launchMode
 // singleTask) and React Native passes on as a url event.
 
-export const getInitialLink = (async (): Promise<string | null> => {
+export async function getInitialLink(): Promise<string | null> {
   try {
     const address: unknown = await Linking.getInitialURL();
     return typeof address === 'string' && address !== '' ? address : null;
   } catch {
     return null;
   }
-}) satisfies GetInitialLink;
+}
+getInitialLink satisfies GetInitialLink;
 
-export const addLinkListener = ((listener: (address: string) => void): (() => void) => {
+export function addLinkListener(listener: (address: string) => void): () => void {
   const subscription = Linking.addEventListener('url', (event: { url?: unknown }) => {
     if (typeof event.url === 'string' && event.url !== '') listener(event.url);
   });
   return () => subscription.remove();
-}) satisfies AddLinkListener;
+}
+addLinkListener satisfies AddLinkListener;

@@ -18,15 +18,18 @@ export function initialTestLink(): string | null {
   return address === null || address === '' ? null : address;
 }
 
-export const getInitialLink = ((): Promise<string | null> =>
-  Promise.resolve(initialTestLink())) satisfies GetInitialLink;
+export function getInitialLink(): Promise<string | null> {
+  return Promise.resolve(initialTestLink());
+}
+getInitialLink satisfies GetInitialLink;
 
 const listeners = new Set<(address: string) => void>();
 
-export const addLinkListener = ((listener: (address: string) => void): (() => void) => {
+export function addLinkListener(listener: (address: string) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}) satisfies AddLinkListener;
+}
+addLinkListener satisfies AddLinkListener;
 
 /** Opens the running app with `address`, as a tapped link would. */
 export function deliverTestLink(address: string): void {

@@ -4,14 +4,16 @@ import type { CanOpenExternally, OpenExternally } from './linking.types';
 
 // Android answers the query only for schemes listed in the manifest's <queries>.
 
-export const canOpenExternally = (async (url: string): Promise<boolean> => {
+export async function canOpenExternally(url: string): Promise<boolean> {
   try {
     return (await Linking.canOpenURL(url)) === true;
   } catch {
     return false;
   }
-}) satisfies CanOpenExternally;
+}
+canOpenExternally satisfies CanOpenExternally;
 
-export const openExternally = (async (url: string): Promise<void> => {
+export async function openExternally(url: string): Promise<void> {
   await Linking.openURL(url);
-}) satisfies OpenExternally;
+}
+openExternally satisfies OpenExternally;

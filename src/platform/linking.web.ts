@@ -4,10 +4,13 @@ import type { CanOpenExternally, OpenExternally } from './linking.types';
 // app for them itself, when a page opens them. A phone address is opened in the page (a window
 // would be left blank); the others in a new window, which learns nothing of the app's.
 
-export const canOpenExternally = (async (_url: string): Promise<boolean> =>
-  true) satisfies CanOpenExternally;
+export async function canOpenExternally(_url: string): Promise<boolean> {
+  return true;
+}
+canOpenExternally satisfies CanOpenExternally;
 
-export const openExternally = (async (url: string): Promise<void> => {
+export async function openExternally(url: string): Promise<void> {
   if (url.startsWith('tel:')) window.location.assign(url);
   else window.open(url, '_blank', 'noopener');
-}) satisfies OpenExternally;
+}
+openExternally satisfies OpenExternally;

@@ -9,10 +9,11 @@ const androidPermission: Record<AppPermission, string> = {
 };
 
 /** Asks for one runtime permission and waits for the user's answer. */
-export const requestPermission = (async (permission: AppPermission): Promise<PermissionAnswer> => {
+export async function requestPermission(permission: AppPermission): Promise<PermissionAnswer> {
   if (Platform.OS !== 'android') return 'unavailable';
   const answer = await PermissionsAndroid.request(
     androidPermission[permission] as Parameters<typeof PermissionsAndroid.request>[0],
   );
   return answer;
-}) satisfies RequestPermission;
+}
+requestPermission satisfies RequestPermission;

@@ -1,5 +1,7 @@
 import type { PermissionAnswer, RequestPermission } from './permissions.types';
 
 // Browsers ask for camera and file access when a page uses them.
-export const requestPermission = (async (): Promise<PermissionAnswer> =>
-  'unavailable') satisfies RequestPermission;
+export async function requestPermission(): Promise<PermissionAnswer> {
+  return 'unavailable';
+}
+requestPermission satisfies RequestPermission;

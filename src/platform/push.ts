@@ -18,21 +18,25 @@ function sdk(): typeof import('react-native-onesignal').OneSignal {
   return (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
 }
 
-export const initializePush = ((appId: string): void => {
+export function initializePush(appId: string): void {
   sdk().initialize(appId);
-}) satisfies InitializePush;
+}
+initializePush satisfies InitializePush;
 
-export const requestPushPermission = ((fallbackToSettings: false): Promise<boolean> =>
-  sdk().Notifications.requestPermission(fallbackToSettings)) satisfies RequestPushPermission;
+export function requestPushPermission(fallbackToSettings: false): Promise<boolean> {
+  return sdk().Notifications.requestPermission(fallbackToSettings);
+}
+requestPushPermission satisfies RequestPushPermission;
 
-export const addNotificationClickListener = ((listener: NotificationClickListener): void => {
+export function addNotificationClickListener(listener: NotificationClickListener): void {
   // The SDK holds back clicks until a listener exists, then replays them: a notification that
   // started the app arrives here too.
   sdk().Notifications.addEventListener('click', (event: NotificationClickEvent) => {
     const customData: unknown = event.notification.additionalData;
     listener(customData);
   });
-}) satisfies AddNotificationClickListener;
+}
+addNotificationClickListener satisfies AddNotificationClickListener;
 
 // On a device, opened notifications come from the push service only.
 export const deliverTestNotification: DeliverTestNotification = () => {};

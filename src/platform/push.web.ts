@@ -23,19 +23,21 @@ export const initializePush: InitializePush = () => {};
 // No permission to grant in a browser build.
 export const requestPushPermission: RequestPushPermission = () => Promise.resolve(false);
 
-export const addNotificationClickListener = ((listener: NotificationClickListener): void => {
+export function addNotificationClickListener(listener: NotificationClickListener): void {
   listeners.push(listener);
   for (const customData of heldBack.splice(0)) listener(customData);
-}) satisfies AddNotificationClickListener;
+}
+addNotificationClickListener satisfies AddNotificationClickListener;
 
 /** Hands `customData` to every click listener, as an opened notification would. */
-export const deliverTestNotification = ((customData: unknown): void => {
+export function deliverTestNotification(customData: unknown): void {
   if (listeners.length === 0) {
     heldBack.push(customData);
     return;
   }
   for (const listener of [...listeners]) listener(customData);
-}) satisfies DeliverTestNotification;
+}
+deliverTestNotification satisfies DeliverTestNotification;
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener(TEST_NOTIFICATION_EVENT, (event: Event) => {

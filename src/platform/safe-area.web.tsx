@@ -8,9 +8,10 @@ import type { SafeAreaProvider as NativeProvider, SafeAreaView as NativeView } f
 // is not viewport-fit=cover), so the safe area is the whole page, from the first frame: the
 // provider measures nothing and the view is a plain one, without the library.
 
-export const SafeAreaProvider = (({ children }: { children: ReactNode }): ReactElement => (
-  <>{children}</>
-)) satisfies typeof NativeProvider;
+export function SafeAreaProvider({ children }: { children: ReactNode }): ReactElement {
+  return <>{children}</>;
+}
+SafeAreaProvider satisfies typeof NativeProvider;
 
 export const SafeAreaView = (({ edges: _edges, mode: _mode, ...props }: SafeAreaViewProps) => (
   <View {...props} />

@@ -13,15 +13,18 @@ function addressOf(source: SplashLogoProps['source']): string | undefined {
     : undefined;
 }
 
-export const SplashLogo = (({ source, size, testID }: SplashLogoProps): ReactElement => (
-  <img
-    src={addressOf(source)}
-    alt=""
-    aria-hidden
-    draggable={false}
-    width={size.width}
-    height={size.height}
-    style={{ display: 'block', objectFit: 'contain', ...size }}
-    data-testid={testID}
-  />
-)) satisfies typeof NativeSplashLogo;
+export function SplashLogo({ source, size, testID }: SplashLogoProps): ReactElement {
+  return (
+    <img
+      src={addressOf(source)}
+      alt=""
+      aria-hidden
+      draggable={false}
+      width={size.width}
+      height={size.height}
+      style={{ display: 'block', objectFit: 'contain', ...size }}
+      data-testid={testID}
+    />
+  );
+}
+SplashLogo satisfies typeof NativeSplashLogo;

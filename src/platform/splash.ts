@@ -23,4 +23,7 @@ export function releaseNativeSplash(): void {
 }
 
 /** The bundled logo itself. */
-export const splashLogoSource = ((bundledLogo: number) => bundledLogo) satisfies SplashLogoSource;
+export function splashLogoSource(bundledLogo: number) {
+  return bundledLogo;
+}
+splashLogoSource satisfies SplashLogoSource;

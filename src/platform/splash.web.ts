@@ -14,11 +14,13 @@ function staticSplash(): HTMLElement | null {
 }
 
 /** The static splash stays until it is released; nothing to hold. */
-export const holdNativeSplash = ((): void => undefined) satisfies typeof NativeHold;
+export function holdNativeSplash(): void {}
+holdNativeSplash satisfies typeof NativeHold;
 
-export const releaseNativeSplash = ((): void => {
+export function releaseNativeSplash(): void {
   staticSplash()?.remove();
-}) satisfies typeof NativeRelease;
+}
+releaseNativeSplash satisfies typeof NativeRelease;
 
 let staticLogo: string | null | undefined;
 
@@ -27,11 +29,12 @@ let staticLogo: string | null | undefined;
  * overlay then draws it in its first frame, with no request and no frame without the logo. The
  * bundled logo otherwise (a page without the static splash, such as the dev server's).
  */
-export const splashLogoSource = ((bundledLogo: number) => {
+export function splashLogoSource(bundledLogo: number) {
   if (staticLogo === undefined) {
     const image = staticSplash()?.querySelector('img') ?? null;
     const src = image?.getAttribute('src') ?? null;
     staticLogo = src !== null && src.startsWith('data:image/') ? src : null;
   }
   return staticLogo === null ? bundledLogo : { uri: staticLogo };
-}) satisfies SplashLogoSource;
+}
+splashLogoSource satisfies SplashLogoSource;

@@ -1,5 +1,6 @@
 import type { setTaskTitle as NativeSetTaskTitle } from './task-title';
 
-export const setTaskTitle = ((title: string): void => {
+export function setTaskTitle(title: string): void {
   document.title = title;
-}) satisfies typeof NativeSetTaskTitle;
+}
+setTaskTitle satisfies typeof NativeSetTaskTitle;

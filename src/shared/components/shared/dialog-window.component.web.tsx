@@ -7,6 +7,7 @@ import type { DialogWindowProps } from './dialog-window.shared';
 // behind it, and keyboard focus is held inside it (`useModalFocus`). The browser's own back goes
 // through the app's back handler.
 
-export const DialogWindow = (({ children }: DialogWindowProps): JSX.Element => (
-  <>{children}</>
-)) satisfies typeof NativeDialogWindow;
+export function DialogWindow({ children }: DialogWindowProps): JSX.Element {
+  return <>{children}</>;
+}
+DialogWindow satisfies typeof NativeDialogWindow;

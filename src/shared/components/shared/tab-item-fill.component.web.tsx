@@ -17,13 +17,13 @@ const fade = {
 } as const;
 const fadeStyle = fade as unknown as ViewStyle;
 
-export const TabItemFill = (({
+export function TabItemFill({
   selected,
   color,
   style,
   testID,
   children,
-}: TabItemFillProps): JSX.Element => {
+}: TabItemFillProps): JSX.Element {
   const reducedMotion = useReducedMotion();
   const backgroundColor = Utils.toColorString(selected ? color : withAlpha(color, 0));
   return (
@@ -31,4 +31,5 @@ export const TabItemFill = (({
       {children}
     </View>
   );
-}) satisfies typeof NativeTabItemFill;
+}
+TabItemFill satisfies typeof NativeTabItemFill;

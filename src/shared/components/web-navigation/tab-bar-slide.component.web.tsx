@@ -21,13 +21,13 @@ const slideStyle = slide as unknown as ViewStyle;
 // on a tab of the slid-away bar scrolls nothing of the app into view (the bar comes back instead).
 const clipStyle = { overflow: 'clip' } as unknown as ViewStyle;
 
-export const TabBarSlide = (({
+export function TabBarSlide({
   shown,
   above,
   children,
   onFocusWithin,
   onBarHeight,
-}: TabBarSlideProps): JSX.Element => {
+}: TabBarSlideProps): JSX.Element {
   const reducedMotion = useReducedMotion();
   const [height, setHeight] = useState(0);
   return (
@@ -52,4 +52,5 @@ export const TabBarSlide = (({
       </View>
     </View>
   );
-}) satisfies typeof NativeTabBarSlide;
+}
+TabBarSlide satisfies typeof NativeTabBarSlide;
