@@ -1,8 +1,9 @@
 import { type ReactElement, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safe-area';
 
 import { useBusyControl } from '../../platform/accessibility';
+import { Pressable } from '../../platform/pressable';
 import { pageStyles, themeColors } from '../theme';
 
 export interface StartupFailurePageProps {

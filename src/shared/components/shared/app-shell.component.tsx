@@ -1,11 +1,12 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   focusScreenReaderOn,
   hiddenFromAccessibility,
   useModalFocus,
 } from '../../../platform/accessibility';
+import { Pressable } from '../../../platform/pressable';
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
 import { SafeAreaProvider } from '../../../platform/safe-area';

@@ -8,7 +8,7 @@
 // selection changed.
 
 import { memo, useEffect, useMemo, useRef, type JSX, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   positionInSet,
@@ -16,6 +16,7 @@ import {
   useForcedColors,
   useMoreContrast,
 } from '../../../platform/accessibility';
+import { Pressable } from '../../../platform/pressable';
 import { useAppData } from '../../app-data-context';
 import { resolveAppColors, tabLabelColor, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';

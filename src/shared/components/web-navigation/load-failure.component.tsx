@@ -1,6 +1,7 @@
 import { type ReactElement, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Pressable } from '../../../platform/pressable';
 import { useFocusWhenLost } from '../../../platform/accessibility';
 import { dialogActionColor, type AppColors } from '../../data/app-colors';
 import { Utils } from '../../data/Utils';
