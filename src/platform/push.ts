@@ -8,8 +8,6 @@ import type {
   RequestPushPermission,
 } from './push.types';
 
-export { TEST_NOTIFICATION_EVENT } from './push.types';
-
 // The OneSignal SDK. Its shared instance is made by the SDK on first use; its code is evaluated
 // then too, after the first screen (see OneSignalManager.initialize), not as the app starts.
 

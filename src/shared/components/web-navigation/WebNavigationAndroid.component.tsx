@@ -20,6 +20,7 @@ import {
 } from '../../data/app-colors';
 import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
+import { normalizeUri, shouldLaunchExternally } from '../../data/link-rules';
 import { addressForLog } from '../../data/log-text';
 import type { AppData } from '../../data/model-data/AppData.model';
 import { OneSignalManager } from '../../data/OneSignal.manager';
@@ -57,12 +58,7 @@ import {
   wasHandedOff,
 } from './frame-guard';
 import { downloadQuestion, downloadStep } from './download-routing';
-import {
-  launchExternalUrl,
-  normalizeUri,
-  onNavigationRequest,
-  shouldLaunchExternally,
-} from './link-routing';
+import { launchExternalUrl, onNavigationRequest } from './link-routing';
 import { LoadFailureComponent } from './load-failure.component';
 import { routeNotificationAddress } from './notification-routing';
 import { RendererDeathCounter } from './renderer-deaths';

@@ -14,8 +14,6 @@ import { addressForLog } from '../../data/log-text';
 import { parseUri } from '../../data/uri';
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
-export { normalizeUri, shouldLaunchExternally } from '../../data/link-rules';
-
 /**
  * Schemes handed to the system's own app (mail, phone, messages, maps). Every other scheme,
  * among them javascript:, data:, file:, content:, blob:, about: and intent:, is never handed to
