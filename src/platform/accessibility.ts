@@ -2,8 +2,8 @@ import { type RefObject, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, type Text, type View } from 'react-native';
 
 import type {
-  AccessibilityAdapter,
   BusyProps,
+  CheckedAdapter,
   HiddenProps,
   PositionProps,
   TargetProps,
@@ -70,40 +70,49 @@ const useScreenReaderOn = systemSetting(
   'screenReaderChanged',
 );
 
-export const accessibilityAdapter = {
-  hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
-  focusScreenReaderOn: (ref: RefObject<View | Text | null>): void => {
-    if (ref.current !== null) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
-  },
-  // TalkBack says "disabled"; it ignores busy, which a status line beside the control says.
-  useBusyControl: (_ref: RefObject<View | null>, busy: boolean): BusyProps => ({
-    accessibilityState: { busy, disabled: busy },
-  }),
-  useFocusWhenLost: (ref: RefObject<View | null>): void => void ref,
-  useMoreContrast: useHighTextContrast,
-  useReducedMotion: useReduceMotion,
-  useScreenReader: useScreenReaderOn,
-  useForcedColors: (): boolean => false,
-  // React Native gives no collection position to a plain view on Android.
-  positionInSet: (_index: number, _count: number): PositionProps => ({}),
-  // Android honours hitSlop: the touch area grows, the drawing stays.
-  touchTarget: ({ vertical, horizontal }: TargetSlack, _inset: number): TargetProps => ({
-    hitSlop: { top: vertical, bottom: vertical, left: horizontal, right: horizontal },
-  }),
-  // TalkBack cannot leave the dialog: the screen behind it is hidden.
-  useModalFocus: (ref: RefObject<View | null>): void => void ref,
-} satisfies AccessibilityAdapter;
+export function hiddenFromAccessibility(hidden: boolean): HiddenProps {
+  return hidden ? HIDDEN : SHOWN;
+}
 
-export const {
-  hiddenFromAccessibility,
-  focusScreenReaderOn,
-  useBusyControl,
-  useFocusWhenLost,
-  positionInSet,
-  touchTarget,
-  useMoreContrast,
-  useReducedMotion,
-  useScreenReader,
-  useForcedColors,
-  useModalFocus,
-} = accessibilityAdapter;
+export function focusScreenReaderOn(ref: RefObject<View | Text | null>): void {
+  if (ref.current !== null) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+}
+
+// TalkBack says "disabled"; it ignores busy, which a status line beside the control says.
+export function useBusyControl(_ref: RefObject<View | null>, busy: boolean): BusyProps {
+  return { accessibilityState: { busy, disabled: busy } };
+}
+
+export function useFocusWhenLost(_ref: RefObject<View | null>): void {}
+
+export function useMoreContrast(): boolean {
+  return useHighTextContrast();
+}
+
+export function useReducedMotion(): boolean {
+  return useReduceMotion();
+}
+
+export function useScreenReader(): boolean {
+  return useScreenReaderOn();
+}
+
+export function useForcedColors(): boolean {
+  return false;
+}
+
+// React Native gives no collection position to a plain view on Android.
+export function positionInSet(_index: number, _count: number): PositionProps {
+  return {};
+}
+
+// Android honours hitSlop: the touch area grows, the drawing stays.
+export function touchTarget({ vertical, horizontal }: TargetSlack, _inset: number): TargetProps {
+  return { hitSlop: { top: vertical, bottom: vertical, left: horizontal, right: horizontal } };
+}
+
+// TalkBack cannot leave the dialog: the screen behind it is hidden.
+export function useModalFocus(_ref: RefObject<View | null>): void {}
+
+/** The exports above, checked as the adapter (a type: nothing of it is in the bundle). */
+export type Adapter = CheckedAdapter<typeof import('./accessibility')>;

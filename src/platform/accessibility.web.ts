@@ -2,8 +2,8 @@ import { type RefObject, useCallback, useEffect, useSyncExternalStore } from 're
 import type { Text, View } from 'react-native';
 
 import type {
-  AccessibilityAdapter,
   BusyProps,
+  CheckedAdapter,
   HiddenProps,
   PositionProps,
   TargetProps,
@@ -144,67 +144,75 @@ function holdFocus(element: HTMLElement): () => void {
   };
 }
 
-export const accessibilityAdapter = {
-  hiddenFromAccessibility: (hidden: boolean): HiddenProps => (hidden ? HIDDEN : SHOWN),
-  focusScreenReaderOn: (_ref: RefObject<View | Text | null>): void => {},
-  // Not disabled: react-native-web draws a button as <button>, and any disabled mark of its own
-  // makes it a disabled <button>, which drops focus on the page's body. The element is told
-  // aria-disabled itself.
-  useBusyControl: (ref: RefObject<View | null>, busy: boolean): BusyProps => {
-    useEffect(() => {
-      const element: unknown = ref.current;
-      if (!(element instanceof HTMLElement)) return;
-      if (busy) element.setAttribute('aria-disabled', 'true');
-      else element.removeAttribute('aria-disabled');
-    }, [ref, busy]);
-    return { 'aria-busy': busy };
-  },
-  useFocusWhenLost: (ref: RefObject<View | null>): void => {
-    useEffect(() => {
-      const element: unknown = ref.current;
-      if (!(element instanceof HTMLElement)) return undefined;
-      return takeLostFocus(element);
-    }, [ref]);
-  },
-  positionInSet: (index: number, count: number): PositionProps => ({
-    'aria-posinset': index + 1,
-    'aria-setsize': count,
-  }),
-  // react-native-web ignores hitSlop: the box itself grows by padding, and negative margins keep
-  // the layout (and what is drawn) where it was.
-  touchTarget: ({ vertical, horizontal }: TargetSlack, inset: number): TargetProps => ({
+export function hiddenFromAccessibility(hidden: boolean): HiddenProps {
+  return hidden ? HIDDEN : SHOWN;
+}
+
+export function focusScreenReaderOn(_ref: RefObject<View | Text | null>): void {}
+
+// Not disabled: react-native-web draws a button as <button>, and any disabled mark of its own
+// makes it a disabled <button>, which drops focus on the page's body. The element is told
+// aria-disabled itself.
+export function useBusyControl(ref: RefObject<View | null>, busy: boolean): BusyProps {
+  useEffect(() => {
+    const element: unknown = ref.current;
+    if (!(element instanceof HTMLElement)) return;
+    if (busy) element.setAttribute('aria-disabled', 'true');
+    else element.removeAttribute('aria-disabled');
+  }, [ref, busy]);
+  return { 'aria-busy': busy };
+}
+
+export function useFocusWhenLost(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    const element: unknown = ref.current;
+    if (!(element instanceof HTMLElement)) return undefined;
+    return takeLostFocus(element);
+  }, [ref]);
+}
+
+export function positionInSet(index: number, count: number): PositionProps {
+  return { 'aria-posinset': index + 1, 'aria-setsize': count };
+}
+
+// react-native-web ignores hitSlop: the box itself grows by padding, and negative margins keep
+// the layout (and what is drawn) where it was.
+export function touchTarget({ vertical, horizontal }: TargetSlack, inset: number): TargetProps {
+  return {
     style: {
       marginVertical: -vertical,
       paddingVertical: inset + vertical,
       marginHorizontal: -horizontal,
       paddingHorizontal: inset + horizontal,
     },
-  }),
-  useMoreContrast: (): boolean => useMediaQuery('(prefers-contrast: more)'),
-  useReducedMotion: (): boolean => useMediaQuery('(prefers-reduced-motion: reduce)'),
-  // A page cannot tell whether a screen reader runs: the slid-away bar stays within its reach.
-  useScreenReader: (): boolean => false,
-  useForcedColors: (): boolean => useMediaQuery('(forced-colors: active)'),
-  useModalFocus: (ref: RefObject<View | null>): void => {
-    useEffect(() => {
-      // react-native-web's views are their DOM elements.
-      const element: unknown = ref.current;
-      if (!(element instanceof HTMLElement)) return undefined;
-      return holdFocus(element);
-    }, [ref]);
-  },
-} satisfies AccessibilityAdapter;
+  };
+}
 
-export const {
-  hiddenFromAccessibility,
-  focusScreenReaderOn,
-  useBusyControl,
-  useFocusWhenLost,
-  positionInSet,
-  touchTarget,
-  useMoreContrast,
-  useReducedMotion,
-  useScreenReader,
-  useForcedColors,
-  useModalFocus,
-} = accessibilityAdapter;
+export function useMoreContrast(): boolean {
+  return useMediaQuery('(prefers-contrast: more)');
+}
+
+export function useReducedMotion(): boolean {
+  return useMediaQuery('(prefers-reduced-motion: reduce)');
+}
+
+// A page cannot tell whether a screen reader runs: the slid-away bar stays within its reach.
+export function useScreenReader(): boolean {
+  return false;
+}
+
+export function useForcedColors(): boolean {
+  return useMediaQuery('(forced-colors: active)');
+}
+
+export function useModalFocus(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const element: unknown = ref.current;
+    if (!(element instanceof HTMLElement)) return undefined;
+    return holdFocus(element);
+  }, [ref]);
+}
+
+/** The exports above, checked as the adapter (a type: nothing of it is in the bundle). */
+export type Adapter = CheckedAdapter<typeof import('./accessibility.web')>;
