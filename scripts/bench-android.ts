@@ -30,7 +30,7 @@ export interface AndroidFigures {
   readonly blank: AndroidBundle;
 }
 
-export function hermesc(projectRoot: string): string {
+function hermesc(projectRoot: string): string {
   const bin = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
   const pkg = path.dirname(
     require.resolve('hermes-compiler/package.json', { paths: [projectRoot] }),
@@ -38,7 +38,7 @@ export function hermesc(projectRoot: string): string {
   return path.join(pkg, 'hermesc', bin, 'hermesc');
 }
 
-export function embedAndroid(
+function embedAndroid(
   projectRoot: string,
   entry: string,
   out: string,
@@ -75,13 +75,16 @@ export function embedAndroid(
   return bundle;
 }
 
-function measure(
+/**
+ * Builds the release bundle of the project at `projectRoot` in `work` as Gradle does, with a
+ * TMPDIR (so a Metro cache) of its own, and compiles it with hermesc; returns both files.
+ */
+export function buildRelease(
   projectRoot: string,
   entry: string,
   work: string,
   values: Readonly<Record<string, string>>,
-): AndroidBundle {
-  const started = process.hrtime.bigint();
+): { readonly bundle: string; readonly bytecode: string } {
   // Metro keeps its cache in TMPDIR: one of its own, so --reset-cache wipes no other build's.
   const ownTmp = path.join(work, 'tmp');
   mkdirSync(ownTmp, { recursive: true });
@@ -93,8 +96,8 @@ function measure(
     TMPDIR: ownTmp,
     ...values,
   };
-  const plain = embedAndroid(projectRoot, entry, path.join(work, 'release'), env);
-  const bytecode = `${plain}.hbc`;
+  const bundle = embedAndroid(projectRoot, entry, path.join(work, 'release'), env);
+  const bytecode = `${bundle}.hbc`;
   // BundleHermesCTask.getHermescCommand with the default hermesFlags.
   execFileSync(
     hermesc(projectRoot),
@@ -104,15 +107,26 @@ function measure(
       '-max-diagnostic-width=80',
       '-out',
       bytecode,
-      plain,
+      bundle,
       '-O',
       '-output-source-map',
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  return { bundle, bytecode };
+}
+
+function measure(
+  projectRoot: string,
+  entry: string,
+  work: string,
+  values: Readonly<Record<string, string>>,
+): AndroidBundle {
+  const started = process.hrtime.bigint();
+  const { bundle, bytecode } = buildRelease(projectRoot, entry, work, values);
   return {
     hermesBytes: statSync(bytecode).size,
-    jsBytes: statSync(plain).size,
+    jsBytes: statSync(bundle).size,
     seconds: Number(process.hrtime.bigint() - started) / 1e9,
   };
 }

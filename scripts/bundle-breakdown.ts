@@ -17,13 +17,12 @@
 // installed blank template; BREAKDOWN_TOP sets how many rows are printed (40); BREAKDOWN_MODULES=1
 // prints single modules instead of groups.
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { DEMO_CONFIG_URL, embedAndroid, hermesc } from './bench-android';
+import { buildRelease, DEMO_CONFIG_URL } from './bench-android';
 import { installBlankTemplate, type BlankApp } from './blank-template';
 import { exportWebApp } from '../preview/web-build';
 
@@ -209,25 +208,7 @@ function measureProject(
   staticSplash: boolean,
   keyOf: (source: string) => string,
 ): Promise<Sizes> {
-  const ownTmp = path.join(work, 'tmp');
-  mkdirSync(ownTmp, { recursive: true });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    TMPDIR: ownTmp,
-    ...values,
-  };
-  const bundle = embedAndroid(root, entry, path.join(work, 'android'), {
-    ...env,
-    NODE_ENV: 'production',
-  });
-  const bytecode = `${bundle}.hbc`;
-  execFileSync(
-    hermesc(root),
-    ['-w', '-emit-binary', '-out', bytecode, bundle, '-O', '-output-source-map'],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const { bundle, bytecode } = buildRelease(root, entry, path.join(work, 'android'), values);
   const bundleText = readFileSync(bundle, 'utf8');
   const bundleMap = JSON.parse(readFileSync(`${bundle}.packager.map`, 'utf8')) as RawMap;
   const hbcMap = JSON.parse(readFileSync(`${bytecode}.map`, 'utf8')) as RawMap;
@@ -252,6 +233,9 @@ function measureProject(
   add(sizes.bytecode, '(strings, literals, tables: shared)', hbcSize - functionBytes, sum);
 
   const webDir = path.join(work, 'web');
+  const webTmp = path.join(work, 'web-tmp');
+  mkdirSync(webTmp, { recursive: true });
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: webTmp, ...values };
   return exportWebApp(root, webDir, env, { quiet: true, sourceMaps: true, staticSplash }).then(
     () => {
       const jsDir = path.join(webDir, '_expo/static/js/web');

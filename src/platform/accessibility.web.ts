@@ -163,12 +163,19 @@ export function useBusyControl(ref: RefObject<View | null>, busy: boolean): Busy
   return { 'aria-busy': busy };
 }
 
-export function useFocusWhenLost(ref: RefObject<View | null>): void {
+/** Runs `effect` on the view's element (react-native-web's views are their DOM elements). */
+function useElementEffect(
+  ref: RefObject<View | null>,
+  effect: (element: HTMLElement) => () => void,
+): void {
   useEffect(() => {
     const element: unknown = ref.current;
-    if (!(element instanceof HTMLElement)) return undefined;
-    return takeLostFocus(element);
-  }, [ref]);
+    return element instanceof HTMLElement ? effect(element) : undefined;
+  }, [ref, effect]);
+}
+
+export function useFocusWhenLost(ref: RefObject<View | null>): void {
+  useElementEffect(ref, takeLostFocus);
 }
 
 export function positionInSet(index: number, count: number): PositionProps {
@@ -206,12 +213,7 @@ export function useForcedColors(): boolean {
 }
 
 export function useModalFocus(ref: RefObject<View | null>): void {
-  useEffect(() => {
-    // react-native-web's views are their DOM elements.
-    const element: unknown = ref.current;
-    if (!(element instanceof HTMLElement)) return undefined;
-    return holdFocus(element);
-  }, [ref]);
+  useElementEffect(ref, holdFocus);
 }
 
 /** The exports above, checked as the adapter (a type: nothing of it is in the bundle). */
