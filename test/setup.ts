@@ -59,23 +59,9 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
   },
 }));
 
-// The web view renders as a host view that carries its props, so tests can fire its events, and
-// its commands (one set per mounted view), so tests can see what was asked of it.
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
-    const [commands] = React.useState(() => ({
-      goBack: jest.fn(),
-      reload: jest.fn(),
-      stopLoading: jest.fn(),
-      injectJavaScript: jest.fn(),
-    }));
-    React.useImperativeHandle(ref, () => commands, [commands]);
-    return React.createElement(View, { testID: 'webview', ...props, commands });
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
+// The web view renders as a host view that carries its props, so tests can fire its events; it
+// loads a new source as the library's Android side does (test/fakes/native-webview.ts).
+jest.mock('react-native-webview', () => require('./fakes/native-webview').nativeWebViewModule());
 
 // The library's native module: the patched one saves the downloads it holds (patches/).
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({

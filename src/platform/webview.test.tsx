@@ -42,6 +42,9 @@ function setUp(allow: (url: string) => boolean = () => true, afterDeath?: AfterD
   return { controller, events, view };
 }
 
+/** What the library's Android side has loaded in the view shown (test/fakes/native-webview.ts). */
+const loads = (): readonly string[] => screen.getByTestId('webview').props.loads as string[];
+
 let lines: string[];
 beforeEach(() => {
   lines = [];
@@ -214,9 +217,8 @@ test('reports page events, progress as a whole percentage, and tracks address an
 test('a new window stays in the view when the rule allows it, and goes nowhere otherwise', () => {
   const { view } = setUp((url) => url.startsWith('https://h.example/'));
   act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://h.example/news/9' } }));
-  expect(view().props.source).toEqual({ uri: 'https://h.example/news/9' });
   act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.example/' } }));
-  expect(view().props.source).toEqual({ uri: 'https://h.example/news/9' });
+  expect(loads()).toEqual(['https://h.example/news', 'https://h.example/news/9']);
 });
 
 test('a dead renderer is replaced by a new view on the last address', () => {
@@ -227,7 +229,7 @@ test('a dead renderer is replaced by a new view on the last address', () => {
   );
   act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   expect(view()).not.toBe(before);
-  expect(view().props.source).toEqual({ uri: 'https://h.example/news/5' });
+  expect(loads()).toEqual(['https://h.example/news/5']);
 });
 
 test('a dead renderer is replaced by a new view on the address the delegate names', async () => {
@@ -240,7 +242,7 @@ test('a dead renderer is replaced by a new view on the address the delegate name
   );
   act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
   expect(events.events).toEqual(['gone https://evil.example/']);
-  expect(view().props.source).toEqual({ uri: 'https://h.example/news/1' });
+  expect(loads()).toEqual(['https://h.example/news/1']);
   await expect(controller.canGoBack()).resolves.toBe(false);
 });
 
@@ -254,36 +256,53 @@ test('a load in a new view replaces the view and its history, with no script in 
   // The same address as the view's source: a new view all the same.
   act(() => controller.loadInNewView('https://h.example/news'));
   expect(view()).not.toBe(before);
-  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+  expect(loads()).toEqual(['https://h.example/news']);
   expect(commands.injectJavaScript).not.toHaveBeenCalled();
   await expect(controller.canGoBack()).resolves.toBe(false);
   await expect(controller.currentUrl()).resolves.toBeNull();
 });
 
-test('the address the view was given, loaded again: a new source in its other spelling', () => {
+test.each<[string, (view: () => ReturnType<typeof screen.getByTestId>) => void]>([
+  [
+    'the page has moved on by a link of its own',
+    (view) =>
+      act(() =>
+        view().props.onNavigationStateChange({ url: 'https://h.example/news/7', canGoBack: true }),
+      ),
+  ],
+  // Retry on a page that failed: the web view is on the failing address.
+  [
+    'the page shown is that address',
+    (view) => act(() => view().props.onLoadEnd({ nativeEvent: { url: 'https://h.example/news' } })),
+  ],
+])('the address given last, loaded again and again while %s: each time a load', (_, before) => {
   const { controller, view } = setUp();
   const { commands } = view().props;
-  // The page has moved on from its source by a link of its own.
-  act(() =>
-    view().props.onNavigationStateChange({ url: 'https://h.example/news/7', canGoBack: true }),
-  );
-  const loads: string[] = [];
+  before(view);
   for (let load = 0; load < 3; load += 1) {
     act(() => controller.loadRequest('https://h.example/news'));
-    loads.push(view().props.source.uri);
   }
-  // Each load is a change of source, which the library loads as any other; one view throughout.
-  expect(loads).toEqual([
-    'HTTPS://h.example/news',
-    'https://h.example/news',
-    'HTTPS://h.example/news',
-  ]);
+  // Each load is a new source, never in the form the web view reports the page in, which the
+  // library would not load; one view throughout, with nothing asked of its page.
+  expect(loads()).toEqual(Array<string>(4).fill('https://h.example/news'));
   expect(commands.injectJavaScript).not.toHaveBeenCalled();
   expect(commands.reload).not.toHaveBeenCalled();
   expect(view().props.commands).toBe(commands);
-  act(() => controller.loadRequest('http://h.example/news'));
-  act(() => controller.loadRequest('http://h.example/news'));
-  expect(view().props.source).toEqual({ uri: 'HTTP://h.example/news' });
+});
+
+test('an address reached by a link of the page, then loaded by the app, is a load', () => {
+  const { controller, view } = setUp();
+  act(() =>
+    view().props.onLoadStart({ nativeEvent: { url: 'http://h.example/news/8', canGoBack: true } }),
+  );
+  act(() => controller.loadRequest('http://h.example/news/8'));
+  act(() => controller.loadRequest('http://h.example/news/8'));
+  expect(loads()).toEqual([
+    'https://h.example/news',
+    'http://h.example/news/8',
+    'http://h.example/news/8',
+  ]);
+  expect(['HTTP://h.example/news/8', 'Http://h.example/news/8']).toContain(view().props.source.uri);
 });
 
 test('a view being replaced is stopped, and reaches nothing until it is gone', async () => {
@@ -306,7 +325,7 @@ test('a view being replaced is stopped, and reaches nothing until it is gone', a
   });
   expect(events.events).toEqual([]);
   await expect(controller.currentUrl()).resolves.toBeNull();
-  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+  expect(loads()).toEqual(['https://h.example/news']);
   expect(view().props.commands).not.toBe(old.commands);
   // The new view reports as usual.
   act(() => view().props.onLoadStart({ nativeEvent: { url: 'https://h.example/news' } }));
@@ -322,7 +341,7 @@ test('a renderer death the delegate does not renew leaves no view until the next
   expect(events.events).toEqual(['gone https://h.example/news']);
   expect(screen.queryByTestId('webview')).toBeNull();
   act(() => controller.loadRequest('https://h.example/news'));
-  expect(view().props.source).toEqual({ uri: 'https://h.example/news' });
+  expect(loads()).toEqual(['https://h.example/news']);
 });
 
 test("a failed main-frame load goes to the delegate and keeps the library's error view out", () => {

@@ -34,8 +34,8 @@ import { useStore } from '../shared/react-bridge';
 
 interface ViewSettings extends CommonViewSettings {
   readonly uri: string | null;
-  /** `uri` is given to the view in its other spelling (otherSpelling): a load of it again. */
-  readonly respelled: boolean;
+  /** Which of its two spellings `uri` is given to the view in (spelled); each load turns it. */
+  readonly turn: boolean;
   readonly userAgent: string | undefined;
   /** The renderer has gone and no new view was wanted: none is shown until the next load. */
   readonly gone: boolean;
@@ -44,15 +44,19 @@ interface ViewSettings extends CommonViewSettings {
 }
 
 /**
- * The same address written so that its text differs: the scheme in capitals. React hands the
- * view no source that has not changed, and the library's Android side loads none that equals
- * the page shown (RNCWebViewManagerImpl.loadSource compares the text with WebView.getUrl()). Every
- * URL parser, the web view's among them, reads a scheme without regard to case, so the web view
- * loads and reports the address in its usual form. `url` is in the normal form (lower case
- * scheme).
+ * `url`, in the normal form (a lower case scheme), written with its scheme in capitals (`turn`)
+ * or with a capital first letter. React hands the view no source whose text has not changed, and
+ * the library's Android side loads none whose text equals the address of the page shown
+ * (RNCWebViewManagerImpl.loadSource compares it with WebView.getUrl(), which is in the normal
+ * form). So the view is never given the normal form, and each load takes the other spelling than
+ * the one before: every load is a new source, also a load of the page shown, or of the address
+ * given last. Every URL parser, the web view's among them, reads a scheme without regard to case:
+ * the web view loads and reports the address in its usual form.
  */
-export function otherSpelling(url: string): string {
-  return url.replace(/^https?:/, (scheme) => scheme.toUpperCase());
+export function spelled(url: string, turn: boolean): string {
+  return url.replace(/^https?:/, (scheme) =>
+    turn ? scheme.toUpperCase() : scheme.charAt(0).toUpperCase() + scheme.slice(1),
+  );
 }
 
 /** The parts of the view's scroll event that are read. */
@@ -151,7 +155,7 @@ class NativeWebViewController
     super({
       ...initialCommonSettings,
       uri: null,
-      respelled: false,
+      turn: false,
       userAgent: undefined,
       gone: false,
       pageRoom: undefined,
@@ -161,17 +165,14 @@ class NativeWebViewController
   }
 
   loadRequest(url: string): void {
-    const { gone, uri, respelled } = this.current;
+    const { gone, turn } = this.current;
     if (gone) {
       this.loadInNewView(url);
-    } else if (url !== uri || this.view === null) {
-      this.update({ uri: url, respelled: false });
-    } else {
-      // The view's source already is this address, and the page has moved on or is to load it
-      // afresh: the same address in its other spelling is a new source, loaded as any other, with
-      // nothing asked of the page shown (a script put into it could be cancelled by it).
-      this.update({ respelled: !respelled });
+      return;
     }
+    // A new source, whatever the address: loaded as any other, with nothing asked of the page
+    // shown (a script put into it could be cancelled by it).
+    this.update({ uri: url, turn: !turn });
   }
 
   loadInNewView(url: string): void {
@@ -181,7 +182,7 @@ class NativeWebViewController
     this._retireView();
     const generation = this.current.generation + 1;
     this._handlers = { generation, handlers: this._makeHandlers(generation) };
-    this.update({ uri: url, respelled: false, generation, gone: false });
+    this.update({ uri: url, turn: !this.current.turn, generation, gone: false });
   }
 
   setUserAgent(userAgent: string): void {
@@ -352,7 +353,7 @@ const WebViewWidget = memo(function WebViewWidget({
       ref={handlers.ref}
       style={[styles.view, background]}
       containerStyle={background}
-      source={uri === null ? { html: '' } : { uri: settings.respelled ? otherSpelling(uri) : uri }}
+      source={uri === null ? { html: '' } : { uri: spelled(uri, settings.turn) }}
       originWhitelist={ANY_ORIGIN}
       javaScriptEnabled={settings.javaScriptEnabled}
       userAgent={settings.userAgent}

@@ -310,6 +310,30 @@ describe('the value', () => {
     expect(second?.equals(first)).toBe(same);
   });
 
+  test.each<[string, string, boolean]>([
+    ['https://h.example/a#one', 'https://h.example/a#two', true],
+    ['https://h.example/a', 'https://H.example/a#', true],
+    // A "#" in the query or escaped in the path is no fragment.
+    ['https://h.example/a?x=%23b', 'https://h.example/a?x=', false],
+    ['https://h.example/a%23b', 'https://h.example/a', false],
+    ['https://h.example/a?q', 'https://h.example/a#q', false],
+    ['https://h.example/a/', 'https://h.example/a#/', false],
+  ])('%j and %j are one document: %j', (a, b, same) => {
+    const first = parseWebAddress(a);
+    const second = parseWebAddress(b);
+    expect(first?.sameDocument(second)).toBe(same);
+    expect(second?.sameDocument(first)).toBe(same);
+    expect(first?.sameDocument(null)).toBe(false);
+  });
+
+  test('withoutFragment drops the fragment and nothing else', () => {
+    expect(parseWebAddress('http://u@h.example:81/A?q#f')?.withoutFragment().normal).toBe(
+      'http://u@h.example:81/A?q',
+    );
+    const plain = parseWebAddress('https://h.example/a?q');
+    expect(plain?.withoutFragment()).toBe(plain);
+  });
+
   test('siteForm drops one leading "www." and nothing else', () => {
     expect(parseWebAddress('http://u@WWW.www.Example.com:81/A?q#f')?.siteForm.normal).toBe(
       'http://u@www.example.com:81/A?q#f',

@@ -139,6 +139,16 @@ export class WebAddress {
     return other !== null && other.normal === this.normal;
   }
 
+  /** The address without its fragment: the document it names. */
+  withoutFragment(): WebAddress {
+    return this.fragment === null ? this : new WebAddress({ ...this._parts(), fragment: null });
+  }
+
+  /** Whether `other` names the same document: the same address, whatever the fragment of either. */
+  sameDocument(other: WebAddress | null): boolean {
+    return other !== null && other.withoutFragment().normal === this.withoutFragment().normal;
+  }
+
   toString(): string {
     return this.normal;
   }

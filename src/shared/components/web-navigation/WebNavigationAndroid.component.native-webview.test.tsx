@@ -11,8 +11,11 @@ import WebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { useConfiguration } from '../../../../test/fakes/app-data';
 import { inAppBrowserOpens } from '../../../../test/fakes/browser';
-import { systemAppOpens } from '../../../../test/fakes/links';
+import { systemAppOpens, tapLink, useLaunchLink } from '../../../../test/fakes/links';
+import { openNotification } from '../../../../test/fakes/onesignal';
 import { renderApp } from '../../../../test/render';
+import { IncomingLinkManager } from '../../data/IncomingLink.manager';
+import { OneSignalManager } from '../../data/OneSignal.manager';
 import { pageRoomScript } from '../../data/page-room';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
 
@@ -42,6 +45,9 @@ interface Commands {
 const view = (): ReturnType<typeof screen.getByTestId> =>
   screen.getByTestId('webview', { includeHiddenElements: true });
 const commands = (): Commands => view().props.commands as Commands;
+/** What the library's Android side has loaded in the view shown (test/fakes/native-webview.ts). */
+const loads = (): readonly string[] => view().props.loads as string[];
+const lastLoad = (): string | undefined => loads().at(-1);
 
 function navState(url: string, canGoBack: boolean) {
   return { url, canGoBack, canGoForward: false, loading: true, title: '', target: 7 };
@@ -188,7 +194,7 @@ describe('a page outside the site that reaches the frame unasked', () => {
     pageStarts(EVIL, false);
     await settle();
     expect(view()).not.toBe(evicted);
-    expect(view().props.source).toEqual({ uri: HOME });
+    expect(lastLoad()).toBe(HOME);
     expect(injectJavaScript).not.toHaveBeenCalled();
     expect(inAppBrowserOpens()).toEqual([EVIL]);
     page(HOME, false);
@@ -211,7 +217,7 @@ describe('a page outside the site that reaches the frame unasked', () => {
     // No second step back, which would leave the article for the page before it.
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(view()).not.toBe(returned);
-    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(lastLoad()).toBe(ARTICLE);
     expect(inAppBrowserOpens()).toEqual([EVIL]);
   });
 
@@ -229,7 +235,7 @@ describe('a page outside the site that reaches the frame unasked', () => {
     pageStarts(EVIL);
     await settle();
     expect(view()).not.toBe(pinned);
-    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(lastLoad()).toBe(ARTICLE);
     // The old view was stopped before it went, and nothing was asked of its page.
     expect(stopLoading).toHaveBeenCalledTimes(2);
     expect(injectJavaScript).not.toHaveBeenCalled();
@@ -248,7 +254,7 @@ describe('a page outside the site that reaches the frame unasked', () => {
     await settle();
     expect(inAppBrowserOpens()).toEqual([EVIL]);
     expect(systemAppOpens()).toEqual([]);
-    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(lastLoad()).toBe(ARTICLE);
 
     page(ARTICLE, false);
     await settle();
@@ -262,7 +268,7 @@ describe('a page outside the site that reaches the frame unasked', () => {
     pageStarts(EVIL);
     rendererDies(EVIL);
     await settle();
-    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(lastLoad()).toBe(ARTICLE);
   });
 
   test('pages of the site, and a tab the configuration puts elsewhere, stay', async () => {
@@ -307,7 +313,7 @@ describe('tabs outside the site, as the configuration writes them', () => {
     startPastSplash();
     fireEvent.press(screen.getByText(label));
     // The web view is given the address as it will report it.
-    expect(view().props.source).toEqual({ uri: shown });
+    expect(lastLoad()).toBe(shown);
     page(shown);
     await settle();
     expect(commands().stopLoading).not.toHaveBeenCalled();
@@ -377,6 +383,47 @@ describe("server redirects of the screen's own loads", () => {
     await settle();
     expect(inAppBrowserOpens()).toEqual([`${shown}next`]);
   });
+
+  // Android asks the rule about no POST, and about no load of the app's own: a form's answer that
+  // redirects reaches the rule as a redirect hop alone, as an own load's hops do.
+  test.each<[string, () => void, boolean]>([
+    [
+      // No page starts: the tab's file is saved instead (the patched library's download event).
+      'a tab on a file, which turned into a download',
+      () =>
+        act(() => {
+          view().props.onShouldStartLoadWithRequest({
+            ...navState('https://manual.example.org/pg/menu.pdf', true),
+            isForMainFrame: false,
+            hasGesture: false,
+            isRedirect: false,
+            isDownload: true,
+            tap: 1,
+            downloadId: 4,
+            fileName: 'menu.pdf',
+          });
+        }),
+      false,
+    ],
+    // The tab's page is slow to come, and the person sends a form of the page shown meanwhile.
+    ['a tab still loading', () => {}, true],
+  ])(
+    'after %s, a form of the page that redirects to another host is judged by the rule',
+    async (_, meanwhile, tapped) => {
+      startPastSplash();
+      page(ARTICLE);
+      fireEvent.press(screen.getByText('Manual'));
+      meanwhile();
+      expect(request(EVIL, { isRedirect: true, hasGesture: tapped, tap: 2 })).toBe(false);
+      await settle();
+      expect(inAppBrowserOpens()).toEqual([EVIL]);
+      // Its page, should it come all the same, is sent back.
+      pageStarts(EVIL);
+      await settle();
+      expect(commands().goBack).toHaveBeenCalledTimes(1);
+      expect(inAppBrowserOpens()).toEqual([EVIL]);
+    },
+  );
 
   test("a redirect of the page's own navigation is judged by the rule", async () => {
     startPastSplash();
@@ -449,7 +496,7 @@ describe('a one-page site with tabs on its fragments', () => {
       ['Builtins', BUILTINS],
     ] as const) {
       fireEvent.press(screen.getByText(label));
-      expect(view().props.source).toEqual({ uri: url });
+      expect(lastLoad()).toBe(url);
       movesTo(url);
     }
     const shown = view();
@@ -467,7 +514,7 @@ describe('a one-page site with tabs on its fragments', () => {
     // Every step was the web view's own: one view, its source as the last tab left it, and no
     // reload (a step back within the document keeps its place).
     expect(view()).toBe(shown);
-    expect(view().props.source).toEqual({ uri: BUILTINS });
+    expect(loads()).toEqual([MANUAL, CONTENTS, BUILTINS]);
     expect(commands().reload).not.toHaveBeenCalled();
     expect(inAppBrowserOpens()).toEqual([]);
   });
@@ -481,7 +528,7 @@ describe('a one-page site with tabs on its fragments', () => {
     // The person follows the page's own link.
     movesTo(INTRODUCTION);
     fireEvent.press(screen.getByText('Contents'));
-    expect(view().props.source).toEqual({ uri: CONTENTS.replace('https:', 'HTTPS:') });
+    expect(loads()).toEqual([MANUAL, CONTENTS, CONTENTS]);
     expect(commands().injectJavaScript).not.toHaveBeenCalled();
     movesTo(CONTENTS);
     await back();
@@ -510,7 +557,7 @@ describe('a home and a tab written as a browser reads them', () => {
   test('load what a browser loads, stay in the frame, and Back on the home leaves', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     renderApp(<WebNavigationAndroidComponent url={WRITTEN_HOME} />);
-    expect(view().props.source).toEqual({ uri: SHOWN_HOME });
+    expect(lastLoad()).toBe(SHOWN_HOME);
     page(SHOWN_HOME, false);
     act(() => jest.advanceTimersByTime(5000));
 
@@ -526,7 +573,7 @@ describe('a home and a tab written as a browser reads them', () => {
     };
     expect(view().props.onShouldStartLoadWithRequest(nativeEvent)).toBe(true);
     fireEvent.press(screen.getByText('Sale'));
-    expect(view().props.source).toEqual({ uri: SHOWN_SALE });
+    expect(lastLoad()).toBe(SHOWN_SALE);
     page(SHOWN_SALE);
     await settle();
     expect(commands().stopLoading).not.toHaveBeenCalled();
@@ -646,6 +693,40 @@ describe("a tap is spent once, and downloads need a person (the patched library'
     expect(systemAppOpens()).toEqual(['sms:+15555550101', 'tel:+15555550100']);
   });
 
+  test("a page's script sends it outside again and again: once per page, each address once", async () => {
+    startPastSplash();
+    page(ARTICLE);
+    const lines = () => logLines().filter((line) => line.startsWith('Not opened outside'));
+    const OTHER = 'https://other.example/';
+    // A script's location changes, and a window it opened going on by its own script.
+    expect(request(EVIL, { hasGesture: false, tap: 1 })).toBe(false);
+    expect(request(EVIL, { hasGesture: false, tap: 1 })).toBe(false);
+    expect(request(OTHER, { hasGesture: false, tap: 1 })).toBe(false);
+    popup(`${OTHER}2`, { hasGesture: false, tap: 1 });
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL]);
+    expect(lines()).toEqual([
+      `Not opened outside without a tap, it was opened outside a moment ago: ${EVIL}`,
+      `Not opened outside without a tap, the page has opened an address outside without a tap already: ${OTHER}`,
+      `Not opened outside without a tap, the page has opened an address outside without a tap already: ${OTHER}2`,
+    ]);
+    // A move within the page is no new page.
+    pageStarts(`${ARTICLE}#comments`);
+    expect(request(OTHER, { hasGesture: false, tap: 1 })).toBe(false);
+    // The person's tap opens what it asks for.
+    expect(request(EVIL, { hasGesture: true, tap: 2 })).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL, EVIL]);
+    // The next page that loads may open one more, but none it was refused a moment ago.
+    act(() => view().props.onLoadProgress({ nativeEvent: { progress: 0.1 } }));
+    page(SPORT);
+    expect(request(OTHER, { hasGesture: false, tap: 2 })).toBe(false);
+    expect(request(`${OTHER}3`, { hasGesture: false, tap: 2 })).toBe(false);
+    expect(request(`${OTHER}4`, { hasGesture: false, tap: 2 })).toBe(false);
+    await settle();
+    expect(inAppBrowserOpens()).toEqual([EVIL, EVIL, `${OTHER}3`]);
+  });
+
   const OWN = `${HOME}/files/timetable.csv`;
 
   test.each<[string, string, Flags, string, string, string]>([
@@ -760,11 +841,64 @@ describe("a tap is spent once, and downloads need a person (the patched library'
   });
 });
 
+// The library loads no source whose text is the address of the page shown (its loadSource
+// compares it with WebView.getUrl()): every load the screen asks for must still be one.
+describe('the page shown, loaded again and again', () => {
+  // The address of an opened notification stays pending, and a link manager keeps its receiver.
+  afterEach(() => {
+    OneSignalManager.resetForTesting();
+    IncomingLinkManager.resetForTesting();
+  });
+
+  test('Retry on a page that keeps failing loads it each time, and each failure shows the page', () => {
+    startPastSplash();
+    fireEvent.press(screen.getByText('Sport'));
+    for (let retry = 1; retry <= 3; retry += 1) {
+      loadFails(SPORT);
+      expect(failurePage()).not.toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(loads()).toEqual([HOME, ...Array<string>(1 + retry).fill(SPORT)]);
+    }
+  });
+
+  test.each<[string, () => void, () => void]>([
+    ['a tab tapped again', () => {}, () => fireEvent.press(screen.getByText('Sport'))],
+    [
+      'a notification for it opened again',
+      () => {
+        useConfiguration({ externalIntegrations: { oneSignalAppId: 'app-1' } });
+        OneSignalManager.resetForTesting();
+        OneSignalManager._instance.initialize();
+      },
+      () => act(() => openNotification({ openUrl: SPORT })),
+    ],
+    [
+      'a link for it opened again',
+      () => {
+        useLaunchLink(null);
+        IncomingLinkManager.resetForTesting();
+        IncomingLinkManager._instance.start();
+      },
+      () => act(() => tapLink(SPORT)),
+    ],
+  ])('%s loads it each time', (_, arrange, again) => {
+    arrange();
+    startPastSplash();
+    fireEvent.press(screen.getByText('Sport'));
+    page(SPORT);
+    for (let time = 0; time < 3; time += 1) {
+      again();
+      page(SPORT);
+    }
+    expect(loads()).toEqual([HOME, ...Array<string>(4).fill(SPORT)]);
+  });
+});
+
 describe('a page that cannot be loaded', () => {
   test("shows the app's page with the host instead of the library's; Retry loads it again", () => {
     startPastSplash();
     fireEvent.press(screen.getByText('Sport'));
-    expect(view().props.source).toEqual({ uri: SPORT });
+    expect(lastLoad()).toBe(SPORT);
     expect(loadFails(SPORT, 'net::ERR_NAME_NOT_RESOLVED')).toBe(true);
 
     expect(screen.getByText('This page could not be loaded')).toBeTruthy();
@@ -779,10 +913,9 @@ describe('a page that cannot be loaded', () => {
     // The tab bar stays over it.
     expect(screen.getByRole('tab', { name: 'Sport' })).toBeTruthy();
 
-    // A fresh load of the address the view already has as its source: the same address in its
-    // other spelling, which the web view loads as any new source.
+    // A fresh load of the address the view already has as its source.
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(view().props.source).toEqual({ uri: SPORT.replace('https:', 'HTTPS:') });
+    expect(loads()).toEqual([HOME, SPORT, SPORT]);
     expect(commands().reload).not.toHaveBeenCalled();
     expect(failurePage()).toBeNull();
     page(SPORT);
@@ -833,10 +966,10 @@ describe('a renderer that keeps dying', () => {
     const first = view();
     rendererDies(ARTICLE);
     expect(view()).not.toBe(first);
-    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(lastLoad()).toBe(ARTICLE);
     act(() => jest.advanceTimersByTime(20_000));
     rendererDies(ARTICLE);
-    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(lastLoad()).toBe(ARTICLE);
     act(() => jest.advanceTimersByTime(20_000));
     rendererDies(ARTICLE);
 
@@ -845,7 +978,7 @@ describe('a renderer that keeps dying', () => {
 
     // Retry brings a new view on that address and counts afresh.
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(view().props.source).toEqual({ uri: ARTICLE });
+    expect(lastLoad()).toBe(ARTICLE);
     expect(failurePage()).toBeNull();
     rendererDies(ARTICLE);
     rendererDies(ARTICLE);
@@ -858,7 +991,7 @@ describe('a renderer that keeps dying', () => {
     startPastSplash();
     for (let death = 0; death < 5; death += 1) {
       rendererDies(HOME);
-      expect(view().props.source).toEqual({ uri: HOME });
+      expect(lastLoad()).toBe(HOME);
       act(() => jest.advanceTimersByTime(31_000));
     }
     expect(failurePage()).toBeNull();

@@ -108,6 +108,11 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
   private _spentTap: number | null = null;
   /** A question about a download is on the screen. */
   private _askingDownload = false;
+  /**
+   * The page shown has opened an address outside without a tap: a page may do that once, until
+   * the next page loads.
+   */
+  private _pageHandedOff = false;
 
   // The state reads `url` from `widget` each time: a rebuild of the page hands in a fresh
   // description, and the state and the view stay.
@@ -136,7 +141,7 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(PAGE_BACKGROUND);
     controller.setNavigationDelegate({
-      onProgress: (percent) => this.progressStore.set(percent / 100.0),
+      onProgress: (percent) => this._onProgress(percent),
       onPageStarted: (address) => {
         console.log('Page started loading: ' + addressForLog(address));
         // A new page, or a move within the page, shows the bar, as a new page at its top does.
@@ -285,6 +290,12 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     this._moveBar(barOnFocus(this._barScroll));
   }
 
+  private _onProgress(percent: number): void {
+    // A new page begins to load: it may open one address outside without a tap.
+    if (percent < 100 && this.progress >= 1.0) this._pageHandedOff = false;
+    this.progressStore.set(percent / 100.0);
+  }
+
   private _onScroll(position: PageScroll): void {
     const moment = { at: now().getTime(), loading: this.progress < 1.0 };
     this._moveBar(barOnScroll(this._barScroll, position, moment));
@@ -303,10 +314,13 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       if (request.isRedirect) {
         // A server redirect on the way of the screen's own load (a tab, say, whose server adds
         // a slash) is part of that load, not a new address for the rule.
-        const step = guardRedirect(this._frameGuard, request.url);
+        const step = guardRedirect(this._frameGuard, request.url, request.hasGesture);
         this._frameGuard = step.guard;
         if (step.own) {
-          console.log("Redirect of the screen's own load, shown in the web view: " + request.url);
+          console.log(
+            "Redirect of the screen's own load, shown in the web view: " +
+              addressForLog(request.url),
+          );
           return true;
         }
       } else {
@@ -319,7 +333,12 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     if (spent)
       console.log('This tap has opened something outside already: ' + addressForLog(request.url));
     const judged = spent ? { ...request, hasGesture: false } : request;
-    const allowed = onNavigationRequest(this.home, judged);
+    const answer = onNavigationRequest(this.home, judged, {
+      handedOff: wasHandedOff(this._frameGuard, request.url, now().getTime()),
+      pageHandedOff: this._pageHandedOff,
+    });
+    if (answer === 'open-outside' && !judged.hasGesture) this._pageHandedOff = true;
+    const allowed = answer === 'load';
     // The page is about to move (a link of its table of contents, say), not the person's scroll.
     if (allowed && request.isForMainFrame) {
       this._moveBar(barOnPageMove(this._barScroll, now().getTime()));
@@ -349,6 +368,9 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
     const { url } = request;
     const shown = addressForLog(url);
     const at = now().getTime();
+    // Something of the main frame's other than the hops of the screen's own load: redirects from
+    // now on are the page's.
+    this._frameGuard = endOwnLoad(this._frameGuard);
     const step = downloadStep(this.home, request, {
       asking: this._askingDownload,
       tapSpent: this._isTapSpent(request),

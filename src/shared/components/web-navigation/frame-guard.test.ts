@@ -30,6 +30,8 @@ type Step =
   | readonly ['refused', string, number]
   /** The web view asks about a server redirect of the main frame (Android's isRedirect). */
   | readonly ['redirect', string]
+  /** The same, of a navigation a tap started (a form sent by the person): it has a gesture. */
+  | readonly ['tapped redirect', string]
   /** The page asks about a navigation of its own (a link, a script). */
   | readonly ['page navigation'];
 
@@ -50,8 +52,8 @@ function run(steps: readonly Step[]): string[] {
   for (const step of steps) {
     if (step[0] === 'own load') {
       guard = noteOwnLoad(guard, read(step[1]));
-    } else if (step[0] === 'redirect') {
-      const next = guardRedirect(guard, step[1]);
+    } else if (step[0] === 'redirect' || step[0] === 'tapped redirect') {
+      const next = guardRedirect(guard, step[1], step[0] === 'tapped redirect');
       guard = next.guard;
       actions.push(next.own ? 'own hop' : 'to the rule');
     } else if (step[0] === 'page navigation') {
@@ -259,6 +261,18 @@ test.each<[string, Step[], string[]]>([
     'a redirect after the page started a navigation of its own goes to the rule',
     [...page(HOME, 0), ['own load', MANUAL_TAB], ['page navigation'], ['redirect', MANUAL]],
     ['-', '-', '-', 'to the rule'],
+  ],
+  [
+    // The app's own loads carry no gesture: the person sent a form on the page meanwhile, and its
+    // answer redirects. Every hop after it is that navigation's too.
+    'a redirect with a gesture goes to the rule, and so does every hop after it',
+    [
+      ...page(HOME, 0),
+      ['own load', MANUAL_TAB],
+      ['tapped redirect', EVIL],
+      ['redirect', EVIL_NEXT],
+    ],
+    ['-', '-', '-', 'to the rule', 'to the rule'],
   ],
   [
     'a hop to another scheme, and every hop after it, goes to the rule',

@@ -46,12 +46,20 @@ export interface FrameGuard {
    */
   readonly ownLoads: readonly string[];
   /**
-   * The redirects of the screen's own load under way, whose hops belong to it (own-redirects.ts);
-   * null once its page has started, or a navigation of the page's own has taken its place.
+   * The screen's own load under way, whose server redirects belong to it (own-redirects.ts);
+   * null once it is over (its page started, it failed, it turned into a download) or anything
+   * else the main frame did came between.
    */
-  readonly ownRedirects: OwnRedirects | null;
+  readonly ownLoad: OwnLoad | null;
   /** Outside addresses handled lately. */
   readonly departures: readonly Departure[];
+}
+
+/** A load the screen started itself, on its way to its page. */
+export interface OwnLoad {
+  /** The address it has reached: the one loaded, or the last of its redirects. */
+  readonly at: WebAddress;
+  readonly redirects: OwnRedirects;
 }
 
 /** What a report of the web view is. */
@@ -83,7 +91,7 @@ export interface GuardStep {
 export const initialFrameGuard: FrameGuard = {
   lastAllowed: null,
   ownLoads: [],
-  ownRedirects: null,
+  ownLoad: null,
   departures: [],
 };
 
@@ -97,37 +105,46 @@ function rememberOwn(guard: FrameGuard, address: WebAddress): FrameGuard {
 
 /** The screen loads `address` itself. */
 export function noteOwnLoad(guard: FrameGuard, address: WebAddress): FrameGuard {
-  return { ...rememberOwn(guard, address), ownRedirects: NO_OWN_REDIRECTS };
+  return { ...rememberOwn(guard, address), ownLoad: { at: address, redirects: NO_OWN_REDIRECTS } };
 }
 
 /**
  * The web view asks about a server redirect of the main frame to `url`. When the hop belongs to
  * the screen's own load, it is remembered as that load's (its page stays, also when Back leads
- * to it) and `own` is true; otherwise the link rule is to judge it.
+ * to it) and `own` is true; otherwise the link rule is to judge it. A redirect that comes with a
+ * gesture is of a navigation the person started on the page (a form sent by a tap): the app's own
+ * loads carry none.
  */
 export function guardRedirect(
   guard: FrameGuard,
   url: string,
+  hasGesture: boolean,
 ): { readonly guard: FrameGuard; readonly own: boolean } {
   const address = parseWebAddress(url);
-  const chain = guard.ownRedirects === null ? null : followOwnRedirect(guard.ownRedirects, address);
-  if (chain === null || address === null) {
-    return { guard: { ...guard, ownRedirects: null }, own: false };
+  const { ownLoad } = guard;
+  const redirects =
+    ownLoad === null || hasGesture ? null : followOwnRedirect(ownLoad.redirects, address);
+  if (redirects === null || address === null) {
+    return { guard: endOwnLoad(guard), own: false };
   }
-  return { guard: { ...rememberOwn(guard, address), ownRedirects: chain }, own: true };
+  return {
+    guard: { ...rememberOwn(guard, address), ownLoad: { at: address, redirects } },
+    own: true,
+  };
 }
 
 /**
- * The screen's own load is over: its page has started, it failed, or the page started a
- * navigation of its own, which takes its place. Redirects from then on go to the link rule.
+ * The screen's own load is over, or something else of the main frame's came between: its page
+ * has started, it failed or turned into a download, or the page started a navigation of its own.
+ * Redirects from then on go to the link rule.
  */
 export function endOwnLoad(guard: FrameGuard): FrameGuard {
-  return guard.ownRedirects === null ? guard : { ...guard, ownRedirects: null };
+  return guard.ownLoad === null ? guard : { ...guard, ownLoad: null };
 }
 
 /** `url` was opened outside at `now` (the rule refused it). */
 export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameGuard {
-  const key = departureKey(parseWebAddress(url)?.normal ?? url);
+  const key = departureKey(url);
   const departures = recent(guard.departures, now).filter((d) => d.url !== key);
   return {
     ...guard,
@@ -137,7 +154,7 @@ export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameG
 
 /** Whether `url` was opened outside, or the frame sent back from it, lately (before `now`). */
 export function wasHandedOff(guard: FrameGuard, url: string, now: number): boolean {
-  const key = parseWebAddress(url)?.normal ?? url;
+  const key = departureKey(url);
   return recent(guard.departures, now).some((d) => d.url === key);
 }
 
@@ -210,7 +227,7 @@ export function guardFrame(
   }
 
   const normal = address?.normal ?? url;
-  const key = departureKey(normal);
+  const key = departureKey(url, address);
   const departures = recent(guard.departures, now);
   const known = departures.find((d) => d.url === key);
   const visit = known !== undefined && known.returned && !known.landed;
@@ -238,8 +255,10 @@ export function guardFrame(
   };
 }
 
-/** Departures are remembered by page: a move to a fragment of an outside page is that page. */
-function departureKey(normal: string): string {
-  const hash = normal.indexOf('#');
-  return hash < 0 ? normal : normal.slice(0, hash);
+/**
+ * Departures are remembered by document: a move to a fragment of an outside page is that page.
+ * An address of another scheme (a phone number, say) is remembered as it is written.
+ */
+function departureKey(url: string, address: WebAddress | null = parseWebAddress(url)): string {
+  return address?.withoutFragment().normal ?? url;
 }

@@ -2,7 +2,12 @@ import { openInAppBrowser } from '../../../platform/browser';
 import { canOpenExternally, openExternally } from '../../../platform/linking';
 import type { NavigationRequest } from '../../../platform/webview.types';
 import { parseWebAddress } from '../../data/web-address';
-import { launchExternalUrl, onNavigationRequest } from './link-routing';
+import {
+  type HandOffWatch,
+  launchExternalUrl,
+  type NavigationAnswer,
+  onNavigationRequest,
+} from './link-routing';
 
 jest.mock('../../../platform/browser', () => ({
   openInAppBrowser: jest.fn(() => Promise.resolve()),
@@ -53,7 +58,7 @@ function request(url: string, flags: Partial<NavigationRequest> = {}): Navigatio
 
 describe('onNavigationRequest', () => {
   test('an address inside is navigated to, with its lines in order', () => {
-    expect(onNavigationRequest(home, request('https://www.example.com/news/1'))).toBe(true);
+    expect(onNavigationRequest(home, request('https://www.example.com/news/1'))).toBe('load');
     expect(lines).toEqual([
       'Navigation request to: https://www.example.com/news/1',
       'Normalized Base URL: https://example.com/news',
@@ -68,7 +73,7 @@ describe('onNavigationRequest', () => {
   test('an address outside is refused at once and launched, with its lines in order', async () => {
     const address = 'https://other.com/a';
     openBrowser.mockRejectedValue(new Error('no browser'));
-    expect(onNavigationRequest(home, request(address))).toBe(false);
+    expect(onNavigationRequest(home, request(address))).toBe('open-outside');
     const beforeAnswer = [
       'Navigation request to: https://other.com/a',
       'Normalized Base URL: https://example.com/news',
@@ -89,7 +94,7 @@ describe('onNavigationRequest', () => {
     'file://example.com/news/x',
     'content://example.com/news/x',
   ])('refuses %j on the home site, which the web view cannot show', async (address) => {
-    expect(onNavigationRequest(home, request(address))).toBe(false);
+    expect(onNavigationRequest(home, request(address))).not.toBe('load');
     expect(lines).toContain(`Normalized Request URL: ${address} (not an http(s) address)`);
     expect(lines).toContain('Launching externally: ' + address);
     await settle();
@@ -101,13 +106,20 @@ describe('onNavigationRequest: frames and taps', () => {
   const NO_TAP = { hasGesture: false };
   const FRAME = { isForMainFrame: false };
 
-  test.each<[string, NavigationRequest, boolean, string[], string[], string | null]>([
+  test.each<[string, NavigationRequest, NavigationAnswer, string[], string[], string | null]>([
     // [case, request, answer, in-app browser, system app, line]
-    ['a tapped phone link', request('tel:+15555550100'), false, [], ['tel:+15555550100'], null],
+    [
+      'a tapped phone link',
+      request('tel:+15555550100'),
+      'open-outside',
+      [],
+      ['tel:+15555550100'],
+      null,
+    ],
     [
       'a script sending the page to tel: without a tap',
       request('tel:+15555550100', NO_TAP),
-      false,
+      'refuse',
       [],
       [],
       'Not opening an app without a tap on the page: tel:+15555550100',
@@ -115,7 +127,7 @@ describe('onNavigationRequest: frames and taps', () => {
     [
       'a frame inside the page going to sms:, even with a tap',
       request('sms:+15555550100', FRAME),
-      false,
+      'refuse',
       [],
       [],
       'Refused for a frame inside the page, nothing launched: sms:+15555550100',
@@ -123,7 +135,7 @@ describe('onNavigationRequest: frames and taps', () => {
     [
       'a frame inside the page going to another site',
       request('https://ads.example/', { ...FRAME, ...NO_TAP }),
-      false,
+      'refuse',
       [],
       [],
       'Refused for a frame inside the page, nothing launched: https://ads.example/',
@@ -131,7 +143,7 @@ describe('onNavigationRequest: frames and taps', () => {
     [
       'a script sending the page to another site',
       request('https://other.com/a', NO_TAP),
-      false,
+      'open-outside',
       ['https://other.com/a'],
       [],
       null,
@@ -142,6 +154,55 @@ describe('onNavigationRequest: frames and taps', () => {
     expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(browser);
     expect(openSystem.mock.calls.map(([url]) => url)).toEqual(system);
     if (line !== null) expect(lines).toContain(line);
+  });
+});
+
+describe('onNavigationRequest: what a page may open outside without a tap', () => {
+  const OTHER = 'https://other.com/a';
+  const CALM: HandOffWatch = { handedOff: false, pageHandedOff: false };
+
+  test.each<[string, Partial<NavigationRequest>, Partial<HandOffWatch>, NavigationAnswer, string]>([
+    ['the first of the page', { hasGesture: false }, {}, 'open-outside', 'Launching externally: '],
+    [
+      'an address opened outside a moment ago',
+      { hasGesture: false },
+      { handedOff: true },
+      'refuse',
+      'Not opened outside without a tap, it was opened outside a moment ago: ',
+    ],
+    [
+      'another address once the page has opened one',
+      { hasGesture: false },
+      { pageHandedOff: true },
+      'refuse',
+      'Not opened outside without a tap, the page has opened an address outside without a tap already: ',
+    ],
+    // The person asks for it: a tap opens it, however often.
+    [
+      'a tap',
+      { hasGesture: true },
+      { handedOff: true, pageHandedOff: true },
+      'open-outside',
+      'Launching externally: ',
+    ],
+  ])('%s', async (_, flags, watch, answer, line) => {
+    expect(onNavigationRequest(home, request(OTHER, flags), { ...CALM, ...watch })).toBe(answer);
+    await settle();
+    expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(
+      answer === 'open-outside' ? [OTHER] : [],
+    );
+    expect(lines).toContain(line + OTHER);
+  });
+
+  test('pages of the site and a phone number without a tap are not held to it', () => {
+    const used: HandOffWatch = { handedOff: true, pageHandedOff: true };
+    expect(
+      onNavigationRequest(home, request('https://example.com/news/2', { hasGesture: false }), used),
+    ).toBe('load');
+    expect(
+      onNavigationRequest(home, request('tel:+15555550100', { hasGesture: false }), used),
+    ).toBe('refuse');
+    expect(lines).toContain('Not opening an app without a tap on the page: tel:+15555550100');
   });
 });
 

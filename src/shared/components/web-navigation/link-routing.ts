@@ -33,31 +33,80 @@ export interface LaunchOptions {
 const BROWSER_ONLY: LaunchOptions = { systemApp: false };
 
 /**
- * Answers a navigation that the web view submits for approval: true lets the web view load it,
- * false refuses it and starts its launch outside without waiting. Downloads never come here: the
- * web screen decides them itself (download-routing.ts).
+ * What the screen remembers of what it opened outside: a page's script may open the in-app
+ * browser once without a tap, and never the same address twice in a row, so that it cannot flood
+ * the person with browser windows.
+ */
+export interface HandOffWatch {
+  /** The address was opened outside lately, or the frame was sent back from it. */
+  readonly handedOff: boolean;
+  /** The page shown has opened an address outside without a tap already. */
+  readonly pageHandedOff: boolean;
+}
+
+export const NO_HAND_OFFS: HandOffWatch = { handedOff: false, pageHandedOff: false };
+
+/** What became of a navigation request. */
+export type NavigationAnswer =
+  /** The web view loads it. */
+  | 'load'
+  /** Refused, and opened outside: in the in-app browser, or in the system's app for a tap. */
+  | 'open-outside'
+  /** Refused, and nothing is opened for it. */
+  | 'refuse';
+
+/**
+ * Why a request without a tap is not opened in the in-app browser, where the rule sends it; null
+ * when it is. A tap always opens what it asks for.
+ */
+export function untappedHandOffRefusal(
+  request: NavigationRequest,
+  watch: HandOffWatch,
+): string | null {
+  if (request.hasGesture) return null;
+  if (watch.handedOff) return 'it was opened outside a moment ago';
+  if (watch.pageHandedOff) return 'the page has opened an address outside without a tap already';
+  return null;
+}
+
+/**
+ * Answers a navigation that the web view submits for approval: 'load' lets the web view load it;
+ * otherwise it is refused, and its launch outside starts without waiting ('open-outside'), or
+ * nothing is opened for it ('refuse'). Downloads never come here: the web screen decides them
+ * itself (download-routing.ts).
  *
  * An address on the home site whose scheme the web view cannot show (such as an intent: link
  * that names the site's host) is refused as well, instead of ending on an error page. A frame
- * inside the page is refused and launches nothing (the web view blocks these itself).
+ * inside the page is refused and launches nothing (the web view blocks these itself). Without a
+ * tap, the in-app browser opens what `watch` allows (untappedHandOffRefusal).
  */
-export function onNavigationRequest(home: WebAddress | null, request: NavigationRequest): boolean {
+export function onNavigationRequest(
+  home: WebAddress | null,
+  request: NavigationRequest,
+  watch: HandOffWatch = NO_HAND_OFFS,
+): NavigationAnswer {
   const address = request.url;
   const shown = addressForLog(address);
   console.log('Navigation request to: ' + shown);
   if (!request.isForMainFrame) {
     console.log('Refused for a frame inside the page, nothing launched: ' + shown);
-    return false;
+    return 'refuse';
   }
   const target = parseWebAddress(address) ?? address;
   if (shouldLaunchExternally(home, target)) {
+    const refusal = typeof target === 'string' ? null : untappedHandOffRefusal(request, watch);
+    if (refusal !== null) {
+      console.log(`Not opened outside without a tap, ${refusal}: ${shown}`);
+      return 'refuse';
+    }
     console.log('Launching externally: ' + shown);
+    const systemApp = request.hasGesture;
     // Never rejects: every failure ends in a log line.
-    void launchExternalUrl(target, { systemApp: request.hasGesture });
-    return false;
+    void launchExternalUrl(target, { systemApp });
+    return typeof target !== 'string' || systemApp ? 'open-outside' : 'refuse';
   }
   console.log('Navigating internally: ' + shown);
-  return true;
+  return 'load';
 }
 
 async function launch(address: WebAddress | string, options: LaunchOptions): Promise<boolean> {
