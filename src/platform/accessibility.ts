@@ -1,9 +1,10 @@
 import { type RefObject, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, type Text, type View } from 'react-native';
 
+import type { Implements } from './adapter.types';
 import type {
+  AccessibilityAdapter,
   BusyProps,
-  CheckedAdapter,
   HiddenProps,
   PositionProps,
   TargetProps,
@@ -115,4 +116,4 @@ export function touchTarget({ vertical, horizontal }: TargetSlack, _inset: numbe
 export function useModalFocus(_ref: RefObject<View | null>): void {}
 
 /** The exports above, checked as the adapter (a type: nothing of it is in the bundle). */
-export type Adapter = CheckedAdapter<typeof import('./accessibility')>;
+export type Adapter = Implements<AccessibilityAdapter, typeof import('./accessibility')>;

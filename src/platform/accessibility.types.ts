@@ -75,6 +75,3 @@ export interface AccessibilityAdapter {
    */
   useModalFocus(ref: RefObject<View | null>): void;
 }
-
-/** `T` when its members are the adapter's; a type error otherwise. */
-export type CheckedAdapter<T extends AccessibilityAdapter> = T;

@@ -1,9 +1,10 @@
 import { type RefObject, useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { Text, View } from 'react-native';
 
+import type { Implements } from './adapter.types';
 import type {
+  AccessibilityAdapter,
   BusyProps,
-  CheckedAdapter,
   HiddenProps,
   PositionProps,
   TargetProps,
@@ -217,4 +218,4 @@ export function useModalFocus(ref: RefObject<View | null>): void {
 }
 
 /** The exports above, checked as the adapter (a type: nothing of it is in the bundle). */
-export type Adapter = CheckedAdapter<typeof import('./accessibility.web')>;
+export type Adapter = Implements<AccessibilityAdapter, typeof import('./accessibility.web')>;

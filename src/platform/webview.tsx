@@ -11,8 +11,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { Implements } from './adapter.types';
 import type {
   DownloadDetails,
+  FrameAddressMap,
   NavigationRequest,
   WebViewAdapter,
   WebViewController,
@@ -387,14 +389,14 @@ const styles = StyleSheet.create({
   },
 });
 
-export const webViewAdapter = {
-  createWebViewController: (): WebViewController => new NativeWebViewController(),
-  WebViewWidget,
-  // The web view loads the customer's host itself.
-  mapFrameAddresses: () => {},
-} satisfies WebViewAdapter;
+export function createWebViewController(): WebViewController {
+  return new NativeWebViewController();
+}
 
-export const createWebViewController = webViewAdapter.createWebViewController;
-export const mapFrameAddresses: WebViewAdapter['mapFrameAddresses'] =
-  webViewAdapter.mapFrameAddresses;
+// The web view loads the customer's host itself.
+export function mapFrameAddresses(_map: FrameAddressMap | null): void {}
+
 export { WebViewWidget };
+
+/** The exports above, checked as the adapter (a type: nothing of it is in the bundle). */
+export type Adapter = Implements<WebViewAdapter, typeof import('./webview')>;

@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Implements } from './adapter.types';
 import { FrameHistory, type LoadKind } from './frame-history';
 import { PersonInput, watchPersonInput } from './frame-input';
 import { FrameLoad, type FramePage, type LoadReport, withoutFragment } from './frame-load';
@@ -778,15 +779,15 @@ const styles = StyleSheet.create({
   view: { flex: 1 },
 });
 
-export const webViewAdapter = {
-  createWebViewController: (): WebViewController => new FrameWebViewController(),
-  WebViewWidget,
-  mapFrameAddresses: (map: FrameAddressMap | null): void => {
-    frameAddressMap = map;
-  },
-} satisfies WebViewAdapter;
+export function createWebViewController(): WebViewController {
+  return new FrameWebViewController();
+}
 
-export const createWebViewController = webViewAdapter.createWebViewController;
-export const mapFrameAddresses: WebViewAdapter['mapFrameAddresses'] =
-  webViewAdapter.mapFrameAddresses;
+export function mapFrameAddresses(map: FrameAddressMap | null): void {
+  frameAddressMap = map;
+}
+
 export { WebViewWidget };
+
+/** The exports above, checked as the adapter (a type: nothing of it is in the bundle). */
+export type Adapter = Implements<WebViewAdapter, typeof import('./webview.web')>;
