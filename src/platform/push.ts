@@ -37,4 +37,5 @@ export function addNotificationClickListener(listener: NotificationClickListener
 addNotificationClickListener satisfies AddNotificationClickListener;
 
 // On a device, opened notifications come from the push service only.
-export const deliverTestNotification: DeliverTestNotification = () => {};
+export function deliverTestNotification(_customData: unknown): void {}
+deliverTestNotification satisfies DeliverTestNotification;

@@ -18,10 +18,14 @@ export { TEST_NOTIFICATION_EVENT } from './push.types';
 const listeners: NotificationClickListener[] = [];
 const heldBack: unknown[] = [];
 
-export const initializePush: InitializePush = () => {};
+export function initializePush(_appId: string): void {}
+initializePush satisfies InitializePush;
 
 // No permission to grant in a browser build.
-export const requestPushPermission: RequestPushPermission = () => Promise.resolve(false);
+export function requestPushPermission(_fallbackToSettings: false): Promise<boolean> {
+  return Promise.resolve(false);
+}
+requestPushPermission satisfies RequestPushPermission;
 
 export function addNotificationClickListener(listener: NotificationClickListener): void {
   listeners.push(listener);

@@ -6,10 +6,10 @@ import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react
 import { appDataOf, squareIcon } from '../../../../test/fakes/app-data';
 import { renderApp } from '../../../../test/render';
 import { type AppData, TabPageData } from '../../data/model-data/AppData.model';
+import { MIN_TAB_TARGET as MIN_TARGET } from '../../data/tab-bar-limit';
 import { lineCount } from '../../data/text-fit';
 import {
   BottomNavigationComponent,
-  MIN_TARGET,
   navbarItemBoxes,
   navbarItemWidth,
   tabTargetSlack,

@@ -35,8 +35,6 @@ const ITEM_WIDTH_MARGIN = 24;
 const RIPPLE_ALPHA = 0x1f;
 /** The inset around an item's icon and label. */
 const ITEM_INSET = 4;
-/** The least touch target, in dp, on either side. */
-export const MIN_TARGET = MIN_TAB_TARGET;
 /** The item box's drawn height at the default font scale: inset 4, icon 20, label line, inset 4. */
 const DRAWN_ITEM_HEIGHT = 40;
 /** The thickness of the line under the selected tab's label, where colour alone does not tell. */
@@ -56,8 +54,8 @@ const BAR_INSET = 8;
  * 48 x 48: the bar looks as before, the target is taller (and wider where boxes are narrow).
  */
 export function tabTargetSlack(itemWidth: number | null): { vertical: number; horizontal: number } {
-  const horizontal = itemWidth === null ? 0 : Math.max(0, (MIN_TARGET - itemWidth) / 2);
-  return { vertical: (MIN_TARGET - DRAWN_ITEM_HEIGHT) / 2, horizontal };
+  const horizontal = itemWidth === null ? 0 : Math.max(0, (MIN_TAB_TARGET - itemWidth) / 2);
+  return { vertical: (MIN_TAB_TARGET - DRAWN_ITEM_HEIGHT) / 2, horizontal };
 }
 
 export interface BottomNavigationProps {

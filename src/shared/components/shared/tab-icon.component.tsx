@@ -41,8 +41,6 @@ import { Utils } from '../../data/Utils';
 import { useAppTheme } from '../../theme';
 import { ICON_SIZE, useTabIcon, type TabIconProps } from './tab-icon.shared';
 
-export { ICON_SIZE };
-
 // expo-image's image view from its own file: the package's index also brings useImage and
 // ImageBackground, which the tab bar does not use (about 2 KB of bytecode). Its types are the
 // package's.
