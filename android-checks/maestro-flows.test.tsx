@@ -29,6 +29,7 @@ import {
   yamlErrors,
   type WorkspaceCheck,
 } from './maestro-flows';
+import { forgetInstance } from '../test/fakes/singletons';
 
 jest.mock('../src/platform/app-root', () => ({
   ensureAppBinding: jest.fn(),
@@ -144,7 +145,7 @@ async function renderTheApp(): Promise<Rendered> {
   const initialize = jest.spyOn(AppDataManager.prototype, 'initialize');
 
   // Start-up without a configuration: the retry screen.
-  InitialAppManager.resetForTesting();
+  forgetInstance(InitialAppManager);
   initialize.mockImplementation(async () => {});
   await main();
   renderShown();
@@ -153,7 +154,7 @@ async function renderTheApp(): Promise<Rendered> {
 
   // The sample configuration: the splash, then the tab bar with the splash's mark; a failed
   // load; going offline.
-  InitialAppManager.resetForTesting();
+  forgetInstance(InitialAppManager);
   const net = new FakeNetInfo(netInfoState('wifi'));
   const appData = AppData.fromJson(readFileSync(SAMPLE_CONFIG, 'utf8'));
   initialize.mockImplementation(async () => {

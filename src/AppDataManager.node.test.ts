@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { requiredConfig } from '../test/fakes/config-document';
 import { AppDataManager } from './AppDataManager';
-import { setClockForTesting } from './platform/clock';
+import * as clock from './platform/clock';
 import { storage, type KeyValueStore } from './platform/storage';
 import { checkConfigUrl } from './shared/data/config-url';
 import { formatLocalTime } from './shared/data/local-time';
@@ -67,12 +67,12 @@ beforeEach(async () => {
   unreadable = new Set();
   await storage.removeItem('appData');
   await storage.removeItem('lastLoadedTime');
-  setClockForTesting(() => NOW);
+  jest.spyOn(clock, 'now').mockImplementation(() => NOW);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setClockForTesting(null);
+  jest.mocked(clock.now).mockRestore();
   log.mockRestore();
 });
 

@@ -1,14 +1,8 @@
-// The current time. Tests replace the source to run the cache rules at chosen times.
-
-let source: () => Date = () => new Date();
+// The current time, through one function that tests can stand in for (jest.spyOn) to run the
+// cache rules at chosen times.
 
 export function now(): Date {
-  return source();
-}
-
-/** Makes `now` return what `replacement` gives; pass null to go back to the system clock. */
-export function setClockForTesting(replacement: (() => Date) | null): void {
-  source = replacement ?? (() => new Date());
+  return new Date();
 }
 
 /**

@@ -12,6 +12,7 @@ import { OneSignalManager } from './data/OneSignal.manager';
 import { InitialAppManager, isOfflineReading } from './InitialAppManager';
 import { DialogStack } from './navigator';
 import { fallbackTheme } from './theme';
+import { forgetInstance } from '../../test/fakes/singletons';
 
 jest.mock('../platform/app-root', () => ({
   ensureAppBinding: jest.fn(),
@@ -26,7 +27,7 @@ const CONTENT = 'Please check your internet connection and try again.';
 let manager: InitialAppManager;
 
 beforeEach(() => {
-  InitialAppManager.resetForTesting();
+  forgetInstance(InitialAppManager);
   manager = InitialAppManager._instance;
 });
 
@@ -164,7 +165,7 @@ describe('offline during start-up, before the root exists', () => {
 describe('start-up', () => {
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    OneSignalManager.resetForTesting();
+    forgetInstance(OneSignalManager);
     jest.spyOn(AppDataManager.prototype, 'initialize').mockImplementation(async () => {
       AppDataManager._instance.appData = AppData.fromJson(
         configDocument({ externalIntegrations: { oneSignalAppId: 'app-1' } }),

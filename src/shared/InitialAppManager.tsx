@@ -141,9 +141,4 @@ export class InitialAppManager {
     this._reconnectDialogPending = false;
     this._showReconnectDialog();
   }
-
-  /** Forgets the instance; tests only. */
-  static resetForTesting(): void {
-    InitialAppManager._shared = null;
-  }
 }

@@ -58,9 +58,4 @@ export class IncomingLinkManager {
     if (this._receiver !== null) this._receiver(address);
     else this._held = address;
   }
-
-  /** Forgets the instance; tests only. */
-  static resetForTesting(): void {
-    IncomingLinkManager._shared = null;
-  }
 }

@@ -7,11 +7,12 @@ import {
 } from '../../../test/fakes/onesignal';
 import { AppData } from './model-data/AppData.model';
 import { OneSignalManager } from './OneSignal.manager';
+import { forgetInstance } from '../../../test/fakes/singletons';
 
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  OneSignalManager.resetForTesting();
+  forgetInstance(OneSignalManager);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -68,9 +68,4 @@ export class OneSignalManager {
     this.openUrl = value;
     this.onOpenUrl?.();
   }
-
-  /** Forgets the instance; tests only. */
-  static resetForTesting(): void {
-    OneSignalManager._shared = null;
-  }
 }

@@ -18,6 +18,7 @@ import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { pageRoomScript } from '../../data/page-room';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
+import { forgetInstance } from '../../../../test/fakes/singletons';
 
 // The web screen on the Android web view adapter, driven through react-native-webview's own
 // props with the events its Android side sends (RNCWebViewClient in 13.16.1):
@@ -846,8 +847,8 @@ describe("a tap is spent once, and downloads need a person (the patched library'
 describe('the page shown, loaded again and again', () => {
   // The address of an opened notification stays pending, and a link manager keeps its receiver.
   afterEach(() => {
-    OneSignalManager.resetForTesting();
-    IncomingLinkManager.resetForTesting();
+    forgetInstance(OneSignalManager);
+    forgetInstance(IncomingLinkManager);
   });
 
   test('Retry on a page that keeps failing loads it each time, and each failure shows the page', () => {
@@ -867,7 +868,7 @@ describe('the page shown, loaded again and again', () => {
       'a notification for it opened again',
       () => {
         useConfiguration({ externalIntegrations: { oneSignalAppId: 'app-1' } });
-        OneSignalManager.resetForTesting();
+        forgetInstance(OneSignalManager);
         OneSignalManager._instance.initialize();
       },
       () => act(() => openNotification({ openUrl: SPORT })),
@@ -876,7 +877,7 @@ describe('the page shown, loaded again and again', () => {
       'a link for it opened again',
       () => {
         useLaunchLink(null);
-        IncomingLinkManager.resetForTesting();
+        forgetInstance(IncomingLinkManager);
         IncomingLinkManager._instance.start();
       },
       () => act(() => tapLink(SPORT)),

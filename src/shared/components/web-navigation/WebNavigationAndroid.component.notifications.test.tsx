@@ -7,6 +7,7 @@ import { openNotification } from '../../../../test/fakes/onesignal';
 import { latestController, type FakeWebViewController } from '../../../../test/fakes/webview';
 import { OneSignalManager } from '../../data/OneSignal.manager';
 import { _State, WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
+import { forgetInstance } from '../../../../test/fakes/singletons';
 
 // The web screen's side of opened notifications: it receives their addresses from the push
 // manager and loads the site's own, at once and again when the splash time ends; others open in
@@ -30,7 +31,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   useConfiguration({ externalIntegrations: { oneSignalAppId: 'app-1' } });
-  OneSignalManager.resetForTesting();
+  forgetInstance(OneSignalManager);
   OneSignalManager._instance.initialize();
 });
 

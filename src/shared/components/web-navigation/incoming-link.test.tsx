@@ -10,6 +10,7 @@ import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { parseWebAddress } from '../../data/web-address';
 import { decideIncomingLink } from './incoming-link';
 import { WebNavigationAndroidComponent } from './WebNavigationAndroid.component';
+import { forgetInstance } from '../../../../test/fakes/singletons';
 
 // Links that open the app (App Links): on the site they load in the web view, whenever they
 // come; anything else is ignored with a log line and never handed on.
@@ -35,7 +36,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   useConfiguration({});
-  IncomingLinkManager.resetForTesting();
+  forgetInstance(IncomingLinkManager);
 });
 
 afterEach(() => jest.useRealTimers());
