@@ -5,7 +5,6 @@
 // rules. This module only runs them on a text and collects what they say; it does no I/O.
 
 import { resolveAppColors } from '../src/shared/data/app-colors';
-import { rgbHex } from '../src/shared/data/contrast';
 import { JsonSyntaxError, lineAndColumn, parseJson } from '../src/shared/data/json';
 import { isOutsideHome } from '../src/shared/data/link-rules';
 import { AppData, ConfigDocumentError } from '../src/shared/data/model-data/AppData.model';
@@ -16,7 +15,7 @@ import {
   type WebAddress,
   webAddressProblem,
 } from '../src/shared/data/web-address';
-import { contrastReport, type ContrastWarning, type DrawnSummary } from './contrast';
+import { contrastReport, type ContrastWarning, type DrawnSummary, rgbHex } from './contrast';
 import { iconProblem } from './icon-problem';
 
 /**

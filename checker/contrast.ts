@@ -23,8 +23,13 @@ import {
   READABLE_TEXT_CONTRAST,
   tabIconTint,
 } from '../src/shared/data/app-colors';
-import { contrastRatio, rgbHex } from '../src/shared/data/contrast';
+import { contrastRatio } from '../src/shared/data/contrast';
 import { drawnColors } from '../src/shared/data/drawn-colors';
+
+/** A colour's red, green and blue as `#RRGGBB` text. */
+export function rgbHex(color: number): string {
+  return `#${(color & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+}
 
 /** WCAG 2.x minimums: 4.5:1 for text of normal size, 3:1 for graphics that carry meaning. */
 export const TEXT_CONTRAST = READABLE_TEXT_CONTRAST;

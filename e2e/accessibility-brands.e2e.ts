@@ -9,9 +9,8 @@
 
 import type { Page } from 'playwright-core';
 
-import { contrastReport } from '../checker/contrast';
+import { contrastReport, rgbHex } from '../checker/contrast';
 import { resolveAppColors } from '../src/shared/data/app-colors';
-import { rgbHex } from '../src/shared/data/contrast';
 import { Utils } from '../src/shared/data/Utils';
 import {
   axeViolations,

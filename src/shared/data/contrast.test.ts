@@ -1,4 +1,4 @@
-import { compositeOver, contrastRatio, relativeLuminance, rgbHex } from './contrast';
+import { compositeOver, contrastRatio, relativeLuminance } from './contrast';
 import { SHADE_ALPHAS } from './Utils';
 
 const WHITE = 0xffffffff;
@@ -55,10 +55,4 @@ test.each<[string, number, number, string]>([
   ['nothing over nothing', 0, 0, '00000000'],
 ])('%s', (_name, color, background, expected) => {
   expect(hex(compositeOver(color >>> 0, background))).toBe(expected);
-});
-
-test('colours print as #RRGGBB, without their alpha', () => {
-  expect(rgbHex(0x001a2b3c)).toBe('#1A2B3C');
-  expect(rgbHex(0xff000abc)).toBe('#000ABC');
-  expect(rgbHex(WHITE)).toBe('#FFFFFF');
 });

@@ -48,8 +48,3 @@ export function contrastRatio(first: number, second: number): number {
   const l2 = relativeLuminance(second);
   return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
 }
-
-/** A colour's red, green and blue as `#RRGGBB` text. */
-export function rgbHex(color: number): string {
-  return `#${(color & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
-}
