@@ -62,6 +62,11 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
 // The web view renders as a host view that carries its props, so tests can fire its events; it
 // loads a new source as the library's Android side does (test/fakes/native-webview.ts).
 jest.mock('react-native-webview', () => require('./fakes/native-webview').nativeWebViewModule());
+// The same view for the file the adapter requires it from.
+jest.mock('react-native-webview/src/WebView', () => ({
+  __esModule: true,
+  default: (jest.requireMock('react-native-webview') as { WebView: unknown }).WebView,
+}));
 
 // The library's native module: the patched one saves the downloads it holds (patches/).
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({

@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import { Dimensions, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { WebView as LibraryWebView } from 'react-native-webview';
 import WebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
@@ -29,6 +29,13 @@ import { pageRoomScript } from '../shared/data/page-room';
 import { palette } from '../shared/data/palette';
 import { Utils } from '../shared/data/Utils';
 import { useStore } from '../shared/react-bridge';
+
+// react-native-webview's view from its own file (WebView.android.tsx on Android), not through
+// the package's index, a module of re-exports of its own. The types are the package's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { default: WebView } = require('react-native-webview/src/WebView') as {
+  default: typeof LibraryWebView;
+};
 
 // Android's system web view through react-native-webview. The library's safe defaults stay as
 // they are: no file access, mixed content never allowed, no bridge between page and app. The one
