@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 import type * as Library from 'react-native-safe-area-context';
 
 // The safe area: the part of the window that the system bars and a display cut-out leave free.
@@ -30,3 +31,8 @@ export function SafeAreaProvider({ children }: { children: ReactNode }): ReactEl
 
 /** A view padded by the safe area's insets on the given edges (all four by default). */
 export { SafeAreaView };
+
+/** The window's width in dp, following its changes (a rotation, a resized window). */
+export function useWindowWidth(): number {
+  return useWindowDimensions().width;
+}

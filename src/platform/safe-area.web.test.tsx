@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { SafeAreaProvider, SafeAreaView } from './safe-area.web';
+import { SafeAreaProvider, SafeAreaView, useWindowWidth } from './safe-area.web';
 
 // react-dom renders into jsdom as the web build renders into the page.
 interface Root {
@@ -30,4 +30,25 @@ test('the safe area is the whole page: a plain view with its own style, no inset
   expect(style.backgroundColor).toBe('rgb(255, 255, 255)');
   expect(style.paddingTop).toBe('0px');
   act(() => root.unmount());
+});
+
+test("the window's width is the root element's, again after each resize", () => {
+  const root = document.documentElement;
+  let width = 390;
+  Object.defineProperty(root, 'clientWidth', { configurable: true, get: () => width });
+  const widths: number[] = [];
+  function Width(): null {
+    widths.push(useWindowWidth());
+    return null;
+  }
+  const container = document.createElement('div');
+  document.body.append(container);
+  const app = createRoot(container);
+  act(() => app.render(<Width />));
+  width = 800;
+  act(() => void window.dispatchEvent(new Event('resize')));
+  expect(widths.at(-1)).toBe(800);
+  expect(widths[0]).toBe(390);
+  act(() => app.unmount());
+  Reflect.deleteProperty(root, 'clientWidth');
 });

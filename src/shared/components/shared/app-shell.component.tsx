@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   focusScreenReaderOn,
@@ -9,7 +9,7 @@ import {
 import { Pressable } from '../../../platform/pressable';
 import { addBackHandler } from '../../../platform/back-handler';
 import { setTaskTitle } from '../../../platform/task-title';
-import { SafeAreaProvider } from '../../../platform/safe-area';
+import { SafeAreaProvider, useWindowWidth } from '../../../platform/safe-area';
 import { dialogActionColor } from '../../data/app-colors';
 import { wholeWordFont } from '../../data/text-fit';
 import { Utils } from '../../data/Utils';
@@ -108,8 +108,7 @@ function DialogRoute({
   // TalkBack reads the dialog's window as it opens; its focus starts on the title.
   const onShow = useCallback(() => focusScreenReaderOn(title), []);
   const textWidth =
-    Math.min(DIALOG_MAX_WIDTH, useWindowDimensions().width - 2 * BARRIER_PADDING) -
-    2 * DIALOG_PADDING;
+    Math.min(DIALOG_MAX_WIDTH, useWindowWidth() - 2 * BARRIER_PADDING) - 2 * DIALOG_PADDING;
   // A title that does not fit breaks between its words, never inside one.
   const titleFont = wholeWordFont(dialog.title, textWidth, TITLE_SIZE, {
     maxScale: TEXT_MAX_SCALE,

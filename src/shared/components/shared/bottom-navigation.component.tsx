@@ -8,7 +8,7 @@
 // selection changed.
 
 import { memo, useEffect, useMemo, useRef, type JSX, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   positionInSet,
@@ -17,6 +17,7 @@ import {
   useMoreContrast,
 } from '../../../platform/accessibility';
 import { Pressable } from '../../../platform/pressable';
+import { useWindowWidth } from '../../../platform/safe-area';
 import { useAppData } from '../../app-data-context';
 import { resolveAppColors, tabLabelColor, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
@@ -342,7 +343,7 @@ function BottomNavigation(props: BottomNavigationProps): JSX.Element {
   }, [leftOut]);
   const appData = useAppData();
   const colors = useMemo(() => resolveAppColors(appData), [appData]);
-  return state.build(colors, useWindowDimensions().width);
+  return state.build(colors, useWindowWidth());
 }
 
 function sameTabs(a: readonly TabPageData[], b: readonly TabPageData[]): boolean {
