@@ -15,7 +15,7 @@ export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
  * we decode (lower-case, since charset names compare without regard to case), plus the common
  * unregistered name "ascii".
  */
-export const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
+const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
   'UTF-8': ['utf-8', 'csutf8'],
   'ISO-8859-1': [
     'iso_8859-1:1987',

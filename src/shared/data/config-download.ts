@@ -5,7 +5,7 @@ import { decodeBody } from './charset';
 
 /** The whole exchange, redirects and body included, must end within this time. */
 export const CONFIG_TIMEOUT_MS = 15000;
-export const CONFIG_MAX_REDIRECTS = 5;
+const CONFIG_MAX_REDIRECTS = 5;
 /**
  * A real document is a few KB. A larger body is refused before it is stored: AsyncStorage on
  * Android cannot read back a row over about 2 MB, and the whole text is logged at every start.

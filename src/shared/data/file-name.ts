@@ -30,7 +30,7 @@ export const MAX_FILE_NAME_LENGTH = 120;
 const MAX_EXTENSION_LENGTH = 16;
 
 /** The name used when nothing is left. */
-export const FALLBACK_FILE_NAME = 'download';
+const FALLBACK_FILE_NAME = 'download';
 
 /**
  * `name` cleaned: the characters above removed, separators and reserved characters replaced by

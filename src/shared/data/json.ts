@@ -29,7 +29,7 @@ export interface JsonArray {
 
 export type JsonKind = JsonValue['kind'];
 
-export const DEFAULT_MAX_DEPTH = 512;
+const DEFAULT_MAX_DEPTH = 512;
 
 export class JsonSyntaxError extends Error {
   /** Offset (in UTF-16 code units) at which the text stopped being valid JSON. */

@@ -11,7 +11,7 @@ export const SPLASH_TIME_MS = 5000;
  * The timer that ends the splash time is set in whole milliseconds, so it may fire up to one
  * millisecond before SPLASH_TIME_MS has passed by a finer clock.
  */
-export const TIMER_ROUNDING_MS = 1;
+const TIMER_ROUNDING_MS = 1;
 
 export interface SplashMoments {
   /** When the web screen started, with the overlay over it. */

@@ -5,7 +5,7 @@
 /** The least touch target, in dp, on either side. */
 export const MIN_TAB_TARGET = 48;
 /** The narrowest common phone, in dp. */
-export const NARROW_PHONE_WIDTH = 360;
+const NARROW_PHONE_WIDTH = 360;
 /** The most tabs the bar draws: 7. */
 export const MAX_DRAWN_TABS = Math.floor(NARROW_PHONE_WIDTH / MIN_TAB_TARGET);
 

@@ -56,31 +56,31 @@ export interface ScrollMoment {
 }
 
 /** Within this of the top, the bar shows. */
-export const NEAR_TOP = 8;
+const NEAR_TOP = 8;
 /** How far one run of scrolling goes before the bar moves: small jitters leave it. */
-export const SCROLL_RUN = 24;
+const SCROLL_RUN = 24;
 /** Within this of the end, a run down hides the bar at once, however short the page. */
 const NEAR_END = 2;
 /**
  * Reports closer than this belong to one movement. The web view reports every frame or so while
  * the page moves (at most every 10 ms on Android); a pause this long ends a movement.
  */
-export const MOVEMENT_GAP_MS = 150;
+const MOVEMENT_GAP_MS = 150;
 /**
  * A movement that begins this soon after a load, a navigation or a new address is the page's:
  * its jump to the fragment, or its smooth glide there.
  */
-export const JUMP_WINDOW_MS = 500;
+const JUMP_WINDOW_MS = 500;
 /**
  * A new address this soon after a movement began made that movement (the scroll was reported
  * first): it counts as the page's after all.
  */
-export const LATE_CAUSE_MS = 250;
+const LATE_CAUSE_MS = 250;
 /**
  * While a page loads, a movement whose first step is this share of the window or more is the
  * page's (its fragment found in the arriving text): a finger starts a page moving in small steps.
  */
-export const LOADING_JUMP_SHARE = 0.25;
+const LOADING_JUMP_SHARE = 0.25;
 
 export const initialBarScroll: BarScroll = {
   shown: true,

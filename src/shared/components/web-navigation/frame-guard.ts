@@ -24,7 +24,7 @@ import { parseWebAddress, type WebAddress } from '../../data/web-address';
 export const HAND_OFF_MEMORY_MS = 60_000;
 
 /** How many of the screen's own loads are remembered (its tabs, and a few more). */
-export const OWN_LOAD_MEMORY = 16;
+const OWN_LOAD_MEMORY = 16;
 
 /** An outside address the frame was sent back from, or that the rule opened outside. */
 interface Departure {

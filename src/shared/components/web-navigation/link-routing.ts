@@ -44,7 +44,7 @@ export interface HandOffWatch {
   readonly pageHandedOff: boolean;
 }
 
-export const NO_HAND_OFFS: HandOffWatch = { handedOff: false, pageHandedOff: false };
+const NO_HAND_OFFS: HandOffWatch = { handedOff: false, pageHandedOff: false };
 
 /** What became of a navigation request. */
 export type NavigationAnswer =

@@ -2,7 +2,7 @@
 // it loads would otherwise keep the screen in an endless loop of new web views.
 
 /** Deaths within the window that stop the web view from coming back on its own. */
-export const RENDERER_DEATH_LIMIT = 3;
+const RENDERER_DEATH_LIMIT = 3;
 export const RENDERER_DEATH_WINDOW_MS = 60_000;
 
 export class RendererDeathCounter {
