@@ -38,7 +38,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: {
     isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
     shouldStartLoadWithLockIdentifier: jest.fn(),
-    saveDownload: jest.fn(),
+    saveDownload: jest.fn(() => Promise.resolve('saved')),
+    forgetDownload: jest.fn(),
   },
 }));
 

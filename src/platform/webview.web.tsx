@@ -310,6 +310,9 @@ class FrameWebViewController
     link.remove();
   }
 
+  /** The browser holds no download for the app. */
+  forgetDownload(): void {}
+
   // Called by the widget.
 
   attachFrame = (frame: HTMLIFrameElement | null): void => {
