@@ -276,30 +276,31 @@ public class JavaOutline {
             return super.visitReturn(node, unused);
         }
 
+        /** Notes `condition` of the method, scans it, and scans `body` under it. */
+        String scanGuarded(ExpressionTree condition, Tree body) {
+            final String written = text(condition);
+            if (method != null) method.conditions.add(written);
+            scan(condition, null);
+            scanUnder(written, body);
+            return written;
+        }
+
+        void scanUnder(String condition, Tree body) {
+            under.addLast(condition);
+            scan(body, null);
+            under.removeLast();
+        }
+
         @Override
         public Void visitIf(IfTree node, Void unused) {
-            final String condition = text(node.getCondition());
-            if (method != null) method.conditions.add(condition);
-            scan(node.getCondition(), null);
-            under.addLast(condition);
-            scan(node.getThenStatement(), null);
-            under.removeLast();
-            if (node.getElseStatement() != null) {
-                under.addLast("!(" + condition + ")");
-                scan(node.getElseStatement(), null);
-                under.removeLast();
-            }
+            final String condition = scanGuarded(node.getCondition(), node.getThenStatement());
+            if (node.getElseStatement() != null) scanUnder("!(" + condition + ")", node.getElseStatement());
             return null;
         }
 
         @Override
         public Void visitWhileLoop(WhileLoopTree node, Void unused) {
-            final String condition = text(node.getCondition());
-            if (method != null) method.conditions.add(condition);
-            scan(node.getCondition(), null);
-            under.addLast(condition);
-            scan(node.getStatement(), null);
-            under.removeLast();
+            scanGuarded(node.getCondition(), node.getStatement());
             return null;
         }
 

@@ -171,6 +171,9 @@ test('without the flags (an unpatched library) a request counts as untapped, and
   const { events, view } = setUp();
   view().props.onShouldStartLoadWithRequest({ url: 'sms:1', isTopFrame: true });
   act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:2' } }));
+  // A data address goes to the log as its type and length, never its text.
+  const data = `data:text/html,${'<p>x</p>'.repeat(500)}`;
+  view().props.onShouldStartLoadWithRequest({ url: data });
   const untapped = {
     isForMainFrame: true,
     hasGesture: false,
@@ -182,10 +185,12 @@ test('without the flags (an unpatched library) a request counts as untapped, and
   expect(events.requests).toEqual([
     { url: 'sms:1', ...untapped },
     { url: 'tel:2', ...untapped },
+    { url: data, ...untapped },
   ]);
   expect(lines).toEqual([
     'Navigation request without frame and gesture flags (react-native-webview is not patched): sms:1',
     'Navigation request without frame and gesture flags (react-native-webview is not patched): tel:2',
+    'Navigation request without frame and gesture flags (react-native-webview is not patched): data:text/html,… (4015 characters)',
   ]);
 });
 

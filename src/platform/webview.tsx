@@ -122,7 +122,7 @@ function navigationRequest(url: string, flags: RequestFlags): NavigationRequest 
   if (typeof isForMainFrame !== 'boolean' || typeof hasGesture !== 'boolean') {
     console.log(
       'Navigation request without frame and gesture flags (react-native-webview is not patched): ' +
-        url,
+        addressForLog(url),
     );
     return { url, isForMainFrame: true, hasGesture: false, isRedirect, isDownload, tap, download };
   }

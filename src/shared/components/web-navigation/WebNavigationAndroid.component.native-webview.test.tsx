@@ -1250,6 +1250,33 @@ describe("the tab bar moves for the person's scrolling, not for the page's jumps
     expect(barShown()).toBe(false);
   });
 
+  test('a page that writes its reading place into its address as the person scrolls: the bar stays away', () => {
+    startPastSplash();
+    page(ARTICLE);
+    act(() => jest.advanceTimersByTime(2000));
+    /** A flick from `from` to `to`, and the 300 ms the page waits before it writes the place. */
+    const flick = (from: number, to: number): void => {
+      for (let y = from; y !== to; y += Math.sign(to - from) * 20) {
+        act(() => jest.advanceTimersByTime(16));
+        scrollTo(y + Math.sign(to - from) * 20);
+      }
+      act(() => jest.advanceTimersByTime(300));
+    };
+    flick(0, 400);
+    expect(barShown()).toBe(false);
+    // history.replaceState with the section read: on Android a load start with its navigation
+    // state, and nothing else.
+    pageStarts(`${ARTICLE}#section-2`);
+    expect(barShown()).toBe(false);
+    // The next flick down is the person's, and so is the reading place written after it.
+    flick(400, 440);
+    pageStarts(`${ARTICLE}#section-3`);
+    expect(barShown()).toBe(false);
+    // A flick up still brings the bar back.
+    flick(440, 380);
+    expect(barShown()).toBe(true);
+  });
+
   test('keyboard focus on a tab of the slid-away bar brings it back', () => {
     startPastSplash();
     drag(0, 800);

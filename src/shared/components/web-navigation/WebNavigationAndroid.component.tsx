@@ -95,6 +95,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    */
   readonly barShownStore: Store<boolean> = createStore(initialBarScroll.shown);
   private _barScroll: BarScroll = initialBarScroll;
+  /** The address the page last started on (a page, a move within it, a history entry). */
+  private _startedAddress: WebAddress | null = null;
   controller: WebViewController | null = null;
   /** A page that could not be shown: the screen shows its own page for it instead. */
   loadFailure: string | null = null;
@@ -149,8 +151,12 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onProgress: (percent) => this._onProgress(percent),
       onPageStarted: (address) => {
         console.log('Page started loading: ' + addressForLog(address));
-        // A new page, or a move within the page, shows the bar, as a new page at its top does.
-        this._moveBar(barOnNewAddress(this._barScroll, now().getTime()));
+        // A new page, or a move within the page, shows the bar, as a new page at its top does;
+        // not the page writing its reading place into its address as the person scrolls.
+        const started = parseWebAddress(address);
+        const sameDocument = started?.sameDocument(this._startedAddress) ?? false;
+        this._startedAddress = started;
+        this._moveBar(barOnNewAddress(this._barScroll, now().getTime(), sameDocument));
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
