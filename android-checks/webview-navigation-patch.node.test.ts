@@ -2,129 +2,213 @@
 // which frame it is for or whether a tap started it, gives every navigation of a window a page
 // opened the tap that opened the window, and saves every download into the public Downloads
 // folder unasked. patches/ changes that, and `npm install` applies it (postinstall). This reads
-// the installed Java and Kotlin sources, which Gradle compiles; javac parses the Java here, and
-// React Native's own code generator reads the patched module spec. The JavaScript side is tested
-// with events of the same shape in src/platform/webview.test.tsx and the web screen's tests.
+// the installed Java sources as javac's parser does (java-outline.ts): which methods exist, what
+// they call with what, and under which conditions; the Kotlin download listener as text. React
+// Native's own code generator reads the patched module spec. The JavaScript side is tested with
+// events of the same shape in src/platform/webview.test.tsx and the web screen's tests.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import {
+  callsTo,
+  callTo,
+  initializerOf,
+  type JavaCall,
+  type JavaMethod,
+  JavaSource,
+  outlineJava,
+} from './java-outline';
 
 const LIBRARY = path.dirname(require.resolve('react-native-webview/package.json'));
 const ANDROID = path.join(LIBRARY, 'android/src');
 const PACKAGE = 'com/reactnativecommunity/webview';
 const SOURCES = path.join(ANDROID, 'main/java', PACKAGE);
-const read = (file: string): string => readFileSync(path.join(SOURCES, file), 'utf8');
 const oneLine = (text: string): string => text.replace(/\s+/g, ' ');
 
-/** The text of one method, from its signature to the closing brace at the method's indent, on one line. */
-function methodBody(source: string, signature: string): string {
-  const start = source.indexOf(signature);
-  if (start < 0) throw new Error(`${signature} not found`);
-  const end = source.indexOf('\n    }\n', start);
-  return oneLine(source.slice(start, end));
-}
+const MAIN = ['RNCWebViewClient', 'RNCWebView', 'RNCWebChromeClient', 'RNCWebViewModuleImpl'].map(
+  (name) => path.join(SOURCES, `${name}.java`),
+);
+/** Both architectures' modules: they share a name, so each is read (and parsed) on its own. */
+const MODULES = ['newarch', 'oldarch'].map((arch) =>
+  path.join(ANDROID, arch, PACKAGE, 'RNCWebViewModule.java'),
+);
 
-const CLIENT = read('RNCWebViewClient.java');
-const VIEW = read('RNCWebView.java');
-const CHROME = read('RNCWebChromeClient.java');
-const MODULE = read('RNCWebViewModuleImpl.java');
+let CLIENT: JavaSource;
+let VIEW: JavaSource;
+let CHROME: JavaSource;
+let MODULE: JavaSource;
+let NEW_ARCH: JavaSource;
+let OLD_ARCH: JavaSource;
+
+beforeAll(() => {
+  const main = outlineJava(MAIN).map((file) => new JavaSource(file));
+  [CLIENT, VIEW, CHROME, MODULE] = main as [JavaSource, JavaSource, JavaSource, JavaSource];
+  NEW_ARCH = new JavaSource(outlineJava([MODULES[0]!])[0]!);
+  OLD_ARCH = new JavaSource(outlineJava([MODULES[1]!])[0]!);
+});
+
+/** A call as a check names it: what it is called on, its name and its arguments. */
+const shape = (call: JavaCall): string =>
+  `${call.target === '' ? '' : `${call.target}.`}${call.name}(${call.args.join(', ')})`;
+const shapes = (method: JavaMethod): string[] => method.calls.map(shape);
+/** What the method puts into its event: key and value of each put. */
+const puts = (method: JavaMethod): string[] =>
+  method.calls
+    .filter((call) => call.name.startsWith('put'))
+    .map((call) => `${call.args[0]} ${call.args[1]}`);
+
+const REQUEST = ['WebView', 'WebResourceRequest'];
+const CORE = ['WebView', 'String', 'boolean', 'boolean', 'boolean', 'int'];
 
 test('a frame inside the page is answered in Java and never reaches the rule', () => {
-  const body = methodBody(
-    CLIENT,
-    'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {',
-  );
-  const frameCheck = body.indexOf('if (!request.isForMainFrame()) {');
-  expect(frameCheck).toBeGreaterThan(0);
-  // http(s) loads in its frame as in a browser; every other scheme is blocked there.
-  expect(body).toContain(
-    'if ("http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme)) { return false; }',
-  );
-  expect(body.indexOf('return true;', frameCheck)).toBeLessThan(
-    body.indexOf('this.shouldOverrideUrlLoading(view, url, true, hasGesture, isRedirect, tap)'),
-  );
-  // The gesture and the redirect mark are read only where Android has them.
-  expect(body).toContain(
-    'final boolean isModern = Build.VERSION.SDK_INT >= Build.VERSION_CODES.N; ' +
-      'final boolean hasGesture = isModern && request.hasGesture(); ' +
-      'final boolean isRedirect = isModern && request.isRedirect(); ' +
-      'final int tap = ((RNCWebView) view).tapFor(hasGesture);',
+  const method = CLIENT.method('RNCWebViewClient>shouldOverrideUrlLoading', REQUEST);
+  const frame = '!request.isForMainFrame()';
+  // http(s) loads in its frame as in a browser; every other scheme is blocked there, and the
+  // method returns before it asks the rule.
+  const answers = method.returns.filter((r) => r.under[0] === frame);
+  expect(answers.map((r) => [r.value, r.under.slice(1)])).toEqual([
+    ['false', ['"http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme)']],
+    ['true', []],
+  ]);
+  const rule = callTo(method, 'shouldOverrideUrlLoading');
+  expect(rule.args).toEqual(['view', 'url', 'true', 'hasGesture', 'isRedirect', 'tap']);
+  expect(rule.under).toEqual([]);
+  expect(Math.max(...answers.map((r) => r.at))).toBeLessThan(rule.at);
+  // The request's own gesture and redirect mark, and the tap it came with.
+  expect(shapes(method)).toEqual(
+    expect.arrayContaining([
+      'request.hasGesture()',
+      'request.isRedirect()',
+      '(RNCWebView)view.tapFor(hasGesture)',
+    ]),
   );
 });
 
 test('the event for the rule carries the frame, gesture, redirect and tap on both of its paths', () => {
-  const event = methodBody(CLIENT, 'protected WritableMap createNavigationRequestEvent(');
-  for (const key of ['isForMainFrame', 'hasGesture', 'isRedirect', 'isDownload']) {
-    expect(event).toContain(`event.putBoolean("${key}", `);
-  }
-  expect(event).toContain('event.putDouble("tap", (double) tap);');
-  const core = methodBody(
-    CLIENT,
-    'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture, boolean isRedirect, int tap) {',
-  );
-  expect(
-    core.match(
-      /createNavigationRequestEvent\(view, url, isForMainFrame, hasGesture, isRedirect, tap\)/g,
-    ),
-  ).toHaveLength(2);
-  expect(core).not.toContain('createWebViewEvent(');
+  expect(puts(CLIENT.method('createNavigationRequestEvent'))).toEqual([
+    '"isForMainFrame" isForMainFrame',
+    '"hasGesture" hasGesture',
+    '"isRedirect" isRedirect',
+    '"tap" (double)tap',
+    '"isDownload" false',
+  ]);
+  const core = CLIENT.method('RNCWebViewClient>shouldOverrideUrlLoading', CORE);
+  const events = callsTo(core, 'createNavigationRequestEvent');
+  // The blocking question and the library's fallback event both carry them.
+  expect(events.map((call) => call.args)).toEqual([
+    ['view', 'url', 'isForMainFrame', 'hasGesture', 'isRedirect', 'tap'],
+    ['view', 'url', 'isForMainFrame', 'hasGesture', 'isRedirect', 'tap'],
+  ]);
+  expect(callsTo(core, 'createWebViewEvent')).toEqual([]);
   // A main-frame navigation is remembered for the download it may turn into.
-  expect(core).toContain(
-    'if (isForMainFrame) rncWebView.noteNavigationRequest(url, hasGesture, tap);',
-  );
+  const noted = callTo(core, 'noteNavigationRequest');
+  expect(noted.args).toEqual(['url', 'hasGesture', 'tap']);
+  expect(noted.under).toEqual(['isForMainFrame']);
   // Without the request object nothing is known of a tap.
-  expect(
-    methodBody(CLIENT, 'public boolean shouldOverrideUrlLoading(WebView view, String url) {'),
-  ).toContain(
-    'return shouldOverrideUrlLoading(view, url, true, false, false, ((RNCWebView) view).tapCount());',
-  );
+  const legacy = CLIENT.method('RNCWebViewClient>shouldOverrideUrlLoading', ['WebView', 'String']);
+  expect(callTo(legacy, 'shouldOverrideUrlLoading').args).toEqual([
+    'view',
+    'url',
+    'true',
+    'false',
+    'false',
+    '((RNCWebView)view).tapCount()',
+  ]);
 });
 
 test("the view counts the person's taps and key presses, not scrolls, and TalkBack's gestures", () => {
-  const touch = methodBody(VIEW, 'public boolean dispatchTouchEvent(MotionEvent event) {');
-  expect(touch).toContain('case MotionEvent.ACTION_UP: if (!mTouchMoved) mTapCount += 1; break;');
-  expect(touch).toContain('mTouchMoved = true;');
-  expect(touch).toContain('getScaledTouchSlop()');
-  expect(touch).toMatch(/return super\.dispatchTouchEvent\(event\);$/);
-  const keys = methodBody(VIEW, 'public boolean dispatchKeyEvent(KeyEvent event) {');
-  expect(keys).toContain('if (event.getAction() == KeyEvent.ACTION_UP) {');
-  expect(keys).toContain('case KeyEvent.KEYCODE_ENTER:');
-  expect(keys).toMatch(/return super\.dispatchKeyEvent\(event\);/);
-  expect(methodBody(VIEW, 'public int tapFor(boolean hasGesture) {')).toContain(
-    'if (hasGesture && isTouchExplorationEnabled()) mTapCount += 1; return mTapCount;',
-  );
+  // One count for all views: a new view's taps do not count again from the start.
+  expect(VIEW.field('RNCWebView', 'sTapCount').modifiers).toEqual(['private', 'static']);
+  const counted = (method: JavaMethod) =>
+    method.assignments.filter((a) => a.target === 'sTapCount').map((a) => [a.op, a.value, a.under]);
+
+  const touch = VIEW.method('dispatchTouchEvent');
+  expect(counted(touch)).toEqual([
+    ['+=', '1', ['event.getActionMasked() is MotionEvent.ACTION_UP', '!mTouchMoved']],
+  ]);
+  // A touch that moves past the slop, or a second finger, is no tap.
+  const moved = touch.assignments.filter((a) => a.target === 'mTouchMoved' && a.value === 'true');
+  expect(moved.map((a) => a.under)).toEqual([
+    [
+      'event.getActionMasked() is MotionEvent.ACTION_MOVE',
+      'Math.abs(event.getX() - mTouchDownX) > slop || Math.abs(event.getY() - mTouchDownY) > slop',
+    ],
+    ['event.getActionMasked() is MotionEvent.ACTION_POINTER_DOWN'],
+  ]);
+  expect(shapes(touch)).toContain('ViewConfiguration.get(getContext()).getScaledTouchSlop()');
+  expect(touch.returns.map((r) => r.value)).toEqual(['super.dispatchTouchEvent(event)']);
+
+  // A key that follows a link counts on its press (the link follows then), once while held.
+  const keys = VIEW.method('dispatchKeyEvent');
+  expect(counted(keys)).toEqual([
+    [
+      '+=',
+      '1',
+      [
+        'event.getAction() == KeyEvent.ACTION_DOWN && event.getRepeatCount() == 0',
+        'event.getKeyCode() is KeyEvent.KEYCODE_ENTER or KeyEvent.KEYCODE_NUMPAD_ENTER or ' +
+          'KeyEvent.KEYCODE_DPAD_CENTER or KeyEvent.KEYCODE_SPACE',
+      ],
+    ],
+  ]);
+  expect(keys.returns.map((r) => r.value)).toEqual(['super.dispatchKeyEvent(event)']);
+
+  const tapFor = VIEW.method('tapFor');
+  expect(counted(tapFor)).toEqual([['+=', '1', ['hasGesture && isTouchExplorationEnabled()']]]);
+  expect(tapFor.returns.map((r) => r.value)).toEqual(['sTapCount']);
+  expect(VIEW.method('tapCount').returns.map((r) => r.value)).toEqual(['sTapCount']);
 });
 
 test('a window the page opened: each navigation its own frame and gesture, the opening tap once', () => {
-  const body = methodBody(
-    CHROME,
-    'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {',
+  const window = 'onCreateWindow>WebViewClient>shouldOverrideUrlLoading';
+  const modern = CHROME.method(window, REQUEST);
+  expect(callTo(modern, 'dispatchOpenWindowRequest').args).toEqual([
+    'view',
+    'request.getUrl().toString()',
+    'isForMainFrame',
+    'hasGesture',
+    'request.isRedirect()',
+  ]);
+  expect(initializerOf(modern, 'isForMainFrame')).toBe('request.isForMainFrame()');
+  // The opening tap counts for the window's first main-frame navigation only.
+  expect(initializerOf(modern, 'opening')).toBe('isForMainFrame && !mOpeningTapSpent');
+  expect(initializerOf(modern, 'hasGesture')).toBe(
+    'request.hasGesture() || (opening && isUserGesture)',
   );
-  expect(body).toContain(
-    'public boolean shouldOverrideUrlLoading (WebView subview, WebResourceRequest request) { ' +
-      'final boolean isForMainFrame = request.isForMainFrame(); ' +
-      'final boolean opening = isForMainFrame && !mOpeningTapSpent; ' +
-      'if (isForMainFrame) mOpeningTapSpent = true; ' +
-      'final boolean hasGesture = request.hasGesture() || (opening && isUserGesture); ' +
-      'return dispatchOpenWindowRequest(view, request.getUrl().toString(), isForMainFrame, hasGesture, request.isRedirect()); }',
-  );
+  expect(modern.assignments.map((a) => [a.target, a.value, a.under])).toEqual([
+    ['mOpeningTapSpent', 'true', ['isForMainFrame']],
+  ]);
   // The window's older callback spends the opening tap as well.
-  expect(body).toContain(
-    'final boolean hasGesture = !mOpeningTapSpent && isUserGesture; mOpeningTapSpent = true; ' +
-      'return dispatchOpenWindowRequest(view, url, true, hasGesture, false);',
-  );
-  expect(body).not.toContain('event.putBoolean("hasGesture", isUserGesture)');
-  const dispatch = methodBody(CHROME, 'protected boolean dispatchOpenWindowRequest(');
-  for (const key of ['isForMainFrame', 'hasGesture', 'isRedirect']) {
-    expect(dispatch).toContain(`event.putBoolean("${key}", ${key});`);
-  }
-  expect(dispatch).toContain('event.putDouble("tap", (double) opener.tapFor(hasGesture));');
-  expect(dispatch).toMatch(/return true;$/);
+  const legacy = CHROME.method(window, ['WebView', 'String']);
+  expect(initializerOf(legacy, 'hasGesture')).toBe('!mOpeningTapSpent && isUserGesture');
+  expect(legacy.assignments.map((a) => [a.target, a.value, a.under])).toEqual([
+    ['mOpeningTapSpent', 'true', []],
+  ]);
+  expect(callTo(legacy, 'dispatchOpenWindowRequest').args).toEqual([
+    'view',
+    'url',
+    'true',
+    'hasGesture',
+    'false',
+  ]);
+
+  const dispatch = CHROME.method('dispatchOpenWindowRequest');
+  expect(puts(dispatch)).toEqual([
+    '"targetUrl" url',
+    '"isForMainFrame" isForMainFrame',
+    '"hasGesture" hasGesture',
+    '"isRedirect" isRedirect',
+    '"tap" (double)opener.tapFor(hasGesture)',
+  ]);
+  // The window itself loads nothing.
+  expect(dispatch.returns.map((r) => [r.value, r.under])).toEqual([['true', []]]);
 });
 
 test('a download is held and put to the rule, never saved by the listener itself', () => {
-  const listener = oneLine(read('RNCWebViewManagerImpl.kt'));
+  // Kotlin, which javac cannot read: its text.
+  const listener = oneLine(readFileSync(path.join(SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8'));
   const start = listener.indexOf('webView.setDownloadListener(DownloadListener {');
   const end = listener.indexOf('return RNCWebViewWrapper(context, webView)', start);
   const body = listener.slice(start, end);
@@ -136,51 +220,91 @@ test('a download is held and put to the rule, never saved by the listener itself
     expect(body).not.toContain(save);
   }
 
-  const report = methodBody(CLIENT, 'public boolean reportDownload(');
-  expect(report).toMatch(/mMessagingJSModule == null\) \{ [^}]*return false; \}/);
-  expect(report).toContain('event.putBoolean("isDownload", true);');
-  expect(report).toContain('event.putDouble("downloadId", downloadId);');
-  expect(report).toContain('event.putString("fileName", fileName);');
-  // Only the page's own navigation, with its tap, makes a download the main frame's and tapped.
-  expect(report).toContain(
-    'final boolean hasGesture = isPageOwn && rncWebView.lastRequestHasGesture();',
+  const report = CLIENT.method('reportDownload');
+  // No rule to ask: nothing is sent, and the listener drops what it holds.
+  expect(report.returns.map((r) => [r.value, r.under])).toEqual([
+    ['false', ['isJsDebugging || rncWebView.mMessagingJSModule == null']],
+    ['true', []],
+  ]);
+  expect(puts(report)).toEqual(
+    expect.arrayContaining(['"isDownload" true', '"downloadId" downloadId', '"fileName" fileName']),
   );
+  // Only the page's own navigation, with its tap, makes a download the main frame's and tapped.
+  expect(initializerOf(report, 'isPageOwn')).toBe('rncWebView.isDownloadOfLastRequest(url)');
+  expect(initializerOf(report, 'hasGesture')).toBe(
+    'isPageOwn && rncWebView.lastRequestHasGesture()',
+  );
+  expect(callTo(report, 'createNavigationRequestEvent').args).toEqual([
+    'view',
+    'url',
+    'isPageOwn',
+    'hasGesture',
+    'false',
+    'tap',
+  ]);
   // Its lock is gone before the event is sent: the answer cannot save anything.
-  expect(report.indexOf('removeLock(lock.first)')).toBeLessThan(
-    report.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'),
+  expect(callTo(report, 'removeLock').at).toBeLessThan(
+    callTo(report, 'dispatchDirectShouldStartLoadWithRequest').at,
   );
 });
 
-test('the module saves a held download on the UI thread, under the name the app gives, in Downloads', () => {
-  const save = methodBody(
-    MODULE,
-    'public void saveDownload(final double downloadId, final String fileName) {',
+test('the module saves a held download on the UI thread, under the name the app gives, and says how it went', () => {
+  const save = MODULE.method('RNCWebViewModuleImpl>saveDownload');
+  expect(save.params).toEqual(['double', 'String', 'Promise']);
+  expect(shapes(save)).toEqual(['UiThreadUtil.runOnUiThread(new Runnable() {...})']);
+  expect(shapes(MODULE.method('saveDownload>Runnable>run'))).toEqual([
+    'promise.resolve(saveHeldDownload(downloadId, fileName))',
+    'saveHeldDownload(downloadId, fileName)',
+  ]);
+
+  const held = MODULE.method('saveHeldDownload');
+  expect(initializerOf(held, 'held')).toBe('takeDownload(downloadId)');
+  // The name keeps to Downloads: no separator survives, nor a leading dot.
+  expect(initializerOf(held, 'name')).toBe(
+    String.raw`fileName == null ? "" : fileName.replaceAll("[/\\\\]", "_")`,
   );
-  expect(save).toContain('UiThreadUtil.runOnUiThread(new Runnable() {');
-  expect(save).toContain('final HeldDownload held = takeDownload(downloadId);');
-  expect(save).toContain('fileName.replaceAll("[/\\\\\\\\]", "_")');
-  expect(save).toContain(
-    'held.request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, name);',
-  );
-  expect(save.indexOf('setDestinationInExternalPublicDir')).toBeLessThan(
-    save.indexOf('downloadFile(held.downloadingMessage)'),
-  );
-  expect(methodBody(MODULE, 'public synchronized double holdDownload(')).toContain(
-    'while (mHeldDownloads.size() > MAX_HELD_DOWNLOADS && oldest.hasNext())',
-  );
-  // Both architectures' modules reach it; the old one as a method of the bridge.
-  for (const arch of ['newarch', 'oldarch']) {
-    const module = oneLine(
-      readFileSync(path.join(ANDROID, arch, PACKAGE, 'RNCWebViewModule.java'), 'utf8'),
-    );
-    const annotation = arch === 'newarch' ? '@Override' : '@ReactMethod';
-    expect(module).toContain(
-      `${annotation} public void saveDownload(double downloadId, String fileName) { mRNCWebViewModuleImpl.saveDownload(downloadId, fileName); }`,
-    );
+  expect(shapes(held)).toContain('name.substring(1)');
+  const destination = callTo(held, 'setDestinationInExternalPublicDir');
+  expect(destination.args).toEqual(['Environment.DIRECTORY_DOWNLOADS', 'name']);
+  expect(destination.at).toBeLessThan(callTo(held, 'downloadFile').at);
+  // Every way out answers what became of the file; only the download manager's yes is "saved".
+  expect(held.returns.map((r) => r.value)).toEqual([
+    '"not saved, the web view no longer holds it"',
+    '"not saved, the Downloads folder cannot be used"',
+    '"not saved, there is no activity to ask for the storage permission"',
+    '"waiting for the storage permission"',
+    'downloadFile(held.downloadingMessage) ? DOWNLOAD_SAVED : "not saved, the system\\\'s download manager refused it"',
+  ]);
+  expect(MODULE.field('RNCWebViewModuleImpl', 'DOWNLOAD_SAVED').initializer).toBe('"saved"');
+  const enqueue = MODULE.method('RNCWebViewModuleImpl>downloadFile');
+  expect(enqueue.returnType).toBe('boolean');
+  expect(enqueue.returns.map((r) => r.value)).toEqual(['false', 'true']);
+
+  const hold = MODULE.method('RNCWebViewModuleImpl>holdDownload');
+  expect(callTo(hold, 'remove').under).toEqual([
+    'mHeldDownloads.size() > MAX_HELD_DOWNLOADS && oldest.hasNext()',
+  ]);
+  expect(shapes(MODULE.method('RNCWebViewModuleImpl>forgetDownload'))).toEqual([
+    'mHeldDownloads.remove(downloadId)',
+  ]);
+
+  // Both architectures' modules reach both, the old one as methods of the bridge.
+  for (const [module, annotation] of [
+    [NEW_ARCH, 'Override'],
+    [OLD_ARCH, 'ReactMethod'],
+  ] as const) {
+    const saveDownload = module.method('RNCWebViewModule>saveDownload');
+    expect(saveDownload.annotations).toContain(annotation);
+    expect(shapes(saveDownload)).toEqual([
+      'mRNCWebViewModuleImpl.saveDownload(downloadId, fileName, promise)',
+    ]);
+    const forgetDownload = module.method('RNCWebViewModule>forgetDownload');
+    expect(forgetDownload.annotations).toContain(annotation);
+    expect(shapes(forgetDownload)).toEqual(['mRNCWebViewModuleImpl.forgetDownload(downloadId)']);
   }
 });
 
-test("React Native's code generator gives the module spec the method the new architecture's module implements", () => {
+test("React Native's code generator gives the module spec the methods the new architecture's module implements", () => {
   // The same generator and spec file the app's Gradle build uses (codegenConfig of the library).
   const { combineSchemasInFileList } =
     require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js') as {
@@ -198,40 +322,40 @@ test("React Native's code generator gives the module spec the method the new arc
   const [spec] = [
     ...generate('RNCWebViewSpec', schema, 'com.reactnativecommunity.webview').values(),
   ];
-  const abstracts = [...spec!.matchAll(/public abstract void (\w+)\(([^)]*)\);/g)].map(
-    ([, name, params]) => `${name}(${params})`,
-  );
-  expect(abstracts).toContain('saveDownload(double downloadId, String fileName)');
-  const module = oneLine(
-    readFileSync(path.join(ANDROID, 'newarch', PACKAGE, 'RNCWebViewModule.java'), 'utf8'),
-  );
-  // Each generated method is overridden with the same parameter types (a name may be final).
-  const overrides = [...module.matchAll(/@Override public void (\w+)\(([^)]*)\)/g)].map(
-    ([, name, params]) => `${name}(${params!.replace(/\bfinal /g, '')})`,
-  );
-  expect(overrides).toEqual(expect.arrayContaining(abstracts));
+  const out = mkdtempSync(path.join(tmpdir(), 'codegen-'));
+  try {
+    const file = path.join(out, 'NativeRNCWebViewModuleSpec.java');
+    writeFileSync(file, spec!);
+    const generated = new JavaSource(outlineJava([file])[0]!);
+    const abstracts = generated.outline.methods
+      .filter((m) => m.modifiers.includes('abstract'))
+      .map((m) => `${m.name}(${m.params.join(', ')})`);
+    expect(abstracts).toEqual(
+      expect.arrayContaining(['saveDownload(double, String, Promise)', 'forgetDownload(double)']),
+    );
+    // Each generated method is overridden with the same parameter types.
+    const overrides = NEW_ARCH.outline.methods
+      .filter((m) => m.annotations.includes('Override'))
+      .map((m) => `${m.name}(${m.params.join(', ')})`);
+    expect(overrides).toEqual(expect.arrayContaining(abstracts));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
   // The JavaScript types the app calls it through say the same.
-  expect(readFileSync(path.join(LIBRARY, 'lib/NativeRNCWebViewModule.d.ts'), 'utf8')).toContain(
-    'saveDownload(downloadId: Double, fileName: string): void;',
+  const types = oneLine(
+    readFileSync(path.join(LIBRARY, 'lib/NativeRNCWebViewModule.d.ts'), 'utf8'),
   );
+  expect(types).toContain('saveDownload(downloadId: Double, fileName: string): Promise<string>;');
+  expect(types).toContain('forgetDownload(downloadId: Double): void;');
 });
 
 test('the patched Java sources parse', () => {
   // Gradle cannot run here; javac's parser at least reads every changed file as Java. The
   // Android and React Native classes they use are not on this machine, so it stops after parsing.
-  const files = [
-    ...['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebView.java'].map((file) =>
-      path.join(SOURCES, file),
-    ),
-    path.join(SOURCES, 'RNCWebViewModuleImpl.java'),
-  ];
-  const modules = ['newarch', 'oldarch'].map((arch) =>
-    path.join(ANDROID, arch, PACKAGE, 'RNCWebViewModule.java'),
-  );
   const out = mkdtempSync(path.join(tmpdir(), 'javac-'));
   try {
     // The two architectures' modules share a name: one javac run each.
-    for (const group of [[...files, modules[0]!], [modules[1]!]]) {
+    for (const group of [[...MAIN, MODULES[0]!], [MODULES[1]!]]) {
       const result = spawnSync(
         'javac',
         ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE', '-d', out, ...group],

@@ -38,6 +38,17 @@ test.each<[string, Record<string, unknown>, [string, string, string][]]>([
       ['hasOAuthSignin', '(none)', 'true'],
     ],
   ],
+  // A member of a tab the summary has no name of its own for.
+  [
+    'a tab given a member of its own',
+    {
+      bottomNavbar: [
+        BASE.bottomNavbar[0],
+        { ...tab('Sale', 'https://shop.example/sale'), badge: 'new' },
+      ],
+    },
+    [['tab 2 badge', '(none)', '"new"']],
+  ],
   // What the database does not keep is no change: null, an empty icon, an empty list.
   ['a null and empty containers', { askFilesPermission: null, extra: {}, list: [] }, []],
   [

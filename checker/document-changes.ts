@@ -92,6 +92,13 @@ function iconText(tab: Json): string {
   return member(member(tab, 'icon'), 'fileUrl') === null ? 'no icon' : 'an icon';
 }
 
+/** A tab's fields shown by their own names; its other members follow, by name. */
+const TAB_FIELDS: ReadonlySet<string> = new Set(['label', 'url', 'icon']);
+
+function keysOf(value: Json): string[] {
+  return isRecord(value) ? Object.keys(value) : [];
+}
+
 /** The fields shown first, in this order; every other top-level key follows, by name. */
 const LEADING = ['title', 'url', 'navbarBgColor', 'iconColor'] as const;
 const TRAILING = [
@@ -137,6 +144,10 @@ export function documentChanges(live: unknown, next: unknown): DocumentChange[] 
         from: was,
         to: was === becomes ? 'another icon' : becomes,
       });
+    }
+    const tabKeys = new Set([...keysOf(from), ...keysOf(to)]);
+    for (const key of [...tabKeys].filter((k) => !TAB_FIELDS.has(k)).sort()) {
+      compare(`${name} ${key}`, member(from, key), member(to, key));
     }
   }
 

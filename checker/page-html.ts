@@ -145,7 +145,7 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
   // By address without its fragment: the parser's copies of a badly nested link, and links to
   // other parts of one page, lead to one page.
   const outsideLinks = new Set<string>();
-  const thisPage = withoutFragment(page?.normal ?? pageUrl);
+  const thisPage = page?.withoutFragment();
   let blankTargetLinks = 0;
   for (const element of all) {
     const { tagName } = element;
@@ -165,10 +165,12 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
       const href = attribute(element, 'href');
       if (href === null) continue;
       const target = resolved(href, baseUrl);
-      const linked = target === null ? null : withoutFragment(target.normal);
       // A link to a fragment of the page itself moves within the page: the rule never sees it.
-      const withinPage = linked === thisPage && target !== null && target.fragment !== null;
-      if (linked !== null && !withinPage && outside(target)) outsideLinks.add(linked);
+      const withinPage =
+        target !== null && target.fragment !== null && target.sameDocument(thisPage ?? null);
+      if (target !== null && !withinPage && outside(target)) {
+        outsideLinks.add(target.withoutFragment().normal);
+      }
       const window = attribute(element, 'target') ?? baseTarget;
       if (window?.trim().toLowerCase() === '_blank') blankTargetLinks += 1;
     }
@@ -181,9 +183,4 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
     blankTargetLinks,
     limit,
   };
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
 }

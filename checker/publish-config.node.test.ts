@@ -185,6 +185,24 @@ test('a new document: checked, "new document", written, read back the same; agai
   expect(await requests()).toEqual([`GET ${at}`]);
 });
 
+test("a document that differs from the live one only in a tab's member of its own is sent", async () => {
+  const to = address('badge');
+  const at = to.slice(base.length);
+  expect(await publish(['live.json', '--to', to])).toMatchObject({ code: 0 });
+  await requests();
+  const badged = {
+    ...LIVE,
+    bottomNavbar: [{ label: 'Home', url: 'https://www.fjordline-ferries.example/', badge: 'new' }],
+  };
+  await writeFile(file('badged.json'), JSON.stringify(badged));
+  const run = await publish(['badged.json', '--to', to]);
+  expect(run).toMatchObject({ code: 0, stderr: '' });
+  expect(run.stdout).not.toContain('already this one');
+  expect(run.stdout).toContain('read back as the app downloads it, it is the document sent');
+  expect(await requests()).toEqual([`GET ${at}`, `PUT ${at}`, `GET ${at}`]);
+  expect(await held(at)).toEqual(badged);
+});
+
 test('an update shows each changed field against the live document, then publishes it', async () => {
   const dry = await publish(['next.json', '--to', `${base}${LIVE_PATH}`, '--dry-run'], {});
   expect(dry).toMatchObject({ code: 0 });

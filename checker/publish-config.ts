@@ -288,17 +288,21 @@ export const publishConfigCommand: Command<typeof OPTIONS> = {
       return failed(error);
     }
     const changes = documentChanges(live.kind === 'none' ? null : live.value, next);
+    // Nothing to send only when the database would keep the very same value: the diff shows
+    // what a publisher reads, and need not show every difference.
+    const alreadyLive = live.kind === 'value' && sameStored(live.value, next);
     step = { ...step, live: live.kind === 'none' ? 'none' : 'document', changes };
     say('');
     if (live.kind === 'none') say(`${to}: new document (nothing is published there yet)`);
-    else if (changes.length === 0) say(`${to}: the live document is already this one`);
+    else if (alreadyLive) say(`${to}: the live document is already this one`);
+    else if (changes.length === 0) say(`${to}: the live document differs in ways not listed here`);
     else
       say(
         `${to}: ${changes.length === 1 ? '1 change' : `${changes.length} changes`} to the live document`,
       );
     for (const line of changeLines(live.kind === 'none' ? [] : changes)) say(line);
 
-    if (live.kind === 'value' && changes.length === 0) {
+    if (alreadyLive) {
       return {
         exitCode: EXIT.ok,
         text: 'Nothing was sent.',

@@ -5,8 +5,8 @@ import {
   customerPage,
   frameUrlBecomes,
   homePage,
+  launchesOnceLogged,
   openAppPastSplash,
-  pause,
   serveDocument,
   site,
   sitePage,
@@ -47,7 +47,7 @@ async function openFullAddresses(page: Page): Promise<void> {
 
 appTest(
   "a link, a script's navigation and a form to the customer's own host stay in the app",
-  async ({ context, page }) => {
+  async ({ context, page, logs }) => {
     await openFullAddresses(page);
     const windows = watchWindows(context);
 
@@ -67,7 +67,8 @@ appTest(
     await site(page).getByRole('heading', { name: 'Thank you' }).waitFor();
     expect(await frameUrlBecomes(page, homePage('message-sent'))).toBe(homePage('message-sent'));
 
-    await pause(300);
+    const sent = `Page finished loading: ${homePage('message-sent')}`;
+    expect(await launchesOnceLogged(logs, sent)).toEqual([]);
     expect(windows.all).toHaveLength(0);
   },
 );

@@ -128,6 +128,26 @@ export function watchWindows(context: BrowserContext): OpenedWindows {
   };
 }
 
+const LAUNCH = 'Attempting to launch URL: ';
+
+/**
+ * What the app has sent outside (to its in-app browser, another app), read from its log once it
+ * has written `decided`: a line it writes when it has dealt with the test's last navigation (its
+ * refusal, or the page it let through finished). Every launch writes its line before anything
+ * opens, so a window still on its way is counted here all the same.
+ */
+export async function launchesOnceLogged(
+  logs: readonly string[],
+  decided: string,
+): Promise<string[]> {
+  const seen = await eventually(
+    async () => logs.includes(decided),
+    (found) => found,
+  );
+  if (!seen) throw new Error(`The app never logged ${JSON.stringify(decided)}`);
+  return logs.filter((line) => line.startsWith(LAUNCH)).map((line) => line.slice(LAUNCH.length));
+}
+
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -4,8 +4,8 @@ import {
   frameUrl,
   frameUrlBecomes,
   homePage,
+  launchesOnceLogged,
   openAppPastSplash,
-  pause,
   session,
   site,
   sitePage,
@@ -32,7 +32,7 @@ const linkCases: readonly LinkCase[] = [
 ];
 
 for (const { link, to, opens } of linkCases) {
-  appTest(`the link "${link}" opens in ${opens}`, async ({ context, page }) => {
+  appTest(`the link "${link}" opens in ${opens}`, async ({ context, page, logs }) => {
     await openAppPastSplash(page);
     const links = tabUrl('Links');
     await tab(page, 'Links').click();
@@ -52,7 +52,7 @@ for (const { link, to, opens } of linkCases) {
       expect(windows.all).toHaveLength(1);
     } else {
       expect(await frameUrlBecomes(page, to())).toBe(to());
-      await pause(300);
+      expect(await launchesOnceLogged(logs, `Page finished loading: ${to()}`)).toEqual([]);
       expect(windows.all).toHaveLength(0);
     }
   });
@@ -61,7 +61,7 @@ for (const { link, to, opens } of linkCases) {
 // A POST is the navigation that Android's web view never asks about.
 appTest(
   'a form posted to another host ends in a new window, the frame on the site',
-  async ({ context, page }) => {
+  async ({ context, page, logs }) => {
     await openAppPastSplash(page);
     const links = tabUrl('Links');
     await tab(page, 'Links').click();
@@ -74,7 +74,9 @@ appTest(
     await opened.waitForURL(`${session.otherOrigin}/`);
     expect(await frameUrlBecomes(page, links)).toBe(links);
     await site(page).getByRole('heading', { name: 'Useful links' }).waitFor();
-    await pause(300);
+    // The browser asks about the form before it is sent: its refusal is the app's decision.
+    const other = `${session.otherOrigin}/`;
+    expect(await launchesOnceLogged(logs, `Launching externally: ${other}`)).toEqual([other]);
     expect(windows.all).toHaveLength(1);
   },
 );
@@ -82,7 +84,7 @@ appTest(
 // With no page before it, the frame cannot go back: a new frame comes up on the site's page.
 appTest(
   'a form posted to another host from the first page: a new window, the frame on that page',
-  async ({ context, page }) => {
+  async ({ context, page, logs }) => {
     const links = tabUrl('Links');
     const served = (await (await fetch(session.configUrl)).json()) as object;
     await context.route(session.configUrl, (route) =>
@@ -102,7 +104,8 @@ appTest(
     await opened.waitForURL(`${session.otherOrigin}/`);
     expect(await frameUrlBecomes(page, links)).toBe(links);
     await site(page).getByRole('heading', { name: 'Useful links' }).waitFor();
-    await pause(500);
+    const other = `${session.otherOrigin}/`;
+    expect(await launchesOnceLogged(logs, `Launching externally: ${other}`)).toEqual([other]);
     expect(await frameUrl(page)).toBe(links);
     expect(windows.all).toHaveLength(1);
   },

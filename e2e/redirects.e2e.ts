@@ -4,8 +4,8 @@ import {
   appTest,
   frameUrl,
   frameUrlBecomes,
+  launchesOnceLogged,
   openAppPastSplash,
-  pause,
   serveDocument,
   session,
   site,
@@ -46,7 +46,7 @@ appTest('outside tabs whose server redirects show in the app', async ({ context,
     expect(logs).toContain(`Redirect of the screen's own load, shown in the web view: ${shown}`);
   }
   // Nothing was sent back or opened outside.
-  await pause(300);
+  expect(await launchesOnceLogged(logs, `Page finished loading: ${sitePage('/old/')}`)).toEqual([]);
   expect(await frameUrl(page)).toBe(sitePage('/old/'));
   expect(windows.all).toHaveLength(0);
 });

@@ -7,10 +7,10 @@ import {
   eventually,
   frameUrl,
   frameUrlBecomes,
+  launchesOnceLogged,
   homePage,
   openApp,
   openAppPastSplash,
-  pause,
   session,
   site,
   sitePage,
@@ -36,7 +36,7 @@ const pageStrip = (page: Page) => page.getByRole('region', { name: 'Preview: pag
 
 appTest(
   'with the home at the host root, root-relative links stay in the app; a missing page is the site 404',
-  async ({ context, page }) => {
+  async ({ context, page, logs }) => {
     await withHomeAtRoot(page);
     await openAppPastSplash(page);
     expect(await frameUrlBecomes(page, sitePage('/'))).toBe(sitePage('/'));
@@ -55,7 +55,8 @@ appTest(
     await site(page).getByRole('heading', { name: 'Page not found' }).waitFor();
     expect(await site(page).locator('#root').count()).toBe(0);
 
-    await pause(300);
+    const missing = `Page finished loading: ${sitePage('/tide-tables/')}`;
+    expect(await launchesOnceLogged(logs, missing)).toEqual([]);
     expect(windows.all).toHaveLength(0);
   },
 );

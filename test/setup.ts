@@ -74,7 +74,8 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   default: {
     isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
     shouldStartLoadWithLockIdentifier: jest.fn(),
-    saveDownload: jest.fn(),
+    saveDownload: jest.fn(() => Promise.resolve('saved')),
+    forgetDownload: jest.fn(),
   },
 }));
 

@@ -3,6 +3,8 @@
 // started itself); its page has started once the frame shows a new document; the progress in
 // between is made up: 10 at once, then easing towards 90, and 100 when the page has loaded.
 
+import { parseWebAddress } from '../shared/data/web-address';
+
 export const START_PERCENT = 10;
 export const CEILING_PERCENT = 90;
 /** How quickly the made-up progress closes in on its ceiling. */
@@ -110,13 +112,13 @@ export class FrameLoad {
 /** The start of the page at `url`, after its redirect when the load asked for another page. */
 function startReports(loading: Loading, url: string): LoadReport[] {
   const asked = loading.url;
-  const redirected = asked !== null && withoutFragment(asked) !== withoutFragment(url);
+  const redirected = asked !== null && !sameDocument(asked, url);
   const started: LoadReport = { kind: 'started', url };
   return redirected ? [{ kind: 'redirected', url }, started] : [started];
 }
 
-/** `url` without its fragment: the document it names. */
-export function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
+/** Whether two addresses name one document, whatever their fragments. */
+function sameDocument(a: string, b: string): boolean {
+  const first = parseWebAddress(a);
+  return first === null ? a === b : first.sameDocument(parseWebAddress(b));
 }

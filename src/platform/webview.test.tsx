@@ -131,7 +131,7 @@ test("hands the patched event's frame, gesture, redirect, tap and download flags
   expect(lines).toEqual([]);
 });
 
-test('a held download is saved through the patched module, under the name given', () => {
+test('a held download is saved or dropped through the patched module, which says how it went', async () => {
   const { controller, events, view } = setUp();
   view().props.onShouldStartLoadWithRequest(
     patchedRequest('https://h.example/a.csv', {
@@ -143,11 +143,25 @@ test('a held download is saved through the patched module, under the name given'
       fileName: 'a.csv',
     }),
   );
-  controller.saveDownload(events.requests[0]!, 'clean.csv');
-  expect(jest.mocked(WebViewModule.saveDownload).mock.calls).toEqual([[5, 'clean.csv']]);
+  const held = events.requests[0]!;
+  const save = jest.mocked(WebViewModule.saveDownload);
+  save.mockResolvedValueOnce('saved').mockResolvedValueOnce('waiting for the storage permission');
+  controller.saveDownload(held, 'clean.csv');
+  controller.saveDownload(held, 'clean.csv');
+  controller.forgetDownload(held);
+  await act(async () => {});
+  expect(save.mock.calls).toEqual([
+    [5, 'clean.csv'],
+    [5, 'clean.csv'],
+  ]);
+  expect(jest.mocked(WebViewModule.forgetDownload).mock.calls).toEqual([[5]]);
+  expect(lines).toEqual(['Download waiting for the storage permission: https://h.example/a.csv']);
   // One the library holds no id for (an unpatched library) cannot be saved, and says so.
-  controller.saveDownload({ ...events.requests[0]!, download: null }, 'clean.csv');
-  expect(jest.mocked(WebViewModule.saveDownload)).toHaveBeenCalledTimes(1);
+  lines.length = 0;
+  controller.saveDownload({ ...held, download: null }, 'clean.csv');
+  controller.forgetDownload({ ...held, download: null });
+  expect(save).toHaveBeenCalledTimes(2);
+  expect(WebViewModule.forgetDownload).toHaveBeenCalledTimes(1);
   expect(lines).toEqual([
     'Download not saved, the web view holds none (react-native-webview is not patched): https://h.example/a.csv',
   ]);
@@ -157,6 +171,9 @@ test('without the flags (an unpatched library) a request counts as untapped, and
   const { events, view } = setUp();
   view().props.onShouldStartLoadWithRequest({ url: 'sms:1', isTopFrame: true });
   act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:2' } }));
+  // A data address goes to the log as its type and length, never its text.
+  const data = `data:text/html,${'<p>x</p>'.repeat(500)}`;
+  view().props.onShouldStartLoadWithRequest({ url: data });
   const untapped = {
     isForMainFrame: true,
     hasGesture: false,
@@ -168,10 +185,12 @@ test('without the flags (an unpatched library) a request counts as untapped, and
   expect(events.requests).toEqual([
     { url: 'sms:1', ...untapped },
     { url: 'tel:2', ...untapped },
+    { url: data, ...untapped },
   ]);
   expect(lines).toEqual([
     'Navigation request without frame and gesture flags (react-native-webview is not patched): sms:1',
     'Navigation request without frame and gesture flags (react-native-webview is not patched): tel:2',
+    'Navigation request without frame and gesture flags (react-native-webview is not patched): data:text/html,… (4015 characters)',
   ]);
 });
 

@@ -25,6 +25,7 @@ import {
   initialCommonSettings,
   WebViewSettingsController,
 } from './webview-settings';
+import { addressForLog } from '../shared/data/log-text';
 import { pageRoomScript } from '../shared/data/page-room';
 import { palette } from '../shared/data/palette';
 import { Utils } from '../shared/data/Utils';
@@ -67,6 +68,9 @@ export function spelled(url: string, turn: boolean): string {
     turn ? scheme.toUpperCase() : scheme.charAt(0).toUpperCase() + scheme.slice(1),
   );
 }
+
+/** The module's answer to saveDownload once the system's download manager has the file. */
+const DOWNLOAD_SAVED = 'saved';
 
 /** The parts of the view's scroll event that are read. */
 interface NativeScroll {
@@ -127,7 +131,7 @@ function navigationRequest(url: string, flags: RequestFlags): NavigationRequest 
   if (typeof isForMainFrame !== 'boolean' || typeof hasGesture !== 'boolean') {
     console.log(
       'Navigation request without frame and gesture flags (react-native-webview is not patched): ' +
-        url,
+        addressForLog(url),
     );
     return { url, isForMainFrame: true, hasGesture: false, isRedirect, isDownload, tap, download };
   }
@@ -226,16 +230,30 @@ class NativeWebViewController
 
   saveDownload(request: NavigationRequest, fileName: string): void {
     const id = request.download?.id ?? null;
+    const shown = addressForLog(request.url);
     // The library's module gains saveDownload from patches/; without it nothing can be saved.
     const save = (WebViewModule as Partial<typeof WebViewModule>).saveDownload;
     if (id === null || typeof save !== 'function') {
       console.log(
         'Download not saved, the web view holds none (react-native-webview is not patched): ' +
-          request.url,
+          shown,
       );
       return;
     }
-    save.call(WebViewModule, id, fileName);
+    // The module answers what became of it: saved, waiting for the storage permission (before
+    // Android 10), or not saved and why (it was held no longer, say).
+    save.call(WebViewModule, id, fileName).then(
+      (outcome) => {
+        if (outcome !== DOWNLOAD_SAVED) console.log(`Download ${outcome}: ${shown}`);
+      },
+      (error: unknown) => console.log(`Download not saved, ${String(error)}: ${shown}`),
+    );
+  }
+
+  forgetDownload(request: NavigationRequest): void {
+    const id = request.download?.id ?? null;
+    const forget = (WebViewModule as Partial<typeof WebViewModule>).forgetDownload;
+    if (id !== null && typeof forget === 'function') forget.call(WebViewModule, id);
   }
 
   /** The view shown is being replaced: nothing more is asked of it or taken from it. */

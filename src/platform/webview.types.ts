@@ -95,9 +95,11 @@ export interface WebViewController {
   stopLoading(): void;
   /**
    * Saves the file of a download request that was answered false (or asked about), under
-   * `fileName`, with the system's download notification.
+   * `fileName`, with the system's download notification. A save that fails is logged.
    */
   saveDownload(request: NavigationRequest, fileName: string): void;
+  /** The file of a download request will not be saved: the web view need hold it no longer. */
+  forgetDownload(request: NavigationRequest): void;
 }
 
 export interface WebViewWidgetProps {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Implements } from './adapter.types';
 import { FrameHistory, type LoadKind } from './frame-history';
 import { PersonInput, watchPersonInput } from './frame-input';
-import { FrameLoad, type FramePage, type LoadReport, withoutFragment } from './frame-load';
+import { FrameLoad, type FramePage, type LoadReport } from './frame-load';
 import type {
   DownloadDetails,
   FrameAddressMap,
@@ -311,6 +311,9 @@ class FrameWebViewController
     link.remove();
   }
 
+  /** The browser holds no download for the app. */
+  forgetDownload(): void {}
+
   // Called by the widget.
 
   attachFrame = (frame: HTMLIFrameElement | null): void => {
@@ -381,12 +384,12 @@ class FrameWebViewController
   /** Whether `url` is the document shown, whatever the fragment of either. */
   private _isSameDocument(url: string): boolean {
     const shown = this._readUrl();
-    return shown !== null && withoutFragment(url) === withoutFragment(shown);
+    return shown !== null && (parseWebAddress(url)?.sameDocument(parseWebAddress(shown)) ?? false);
   }
 
   /** Whether `url` names a fragment of the page shown, so that following it loads nothing. */
   private _isFragmentOfPage(url: string): boolean {
-    return url.includes('#') && this._isSameDocument(url);
+    return (parseWebAddress(url)?.fragment ?? null) !== null && this._isSameDocument(url);
   }
 
   /**

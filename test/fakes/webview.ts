@@ -61,6 +61,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`save ${request.url} as ${fileName}`);
   }
 
+  forgetDownload(request: NavigationRequest): void {
+    this.calls.push(`forget ${request.url}`);
+  }
+
   get loads(): string[] {
     return this.calls.filter((call) => call.startsWith('load ')).map((call) => call.slice(5));
   }

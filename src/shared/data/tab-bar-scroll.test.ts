@@ -40,13 +40,17 @@ test.each<[string, Partial<MovementStart>, ScrollCause]>([
 
 /** One scroll report: at `at` ms, to `y`, of a page 3000 high in a window 600 high. */
 type Report = readonly [at: number, y: number, byPerson?: boolean];
-type Event = Report | readonly [at: number, event: 'page-move' | 'new-address' | 'focus'];
+type Event =
+  | Report
+  /** 'reading-place': a new address of the document shown (its fragment), by the page's script. */
+  | readonly [at: number, event: 'page-move' | 'new-address' | 'reading-place' | 'focus'];
 
 function play(events: readonly Event[], loading = false, contentHeight = 3000): BarScroll {
   return events.reduce<BarScroll>((state, event) => {
     const [at, what] = event;
     if (what === 'page-move') return barOnPageMove(state, at);
     if (what === 'new-address') return barOnNewAddress(state, at);
+    if (what === 'reading-place') return barOnNewAddress(state, at, true);
     if (what === 'focus') return barOnFocus(state);
     const byPerson = event[2] as boolean | undefined;
     const position = { y: what, contentHeight, viewportHeight: 600 };
@@ -145,6 +149,35 @@ test.each<[string, readonly Event[], boolean]>([
   ['the jump leaves a hidden bar hidden', [...drag(T, 0, 300), [T + 5000, 2000]], false],
   // A page that writes its reading place into the address while the person scrolls.
   ['a new address in the middle of a drag', [...drag(T, 0, 300), [T + 310, 'new-address']], false],
+  // A documentation theme writes the section read into the address (history.replaceState) as
+  // the person scrolls, and again once the scroll rests: the bar stays away, and the next flick
+  // is the person's all the same.
+  [
+    'the reading place written during and after a drag, then a flick down',
+    [
+      ...drag(T, 0, 300),
+      [T + 200, 'reading-place'],
+      [T + 600, 'reading-place'],
+      ...drag(T + 800, 300, 340, 20),
+    ],
+    false,
+  ],
+  [
+    'the reading place written after a drag, then a drag up',
+    [...drag(T, 0, 600), [T + 700, 'reading-place'], ...drag(T + 900, 600, 560, 20)],
+    true,
+  ],
+  // A link of the page's own to a fragment moves the page: a new address as any other.
+  [
+    'a fragment link tapped just after a drag brings the bar back',
+    [...drag(T, 0, 300), [T + 800, 'page-move'], [T + 820, 'reading-place']],
+    true,
+  ],
+  [
+    'the reading place written long after the drag is a new address as any other',
+    [...drag(T, 0, 300), [T + 3000, 'reading-place']],
+    true,
+  ],
   // A new address away from any movement brings the bar back, as a new page does.
   [
     'a new address after the person scrolled down',

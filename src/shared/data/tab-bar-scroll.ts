@@ -81,6 +81,13 @@ const LATE_CAUSE_MS = 250;
  * page's (its fragment found in the arriving text): a finger starts a page moving in small steps.
  */
 const LOADING_JUMP_SHARE = 0.25;
+/**
+ * A new address of the document shown (its fragment changed, by history.replaceState or the
+ * like) this soon after the person's own movement, with nothing else the page did in between, is
+ * the page writing its reading place into its address as the person scrolls: no move of its own.
+ * Pages do it while the scroll goes on, or a moment after it rests.
+ */
+const READING_PLACE_MS = 1000;
 
 export const initialBarScroll: BarScroll = {
   shown: true,
@@ -202,10 +209,20 @@ export function barOnPageMove(state: BarScroll, at: number): BarScroll {
 
 /**
  * The page shows a new address: a new page, a move to a fragment, a new history entry. The bar
- * comes back, as on a new page, unless the person is scrolling right now (a page that writes the
- * reading place into its address as the person scrolls).
+ * comes back, as on a new page, unless the person is scrolling right now. `sameDocument`: the
+ * address names the document shown before (only its fragment differs); during or just after the
+ * person's own movement that is the page writing its reading place into its address, which
+ * neither moves the bar nor counts as a move of the page's (the next flick is the person's).
  */
-export function barOnNewAddress(state: BarScroll, at: number): BarScroll {
+export function barOnNewAddress(state: BarScroll, at: number, sameDocument = false): BarScroll {
+  const { movement } = state;
+  const readingPlace =
+    sameDocument &&
+    movement !== null &&
+    movement.cause === 'person' &&
+    at - movement.lastAt <= READING_PLACE_MS &&
+    (state.causeAt === null || state.causeAt < movement.startedAt);
+  if (readingPlace) return state;
   const moved = barOnPageMove(state, at);
   if (underWay(moved.movement, at) && moved.movement.cause === 'person') return moved;
   return { ...moved, shown: true, anchorY: moved.lastY, direction: 'none' };

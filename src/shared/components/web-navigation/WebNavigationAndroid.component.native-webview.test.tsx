@@ -148,6 +148,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The address of an opened notification stays pending, and a link manager keeps its receiver.
+  forgetInstance(OneSignalManager);
+  forgetInstance(IncomingLinkManager);
   jest.useRealTimers();
   jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValue(false);
 });
@@ -667,6 +670,7 @@ describe("a tap is spent once, and downloads need a person (the patched library'
     act(() => button.onPress!());
   }
   const saved = () => jest.mocked(WebViewModule.saveDownload).mock.calls;
+  const forgotten = () => jest.mocked(WebViewModule.forgetDownload).mock.calls.map(([id]) => id);
   const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 
   beforeEach(() => {
@@ -729,6 +733,7 @@ describe("a tap is spent once, and downloads need a person (the patched library'
   });
 
   const OWN = `${HOME}/files/timetable.csv`;
+  const MENU = `${HOME}/menu.pdf`;
 
   test.each<[string, string, Flags, string, string, string]>([
     [
@@ -739,13 +744,14 @@ describe("a tap is spent once, and downloads need a person (the patched library'
       'Save',
       'The page started this download without a tap.',
     ],
+    // Not the download of a navigation the rule saw: a frame's, a form's, a download link's.
     [
-      'from a frame inside the page',
+      'that the page started itself',
       OWN,
       { hasGesture: true, isForMainFrame: false, tap: 1 },
       'Save this file?',
       'Save',
-      'A frame inside the page started this download.',
+      'The page started this download itself.',
     ],
     [
       'from another host, tapped',
@@ -781,12 +787,65 @@ describe("a tap is spent once, and downloads need a person (the patched library'
     startPastSplash();
     page(ARTICLE);
     const first = download(OWN, { hasGesture: true, tap: 5 });
-    download(`${HOME}/files/opening-hours.txt`, { hasGesture: true, tap: 5 });
+    const second = download(`${HOME}/files/opening-hours.txt`, { hasGesture: true, tap: 5 });
     expect(saved()).toEqual([[first, 'timetable.csv']]);
     expect(questions()).toEqual([]);
     expect(logLines()).toContain(
       `Download dropped, its tap has been used already: ${HOME}/files/opening-hours.txt`,
     );
+    // The web view holds it no longer.
+    expect(forgotten()).toEqual([second]);
+  });
+
+  // The app's own load of a file never reaches the rule as a navigation, so the library ties its
+  // download to none: no main frame, no gesture, and whatever the tap count is by then.
+  test.each<[string, () => void]>([
+    ['a tab', () => fireEvent.press(screen.getByText('Menu'))],
+    [
+      'an opened notification',
+      () => {
+        OneSignalManager._instance.initialize();
+        act(() => openNotification({ openUrl: MENU }));
+      },
+    ],
+  ])('a file of the site that %s points at is saved at once, however its tap stands', (_, open) => {
+    useConfiguration({
+      externalIntegrations: { oneSignalAppId: 'app-1' },
+      bottomNavbar: [
+        { label: 'News', url: HOME },
+        { label: 'Menu', url: MENU },
+      ],
+    });
+    forgetInstance(OneSignalManager);
+    startPastSplash();
+    page(ARTICLE);
+    // The person's last tap on the page has been spent on a download.
+    download(OWN, { hasGesture: true, tap: 5 });
+    open();
+    const menu = download(
+      MENU,
+      { hasGesture: false, isForMainFrame: false, tap: 5 },
+      { fileName: 'menu.pdf' },
+    );
+    expect(saved().at(-1)).toEqual([menu, 'menu.pdf']);
+    expect(questions()).toEqual([]);
+    // A later download in that tap of the page's is still not the app's.
+    download(`${HOME}/files/b.csv`, { hasGesture: true, tap: 5 });
+    expect(saved()).toHaveLength(2);
+  });
+
+  test('a save the module could not make is logged as not saved', async () => {
+    startPastSplash();
+    page(ARTICLE);
+    jest
+      .mocked(WebViewModule.saveDownload)
+      .mockResolvedValueOnce('not saved, the web view no longer holds it');
+    download(OWN, { hasGesture: true, tap: 5 });
+    await settle();
+    expect(logLines().slice(-2)).toEqual([
+      `Saving download "timetable.csv": ${OWN}`,
+      `Download not saved, the web view no longer holds it: ${OWN}`,
+    ]);
   });
 
   test('one dialog at a time and one per tap: the person answers, and only then a new tap asks', async () => {
@@ -799,13 +858,16 @@ describe("a tap is spent once, and downloads need a person (the patched library'
     answer('Save');
     expect(saved()).toEqual([[asked, 'timetable.csv']]);
     // The same tap again, after the answer: dropped, so a script cannot ask over and over.
-    download(`${HOME}/files/b.csv`, { hasGesture: false, tap: 2 });
+    const again = download(`${HOME}/files/b.csv`, { hasGesture: false, tap: 2 });
     expect(questions()).toHaveLength(1);
     // A new tap asks once more; Cancel saves nothing.
-    download(`${HOME}/files/c.csv`, { hasGesture: false, tap: 6 });
+    const cancelled = download(`${HOME}/files/c.csv`, { hasGesture: false, tap: 6 });
     expect(questions()).toHaveLength(2);
     answer('Cancel');
     expect(saved()).toHaveLength(1);
+    // What is not saved, the web view holds no longer (it holds a few only, the oldest going
+    // first: what the person saves later must still be there).
+    expect(forgotten()).toEqual([asked + 1, again, cancelled]);
     await settle();
     expect(inAppBrowserOpens()).toEqual([]);
   });
@@ -827,8 +889,9 @@ describe("a tap is spent once, and downloads need a person (the patched library'
     startPastSplash();
     page(ARTICLE);
     const apk = 'https://ads.example/Update.apk';
-    download(apk, { hasGesture: true, tap: 1 });
+    const opened = download(apk, { hasGesture: true, tap: 1 });
     answer('Open in browser');
+    expect(forgotten()).toEqual([opened]);
     await settle();
     expect(inAppBrowserOpens()).toEqual([apk]);
     download(apk, { hasGesture: true, tap: 2 });
@@ -845,12 +908,6 @@ describe("a tap is spent once, and downloads need a person (the patched library'
 // The library loads no source whose text is the address of the page shown (its loadSource
 // compares it with WebView.getUrl()): every load the screen asks for must still be one.
 describe('the page shown, loaded again and again', () => {
-  // The address of an opened notification stays pending, and a link manager keeps its receiver.
-  afterEach(() => {
-    forgetInstance(OneSignalManager);
-    forgetInstance(IncomingLinkManager);
-  });
-
   test('Retry on a page that keeps failing loads it each time, and each failure shows the page', () => {
     startPastSplash();
     fireEvent.press(screen.getByText('Sport'));
@@ -1192,6 +1249,33 @@ describe("the tab bar moves for the person's scrolling, not for the page's jumps
     act(() => jest.advanceTimersByTime(2000));
     drag(1950, 2100);
     expect(barShown()).toBe(false);
+  });
+
+  test('a page that writes its reading place into its address as the person scrolls: the bar stays away', () => {
+    startPastSplash();
+    page(ARTICLE);
+    act(() => jest.advanceTimersByTime(2000));
+    /** A flick from `from` to `to`, and the 300 ms the page waits before it writes the place. */
+    const flick = (from: number, to: number): void => {
+      for (let y = from; y !== to; y += Math.sign(to - from) * 20) {
+        act(() => jest.advanceTimersByTime(16));
+        scrollTo(y + Math.sign(to - from) * 20);
+      }
+      act(() => jest.advanceTimersByTime(300));
+    };
+    flick(0, 400);
+    expect(barShown()).toBe(false);
+    // history.replaceState with the section read: on Android a load start with its navigation
+    // state, and nothing else.
+    pageStarts(`${ARTICLE}#section-2`);
+    expect(barShown()).toBe(false);
+    // The next flick down is the person's, and so is the reading place written after it.
+    flick(400, 440);
+    pageStarts(`${ARTICLE}#section-3`);
+    expect(barShown()).toBe(false);
+    // A flick up still brings the bar back.
+    flick(440, 380);
+    expect(barShown()).toBe(true);
   });
 
   test('keyboard focus on a tab of the slid-away bar brings it back', () => {

@@ -52,6 +52,7 @@ import {
   guardRedirect,
   initialFrameGuard,
   isAllowedPage,
+  isOwnLoadDownload,
   noteHandOff,
   noteOwnLoad,
   endOwnLoad,
@@ -90,6 +91,8 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
    */
   readonly barShownStore: Store<boolean> = createStore(initialBarScroll.shown);
   private _barScroll: BarScroll = initialBarScroll;
+  /** The address the page last started on (a page, a move within it, a history entry). */
+  private _startedAddress: WebAddress | null = null;
   controller: WebViewController | null = null;
   /** A page that could not be shown: the screen shows its own page for it instead. */
   loadFailure: string | null = null;
@@ -144,8 +147,12 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       onProgress: (percent) => this._onProgress(percent),
       onPageStarted: (address) => {
         console.log('Page started loading: ' + addressForLog(address));
-        // A new page, or a move within the page, shows the bar, as a new page at its top does.
-        this._moveBar(barOnNewAddress(this._barScroll, now().getTime()));
+        // A new page, or a move within the page, shows the bar, as a new page at its top does;
+        // not the page writing its reading place into its address as the person scrolls.
+        const started = parseWebAddress(address);
+        const sameDocument = started?.sameDocument(this._startedAddress) ?? false;
+        this._startedAddress = started;
+        this._moveBar(barOnNewAddress(this._barScroll, now().getTime(), sameDocument));
         this._onFramePage('load-start', address);
       },
       onPageFinished: (address) => {
@@ -361,26 +368,34 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
 
   /**
    * A download the page started: saved at once when a tap on the site's page started it, asked
-   * about first otherwise, dropped while a question is open or when its tap was used. Answers
-   * whether the web view saves it itself (the browser, which holds no download for the app).
+   * about first otherwise, dropped while a question is open or when its tap was used. A download
+   * that the screen's own load turned into (a tab or a notification on a file of the site) is
+   * saved as a tapped one is: the web view asks the rule about none of the screen's own loads, so
+   * the library ties it to no navigation and no tap. What is not saved, the web view holds no
+   * longer. Answers whether the web view saves it itself (the browser, which holds no download
+   * for the app).
    */
   private _onDownload(request: NavigationRequest): boolean {
     const { url } = request;
     const shown = addressForLog(url);
     const at = now().getTime();
-    // Something of the main frame's other than the hops of the screen's own load: redirects from
-    // now on are the page's.
+    const own = isOwnLoadDownload(this._frameGuard, url);
+    // The screen's own load has ended in this download, or something else of the main frame's
+    // came between: redirects from now on are the page's.
     this._frameGuard = endOwnLoad(this._frameGuard);
     const step = downloadStep(this.home, request, {
+      own,
       asking: this._askingDownload,
       tapSpent: this._isTapSpent(request),
       handedOff: wasHandedOff(this._frameGuard, url, at),
     });
     if (step.kind === 'drop') {
       console.log(`Download dropped, ${step.why}: ${shown}`);
+      this.controller?.forgetDownload(request);
       return false;
     }
-    this._spendTap(request);
+    // The count a download of the screen's own load comes with is no tap of the person's.
+    if (!own) this._spendTap(request);
     const fileName = cleanFileName(request.download?.fileName ?? '');
     if (step.kind === 'save') {
       console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);
@@ -396,9 +411,11 @@ export class _State extends State<WebNavigationAndroidComponentProps> {
       this._askingDownload = false;
       if (!confirmed) {
         console.log('Download cancelled: ' + shown);
+        this.controller?.forgetDownload(request);
       } else if (step.because === 'other-host') {
         // Remembered as any hand-off is: the same address does not open again at once.
         this._frameGuard = noteHandOff(this._frameGuard, url, now().getTime());
+        this.controller?.forgetDownload(request);
         void launchExternalUrl(url);
       } else {
         console.log(`Saving download ${JSON.stringify(fileName)}: ${shown}`);

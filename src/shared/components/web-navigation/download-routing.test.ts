@@ -17,13 +17,18 @@ function download(url: string, flags: Partial<NavigationRequest> = {}): Navigati
   };
 }
 
-const CALM: DownloadWatch = { asking: false, tapSpent: false, handedOff: false };
+const CALM: DownloadWatch = { own: false, asking: false, tapSpent: false, handedOff: false };
 
 test.each<[string, NavigationRequest, Partial<DownloadWatch>, string]>([
   ['a tap on the site', download(`${HOME}/a.csv`), {}, 'save'],
   ['a tap on www. of the site', download('https://www.news.example.com/news/a.csv'), {}, 'save'],
   ['no tap', download(`${HOME}/a.csv`, { hasGesture: false }), {}, 'ask no-tap'],
-  ['a frame', download(`${HOME}/a.csv`, { isForMainFrame: false }), {}, 'ask frame'],
+  [
+    'not a navigation the rule saw',
+    download(`${HOME}/a.csv`, { isForMainFrame: false }),
+    {},
+    'ask by-page',
+  ],
   ['outside the home path', download('https://news.example.com/admin/a.csv'), {}, 'ask other-host'],
   ['another host', download('https://ads.example/a.apk'), {}, 'ask other-host'],
   [
@@ -35,6 +40,20 @@ test.each<[string, NavigationRequest, Partial<DownloadWatch>, string]>([
   ['a question open', download(`${HOME}/a.csv`), { asking: true }, 'drop'],
   ['a spent tap', download(`${HOME}/a.csv`), { tapSpent: true }, 'drop'],
   ['a blob: address', download('blob:https://news.example.com/1'), {}, 'drop'],
+  // What the screen's own load turned into (a tab on a file): the library ties it to no
+  // navigation, and its tap count is whatever the page's last was.
+  [
+    "the screen's own load",
+    download(`${HOME}/menu.pdf`, { isForMainFrame: false, hasGesture: false }),
+    { own: true, tapSpent: true, asking: true },
+    'save',
+  ],
+  [
+    "the screen's own load of a tab on another host",
+    download('https://cdn.example/menu.pdf', { isForMainFrame: false, hasGesture: false }),
+    { own: true },
+    'save',
+  ],
   ['a data: address', download('data:text/plain,hi'), {}, 'drop'],
 ])('%s: %s', (_name, request, watch, expected) => {
   const step = downloadStep(parseWebAddress(HOME), request, { ...CALM, ...watch });

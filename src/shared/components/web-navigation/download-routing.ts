@@ -1,8 +1,10 @@
 // What becomes of a download a page starts. A browser saves a file the person tapped for on the
-// site itself, and asks before anything else: a download a script started without a tap, one a
-// frame inside the page started, and one from another host (which is not saved in the app: the
-// browser may open it). One question at a time, and one download per tap: the rest are dropped
-// with a log line, so a page cannot flood the person with questions or browser windows.
+// site itself, and asks before anything else: a download a script started without a tap, one the
+// page started itself (not by a navigation the rule saw: a frame inside it, a form, a link with
+// the download attribute), and one from another host (which is not saved in the app: the browser
+// may open it). A file the app itself loads (a tab or a notification on a file) is saved as a
+// tapped one is. One question at a time, and one download per tap: the rest are dropped with a
+// log line, so a page cannot flood the person with questions or browser windows.
 
 import type { Question } from '../../../platform/dialog.types';
 import type { NavigationRequest } from '../../../platform/webview.types';
@@ -11,7 +13,7 @@ import { isOutsideHome } from '../../data/link-rules';
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
 /** Why a download is asked about first. */
-export type AskReason = 'no-tap' | 'frame' | 'other-host';
+export type AskReason = 'no-tap' | 'by-page' | 'other-host';
 
 export type DownloadStep =
   /** Saved at once, with the system's download notification. */
@@ -21,6 +23,8 @@ export type DownloadStep =
 
 /** What the screen knows besides the request. */
 export interface DownloadWatch {
+  /** It is what the screen's own load turned into: a tab or a notification on a file. */
+  readonly own: boolean;
   /** A question about a download is on the screen. */
   readonly asking: boolean;
   /** The request's tap was used already: for a download, or for something opened outside. */
@@ -39,20 +43,22 @@ export function downloadStep(
   const address = parseWebAddress(request.url);
   // The web view saves only http(s) files (a blob: or data: download does nothing).
   if (address === null) return drop('not an http(s) address');
+  if (watch.own) return { kind: 'save' };
   if (watch.asking) return drop('another download is waiting for an answer');
   if (watch.tapSpent) return drop('its tap has been used already');
   if (isOutsideHome(home, address)) {
     if (watch.handedOff) return drop('it was opened in the browser a moment ago');
     return { kind: 'ask', because: 'other-host' };
   }
-  if (!request.isForMainFrame) return { kind: 'ask', because: 'frame' };
+  // Not the download of a navigation the rule saw: the web view cannot tell whose it is.
+  if (!request.isForMainFrame) return { kind: 'ask', because: 'by-page' };
   if (!request.hasGesture) return { kind: 'ask', because: 'no-tap' };
   return { kind: 'save' };
 }
 
 const WHY: Readonly<Record<AskReason, string>> = {
   'no-tap': 'The page started this download without a tap.',
-  frame: 'A frame inside the page started this download.',
+  'by-page': 'The page started this download itself.',
   'other-host': "It comes from another site than the app's, so it is not saved here.",
 };
 

@@ -142,6 +142,14 @@ export function endOwnLoad(guard: FrameGuard): FrameGuard {
   return guard.ownLoad === null ? guard : { ...guard, ownLoad: null };
 }
 
+/**
+ * Whether a download of `url` is what the screen's own load under way turned into (a tab on a
+ * file of the site): the address it has reached, whatever the fragment.
+ */
+export function isOwnLoadDownload(guard: FrameGuard, url: string): boolean {
+  return guard.ownLoad?.at.sameDocument(parseWebAddress(url)) ?? false;
+}
+
 /** `url` was opened outside at `now` (the rule refused it). */
 export function noteHandOff(guard: FrameGuard, url: string, now: number): FrameGuard {
   const key = departureKey(url);

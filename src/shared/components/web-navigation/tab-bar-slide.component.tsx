@@ -6,10 +6,10 @@
 // react-native-web's list and scroll views into its bundle.
 
 import { useEffect, useState, type JSX } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated } from 'react-native';
 
-import { hiddenFromAccessibility, useReducedMotion } from '../../../platform/accessibility';
-import { SLIDE_DURATION_MS, type TabBarSlideProps } from './tab-bar-slide.shared';
+import { useReducedMotion } from '../../../platform/accessibility';
+import { SlidingBar, SLIDE_DURATION_MS, type TabBarSlideProps } from './tab-bar-slide.shared';
 
 export function TabBarSlide({
   shown,
@@ -41,19 +41,9 @@ export function TabBarSlide({
   return (
     <Animated.View style={{ transform: [{ translateY: offset }] }} pointerEvents="box-none">
       {above}
-      <View
-        onLayout={(event) => {
-          setHeight(event.nativeEvent.layout.height);
-          onBarHeight?.(event.nativeEvent.layout.height);
-        }}
-        // Android's focus events bubble: a tab taking keyboard focus reports it here.
-        onFocus={onFocusWithin}
-        pointerEvents={shown ? 'box-none' : 'none'}
-        {...hiddenFromAccessibility(!shown)}
-        testID="tab-bar-slide"
-      >
+      <SlidingBar {...{ shown, onBarHeight, onFocusWithin }} onHeight={setHeight} hiddenWhenAway>
         {children}
-      </View>
+      </SlidingBar>
     </Animated.View>
   );
 }

@@ -3,7 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../../../platform/accessibility';
 import type { TabBarSlide as NativeTabBarSlide } from './tab-bar-slide.component';
-import { SLIDE_DURATION_MS, type TabBarSlideProps } from './tab-bar-slide.shared';
+import { SlidingBar, SLIDE_DURATION_MS, type TabBarSlideProps } from './tab-bar-slide.shared';
 
 // The browser's twin: the bar moves by a CSS transform, and the browser animates the change (a
 // transition, which react-native-web passes through; React Native's style types do not name it).
@@ -37,18 +37,13 @@ export function TabBarSlide({
         pointerEvents="box-none"
       >
         {above}
-        <View
-          onLayout={(event) => {
-            setHeight(event.nativeEvent.layout.height);
-            onBarHeight?.(event.nativeEvent.layout.height);
-          }}
-          // React's focus event bubbles (focusin): a tab that takes focus reports it here.
-          onFocus={onFocusWithin}
-          pointerEvents={shown ? 'box-none' : 'none'}
-          testID="tab-bar-slide"
+        <SlidingBar
+          {...{ shown, onBarHeight, onFocusWithin }}
+          onHeight={setHeight}
+          hiddenWhenAway={false}
         >
           {children}
-        </View>
+        </SlidingBar>
       </View>
     </View>
   );
