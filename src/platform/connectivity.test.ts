@@ -4,13 +4,11 @@ import {
   netInfoState,
   type FakeNetworkType,
 } from '../../test/fakes/netinfo';
-import {
-  currentReading,
-  onReadingChange,
-  readingFromState,
-  UNDECIDED_WAIT_MS,
-} from './connectivity';
+import { currentReading, onReadingChange, readingFromState } from './connectivity';
 import type { ConnectivityReading } from './connectivity.types';
+
+/** How long a current reading waits for NetInfo to decide. */
+const UNDECIDED_WAIT_MS = 3000;
 
 /** Lets the module's pending answers arrive. */
 const answers = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

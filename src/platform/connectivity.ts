@@ -52,7 +52,7 @@ function onNativeState(listener: (state: NativeNetInfoState) => void): () => voi
 }
 
 /** How long `currentReading` waits for NetInfo to know whether the device is connected. */
-export const UNDECIDED_WAIT_MS = 3000;
+const UNDECIDED_WAIT_MS = 3000;
 
 /** The reading for a state, or null while NetInfo does not yet know whether it is connected. */
 export function readingFromState(state: NativeNetInfoState): ConnectivityReading | null {

@@ -1,4 +1,7 @@
-import { cleanFileName, MAX_FILE_NAME_LENGTH } from './file-name';
+import { cleanFileName } from './file-name';
+
+/** The longest name a download is saved under. */
+const MAX_FILE_NAME_LENGTH = 120;
 
 test.each<[string, string, string]>([
   ['a plain name', 'timetable.csv', 'timetable.csv'],

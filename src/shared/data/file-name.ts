@@ -25,7 +25,7 @@ export function withoutUnshown(text: string): string {
 const UNSAVABLE = /[/\\:*?"<>|]/g;
 
 /** The longest name kept, in UTF-16 units: file systems allow 255 bytes of UTF-8. */
-export const MAX_FILE_NAME_LENGTH = 120;
+const MAX_FILE_NAME_LENGTH = 120;
 /** The longest extension kept whole when a name is shortened. */
 const MAX_EXTENSION_LENGTH = 16;
 

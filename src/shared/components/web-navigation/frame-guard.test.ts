@@ -3,13 +3,15 @@ import {
   type FrameReportKind,
   guardFrame,
   guardRedirect,
-  HAND_OFF_MEMORY_MS,
   initialFrameGuard,
   noteHandOff,
   noteOwnLoad,
   endOwnLoad,
 } from './frame-guard';
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
+
+/** How long a hand-off is remembered: a minute. */
+const HAND_OFF_MEMORY_MS = 60_000;
 
 const HOME = 'https://shop.example/store';
 const PAGE = `${HOME}/cart`;

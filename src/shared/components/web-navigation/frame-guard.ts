@@ -21,7 +21,7 @@ import { parseWebAddress, type WebAddress } from '../../data/web-address';
  * state, load end), and a link the rule refused can still load when its answer came late: none of
  * them may open the address a second time.
  */
-export const HAND_OFF_MEMORY_MS = 60_000;
+const HAND_OFF_MEMORY_MS = 60_000;
 
 /** How many of the screen's own loads are remembered (its tabs, and a few more). */
 const OWN_LOAD_MEMORY = 16;

@@ -2,7 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderApp } from '../../../../test/render';
-import { later, RETRY_MS } from './later';
+import { later } from './later';
+
+/** How long a failed load waits before it is tried again. */
+const RETRY_MS = 2000;
 
 function Part({ label }: { label: string }) {
   return <Text>{label}</Text>;

@@ -7,7 +7,7 @@
 import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 
 /** How long after a failed load (the browser's chunk not downloaded, say) it is tried again. */
-export const RETRY_MS = 2000;
+const RETRY_MS = 2000;
 
 export interface Later<P> {
   /** Draws the part, loading its code first if need be; nothing while that is under way. */

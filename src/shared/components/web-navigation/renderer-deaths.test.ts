@@ -1,6 +1,7 @@
-import { RENDERER_DEATH_WINDOW_MS, RendererDeathCounter } from './renderer-deaths';
+import { RendererDeathCounter } from './renderer-deaths';
 
-const MINUTE = RENDERER_DEATH_WINDOW_MS;
+/** The counter's window: deaths within a minute count together. */
+const MINUTE = 60_000;
 
 test.each<[string, number[], boolean[]]>([
   [

@@ -3,7 +3,7 @@
 
 /** Deaths within the window that stop the web view from coming back on its own. */
 const RENDERER_DEATH_LIMIT = 3;
-export const RENDERER_DEATH_WINDOW_MS = 60_000;
+const RENDERER_DEATH_WINDOW_MS = 60_000;
 
 export class RendererDeathCounter {
   private _deaths: number[] = [];
