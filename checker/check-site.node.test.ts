@@ -16,6 +16,7 @@ import { requiredConfig } from '../test/fakes/config-document';
 import type { CheckOutput } from './config-report';
 import { runProcess } from '../test/process';
 import type { SiteCheckOutput } from './check-site';
+import { REFUSED_BASE } from '../test/fakes/refused-port';
 
 const ROOT = path.join(__dirname, '..');
 const TSX = require.resolve('tsx/cli');
@@ -271,10 +272,7 @@ beforeAll(async () => {
     },
   );
   secure = `https://127.0.0.1:${await listen(tls)}`;
-  const unused = createServer();
-  closed = `http://127.0.0.1:${await listen(unused)}/`;
-  await new Promise((resolve) => unused.close(resolve));
-  servers.splice(servers.indexOf(unused), 1);
+  closed = `${REFUSED_BASE}/`;
 
   await Promise.all([
     writeFile(

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { requiredConfig } from '../test/fakes/config-document';
 import { runProcess, type ProcessRun as Run } from '../test/process';
 import type { PublishOutput } from './publish-config';
+import { REFUSED_BASE } from '../test/fakes/refused-port';
 
 // Each test starts a Node process or three; on a busy machine that takes a few seconds.
 jest.setTimeout(30_000);
@@ -44,7 +45,6 @@ let rogue: Server;
 let rogueBase: string;
 /** Whether anything reached the address the rogue server redirects a PUT to. */
 let stolen = 0;
-let closedBase: string;
 
 const file = (name: string): string => path.join(dir, name);
 const address = (name: string): string => `${base}/PublishedAppStyle/${name}-1712345678901.json`;
@@ -111,9 +111,6 @@ beforeAll(async () => {
     } else req.socket.destroy();
   });
   rogueBase = await listen(rogue);
-  const closed = createServer();
-  closedBase = await listen(closed);
-  await new Promise((resolve) => closed.close(resolve));
   thief.unref();
 
   const next = {
@@ -320,7 +317,7 @@ test('an address that cannot be reached: one line, exit 3, nothing sent', async 
   const run = await publish([
     'live.json',
     '--to',
-    `${closedBase}/PublishedAppStyle/shop-1712345678901.json`,
+    `${REFUSED_BASE}/PublishedAppStyle/shop-1712345678901.json`,
   ]);
   expect(run).toMatchObject({ code: 3, stdout: 'live.json: valid, no warnings\n' });
   expect(run.stderr).toMatch(

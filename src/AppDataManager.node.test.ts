@@ -7,6 +7,7 @@ import * as clock from './platform/clock';
 import { storage, type KeyValueStore } from './platform/storage';
 import { checkConfigUrl } from './shared/data/config-url';
 import { formatLocalTime } from './shared/data/local-time';
+import { REFUSED_BASE } from '../test/fakes/refused-port';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -243,12 +244,7 @@ describe('a failed first download is tried once more and stores nothing', () => 
   });
 
   test('a refused connection', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-
-    const manager = await start({ url: `http://127.0.0.1:${port}${CONFIG_PATH}` });
+    const manager = await start({ url: `${REFUSED_BASE}${CONFIG_PATH}` });
 
     expect(manager.appData).toBeNull();
     const refused = expect.stringMatching(/^Error fetching data: Cannot connect .*ECONNREFUSED/);
