@@ -4,8 +4,9 @@
 // folder unasked. patches/ changes that, and `npm install` applies it (postinstall). This reads
 // the installed Java sources as javac's parser does (java-outline.ts): which methods exist, what
 // they call with what, and under which conditions; the Kotlin download listener as text. React
-// Native's own code generator reads the patched module spec. The JavaScript side is tested with
-// events of the same shape in src/platform/webview.test.tsx and the web screen's tests.
+// Native's own code generator reads the patched module's TypeScript interface. The JavaScript
+// side is tested with events of the same shape in src/platform/webview.test.tsx and the web
+// screen's tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -304,8 +305,8 @@ test('the module saves a held download on the UI thread, under the name the app 
   }
 });
 
-test("React Native's code generator gives the module spec the methods the new architecture's module implements", () => {
-  // The same generator and spec file the app's Gradle build uses (codegenConfig of the library).
+test("React Native's code generator gives the module's interface the methods the new architecture's module implements", () => {
+  // The generator and the interface file the app's Gradle build uses (the library's codegenConfig).
   const { combineSchemasInFileList } =
     require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js') as {
       combineSchemasInFileList: (files: string[], platform: string, exclude: RegExp) => object;
@@ -319,13 +320,13 @@ test("React Native's code generator gives the module spec the methods the new ar
     'android',
     /NativeSampleTurboModule/,
   );
-  const [spec] = [
+  const [generatedJava] = [
     ...generate('RNCWebViewSpec', schema, 'com.reactnativecommunity.webview').values(),
   ];
   const out = mkdtempSync(path.join(tmpdir(), 'codegen-'));
   try {
     const file = path.join(out, 'NativeRNCWebViewModuleSpec.java');
-    writeFileSync(file, spec!);
+    writeFileSync(file, generatedJava!);
     const generated = new JavaSource(outlineJava([file])[0]!);
     const abstracts = generated.outline.methods
       .filter((m) => m.modifiers.includes('abstract'))
