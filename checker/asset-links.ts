@@ -49,6 +49,11 @@ export function linkHostOf(text: string): LinkHost | { readonly problem: string 
     : { host, url: `https://${host}/.well-known/assetlinks.json` };
 }
 
+/** The link hosts of the build's values, which passed the same checks when they were read. */
+export function buildLinkHosts(hosts: readonly string[]): LinkHost[] {
+  return hosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
+}
+
 export type AssetLinksProblem =
   /** The body is not JSON, or not an array of statements. */
   | { readonly kind: 'not-statements'; readonly detail: string }

@@ -14,6 +14,7 @@ import {
   charsetOf,
   FINGERPRINT_FORM,
   HANDLE_ALL_URLS,
+  buildLinkHosts,
   linkHostOf,
   mediaTypeOf,
   parseFingerprint,
@@ -747,11 +748,7 @@ export const checkSiteCommand: Command<typeof OPTIONS> = {
     } catch (error) {
       throw new UsageError(error instanceof Error ? error.message : String(error));
     }
-    // The build's hosts passed the same checks already.
-    const linkHosts =
-      givenHosts.length > 0
-        ? unique(givenHosts)
-        : build.linkHosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
+    const linkHosts = givenHosts.length > 0 ? unique(givenHosts) : buildLinkHosts(build.linkHosts);
 
     const opts = {
       source,

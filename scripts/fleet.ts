@@ -17,7 +17,7 @@ import path from 'node:path';
 import { checkSite, type SiteCheckOutput } from '../checker/check-site';
 import { type Command, type Env, EXIT, main, UsageError } from '../checker/command-line';
 import { outputFor, readSource, type CheckOutput } from '../checker/config-report';
-import { linkHostOf, type LinkHost } from '../checker/asset-links';
+import { buildLinkHosts } from '../checker/asset-links';
 import {
   readBuildValues,
   UPLOAD_KEY_VARIABLES,
@@ -219,10 +219,6 @@ function readValues(
   };
 }
 
-function linkHostsOf(values: BuildValues): LinkHost[] {
-  return values.linkHosts.map(linkHostOf).filter((host): host is LinkHost => !('problem' in host));
-}
-
 function documentText(document: CheckOutput): string {
   switch (document.result) {
     case 'valid':
@@ -286,7 +282,7 @@ async function check(
       site = await checkSite(
         { source, fingerprints: [], strict: options.strict },
         document,
-        linkHostsOf(values),
+        buildLinkHosts(values.linkHosts),
         values.androidPackage,
         progress,
       );
