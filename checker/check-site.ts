@@ -22,7 +22,15 @@ import {
   type AssetLinksProblem,
   type LinkHost,
 } from './asset-links';
-import { EXIT, loadEnvFiles, main, onePositional, UsageError, type Command } from './command-line';
+import {
+  EXIT,
+  loadEnvFiles,
+  main,
+  messageOf,
+  onePositional,
+  UsageError,
+  type Command,
+} from './command-line';
 import {
   downloadAddress,
   formatText,
@@ -746,7 +754,7 @@ export const checkSiteCommand: Command<typeof OPTIONS> = {
     try {
       build = readAppLinkValues(env);
     } catch (error) {
-      throw new UsageError(error instanceof Error ? error.message : String(error));
+      throw new UsageError(messageOf(error));
     }
     const linkHosts = givenHosts.length > 0 ? unique(givenHosts) : buildLinkHosts(build.linkHosts);
 

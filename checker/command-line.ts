@@ -194,7 +194,8 @@ function parseWords(name: string, specs: OptionSpecs, args: readonly string[], e
   return { help: false, values, positionals };
 }
 
-function messageOf(error: unknown): string {
+/** An error's message, or what was thrown as text. */
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -11,7 +11,7 @@ import { CONFIG_MAX_BYTES, downloadConfigText } from '../src/shared/data/config-
 import { decodeUtf8Strict, withoutByteOrderMark } from '../src/shared/data/text-codecs';
 import { parseWebAddress, schemeOf, webAddressProblem } from '../src/shared/data/web-address';
 import { checkConfigText, type CheckWarning, type ConfigSummary, type Violation } from './check';
-import { EXIT, UsageError, type Outcome } from './command-line';
+import { EXIT, messageOf, UsageError, type Outcome } from './command-line';
 import { drawnLines } from './contrast';
 import { printable } from './printable';
 
@@ -52,10 +52,6 @@ export function downloadAddress(source: string): string | null {
     `${source}: only https addresses are downloaded (http only for this machine: ` +
       '127.0.0.0/8, localhost, [::1])',
   );
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The first `limit` bytes of a file, without reading further (a pipe or device may not end). */

@@ -4,14 +4,22 @@
 // with the realtime database's REST convention (PUT <address>?auth=<token>) and read back, as the
 // app downloads it, to see that the database holds what was sent. Exit codes are listed in USAGE.
 
-import { HttpError, httpGet, httpRequest } from '../src/platform/http';
+import { httpGet, httpRequest } from '../src/platform/http';
 import {
   CONFIG_MAX_BYTES,
   CONFIG_TIMEOUT_MS,
   downloadConfigText,
 } from '../src/shared/data/config-download';
 import { CONFIG_URL_FORM, configUrlProblem } from '../src/shared/data/config-url';
-import { EXIT, main, onePositional, UsageError, type Command, type Outcome } from './command-line';
+import {
+  EXIT,
+  main,
+  messageOf,
+  onePositional,
+  UsageError,
+  type Command,
+  type Outcome,
+} from './command-line';
 import {
   formatText,
   outputFor,
@@ -100,10 +108,6 @@ function masker(token: string | null): (text: string) => string {
   return (text) => forms.reduce((masked, form) => masked.split(form).join('***'), text);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The JSON error object's text a database answers with, or the body's start. */
 function answerText(body: Uint8Array): string {
   const text = new TextDecoder().decode(body.subarray(0, 300)).trim();
@@ -160,8 +164,7 @@ async function write(to: string, token: string, text: string, mask: (text: strin
       followRedirects: false,
     });
   } catch (error) {
-    const reason = error instanceof HttpError ? error.message : messageOf(error);
-    throw new StepFailure(mask(`could not write to ${to}: ${reason}`));
+    throw new StepFailure(mask(`could not write to ${to}: ${messageOf(error)}`));
   }
   if (response.status === 200) return;
   const hint =

@@ -15,7 +15,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkSite, type SiteCheckOutput } from '../checker/check-site';
-import { type Command, type Env, EXIT, main, UsageError } from '../checker/command-line';
+import { type Command, type Env, EXIT, main, messageOf, UsageError } from '../checker/command-line';
 import { outputFor, readSource, type CheckOutput } from '../checker/config-report';
 import { buildLinkHosts } from '../checker/asset-links';
 import {
@@ -204,7 +204,7 @@ function readValues(
   try {
     values = readBuildValues(env, ROOT);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     // The build's message: a heading, one indented line per problem, a pointer to the README.
     problems.push(
       ...message
@@ -452,7 +452,7 @@ function profileOf(name: string): ReturnType<typeof resolveAndroidProfile> {
   try {
     return resolveAndroidProfile(readEasJson(ROOT), name);
   } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
+    throw new UsageError(messageOf(error));
   }
 }
 
