@@ -25,6 +25,7 @@ import {
   outputFor,
   readFailureText,
   readSource,
+  table,
   warningLines,
   type CheckOutput,
 } from './config-report';
@@ -179,11 +180,6 @@ async function write(to: string, token: string, text: string, mask: (text: strin
   );
 }
 
-function changeLines(changes: readonly DocumentChange[]): string[] {
-  const width = Math.max(...changes.map((change) => change.field.length)) + 2;
-  return changes.map(({ field, from, to }) => `  ${field.padEnd(width)}${from} -> ${to}`);
-}
-
 /** The checker's verdict and its warnings, without the summary the publisher has seen before. */
 function documentLines(document: CheckOutput): string[] {
   const [verdict = ''] = formatText(document).split('\n');
@@ -303,7 +299,10 @@ export const publishConfigCommand: Command<typeof OPTIONS> = {
       say(
         `${to}: ${changes.length === 1 ? '1 change' : `${changes.length} changes`} to the live document`,
       );
-    for (const line of changeLines(live.kind === 'none' ? [] : changes)) say(line);
+    const listed = live.kind === 'none' ? [] : changes;
+    for (const line of table(listed.map(({ field, from, to }) => [field, [`${from} -> ${to}`]]))) {
+      say(line);
+    }
 
     if (alreadyLive) {
       return {
