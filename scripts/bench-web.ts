@@ -133,9 +133,25 @@ export interface WebFigures {
   readonly rounds: number;
 }
 
-function bundleFigures(outputDir: string, seconds: number): WebBundle {
+/** The web build's script files: the page's own and its later chunks. */
+export function webScripts(outputDir: string): {
+  readonly jsDir: string;
+  readonly files: string[];
+} {
   const jsDir = path.join(outputDir, '_expo/static/js/web');
-  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  return { jsDir, files: readdirSync(jsDir).filter((name) => name.endsWith('.js')) };
+}
+
+/** A script file's text without the source map's address, which only --source-maps adds. */
+export function scriptText(jsDir: string, name: string): string {
+  return readFileSync(path.join(jsDir, name), 'utf8').replace(
+    /\n?\/\/# sourceMappingURL=\S*\s*$/,
+    '',
+  );
+}
+
+function bundleFigures(outputDir: string, seconds: number): WebBundle {
+  const { jsDir, files } = webScripts(outputDir);
   if (files.length === 0) throw new Error(`no web bundle in ${jsDir}`);
   let raw = 0;
   let gzip = 0;
@@ -143,12 +159,7 @@ function bundleFigures(outputDir: string, seconds: number): WebBundle {
   const html = readFileSync(path.join(outputDir, 'index.html'));
   const laterChunks: LaterChunk[] = [];
   for (const name of files) {
-    // The source map's address, which only --source-maps adds, is left out of the size.
-    const text = readFileSync(path.join(jsDir, name), 'utf8').replace(
-      /\n?\/\/# sourceMappingURL=\S*\s*$/,
-      '',
-    );
-    const bytes = Buffer.from(text, 'utf8');
+    const bytes = Buffer.from(scriptText(jsDir, name), 'utf8');
     const zipped = gzipSync(bytes, { level: 6 }).length;
     raw += bytes.length;
     gzip += zipped;
@@ -178,7 +189,8 @@ function bundleFigures(outputDir: string, seconds: number): WebBundle {
   };
 }
 
-async function build(
+/** Exports the web build into outputDir and measures its scripts and its page. */
+export async function buildWebBundle(
   projectRoot: string,
   outputDir: string,
   values: Readonly<Record<string, string>>,
@@ -518,14 +530,14 @@ export async function measureWeb(
     const origin = `http://${HOST}:${port}`;
     log('Building the plain web app and the blank template for the web...');
     const appDir = path.join(work, 'app');
-    const appBundle = await build(
+    const appBundle = await buildWebBundle(
       ROOT,
       appDir,
       { EXPO_PUBLIC_CONFIG_URL: configUrlFor(origin, PREVIEW_PUBLISHED_ID) },
       { app: true },
     );
     const blankDir = path.join(work, 'blank-out');
-    const blankBundle = await build(blankApp.root, blankDir, {}, { app: false });
+    const blankBundle = await buildWebBundle(blankApp.root, blankDir, {}, { app: false });
 
     const configText = readFileSync(SAMPLE_CONFIG_FILE, 'utf8');
     // Neither is a preview build, made for the preview's app path: both are served at the root.

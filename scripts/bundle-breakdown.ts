@@ -17,14 +17,14 @@
 // installed blank template; BREAKDOWN_TOP sets how many rows are printed (40); BREAKDOWN_MODULES=1
 // prints single modules instead of groups.
 
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildRelease, DEMO_CONFIG_URL } from './bench-android';
+import { buildWebBundle, scriptText, webScripts } from './bench-web';
 import { installBlankTemplate, type BlankApp } from './blank-template';
-import { exportWebApp } from '../preview/web-build';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -233,29 +233,21 @@ function measureProject(
   add(sizes.bytecode, '(strings, literals, tables: shared)', hbcSize - functionBytes, sum);
 
   const webDir = path.join(work, 'web');
-  const webTmp = path.join(work, 'web-tmp');
-  mkdirSync(webTmp, { recursive: true });
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: webTmp, ...values };
-  return exportWebApp(root, webDir, env, { quiet: true, sourceMaps: true, staticSplash }).then(
-    () => {
-      const jsDir = path.join(webDir, '_expo/static/js/web');
-      for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
-        const text = readFileSync(path.join(jsDir, name), 'utf8').replace(
-          /\n?\/\/# sourceMappingURL=\S*\s*$/,
-          '',
-        );
-        sizes.totals.webRaw += Buffer.byteLength(text);
-        sizes.totals.webGzip += gzipSync(text, { level: 6 }).length;
-        const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8')) as RawMap;
-        const { bytes, pieces } = bytesPerSource(text, map);
-        map.sources.forEach((source, index) => {
-          add(sizes.webRaw, keyOf(source), bytes[index] ?? 0, sum);
-          add(sizes.webPieces, keyOf(source), pieces[index] ?? [], (a, b) => [...a, ...b]);
-        });
-      }
-      return sizes;
-    },
-  );
+  return buildWebBundle(root, webDir, values, { app: staticSplash }).then((web) => {
+    sizes.totals.webRaw = web.raw;
+    sizes.totals.webGzip = web.gzip;
+    const { jsDir, files } = webScripts(webDir);
+    for (const name of files) {
+      const text = scriptText(jsDir, name);
+      const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8')) as RawMap;
+      const { bytes, pieces } = bytesPerSource(text, map);
+      map.sources.forEach((source, index) => {
+        add(sizes.webRaw, keyOf(source), bytes[index] ?? 0, sum);
+        add(sizes.webPieces, keyOf(source), pieces[index] ?? [], (a, b) => [...a, ...b]);
+      });
+    }
+    return sizes;
+  });
 }
 
 const kb = (n: number | undefined): string =>
