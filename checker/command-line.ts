@@ -64,8 +64,6 @@ export interface Invocation<S extends OptionSpecs> {
   readonly env: Env;
   /** The folder the command was typed in: relative names are taken from there. */
   readonly cwd: string;
-  /** Whether the report is JSON (--json): commands that talk as they go then keep quiet. */
-  readonly json: boolean;
   /** A line of the report as the command goes: stdout, or stderr when stdout holds JSON. */
   say(line: string): void;
   /** A progress line: to stderr, so that a report on stdout (JSON or text) stays as it is. */
@@ -95,7 +93,7 @@ export interface Command<S extends OptionSpecs> {
 
 export interface Streams {
   readonly stdout: { write(text: string): unknown };
-  readonly stderr: { write(text: string): unknown; readonly isTTY?: boolean };
+  readonly stderr: { write(text: string): unknown };
   readonly env: Env;
   readonly cwd: string;
 }
@@ -110,7 +108,7 @@ const JSON_OPTIONS = {
  * gives the option to npm, which passes it on only as npm_config_<name> (with "_" for "-"), and
  * the word after a value option as a word of the command's own.
  */
-export function givenToNpm(env: Env, name: string, script: string): boolean {
+function givenToNpm(env: Env, name: string, script: string): boolean {
   return (
     env.npm_lifecycle_event === script && env[`npm_config_${name.replace(/-/g, '_')}`] === 'true'
   );
@@ -121,7 +119,7 @@ export function givenToNpm(env: Env, name: string, script: string): boolean {
  * scripts in the package's folder and keeps the typed one in INIT_CWD; a script that changed
  * folder itself (`cd configs && sitewrap-check-config a.json`) means its own folder.
  */
-export function callerDir(env: Env, cwd: string): string {
+function callerDir(env: Env, cwd: string): string {
   const { INIT_CWD: typedIn, npm_package_json: packageJson } = env;
   if (typedIn === undefined || typedIn === '' || packageJson === undefined) return cwd;
   return path.resolve(path.dirname(packageJson)) === path.resolve(cwd) ? typedIn : cwd;
@@ -231,7 +229,6 @@ export async function runCommand<S extends OptionSpecs>(
     positionals: parsed.positionals,
     env,
     cwd,
-    json,
     say: (line) => (json ? stderr : stdout).write(`${printable(line)}\n`),
     progress: (line) => stderr.write(`${printable(line)}\n`),
   };
