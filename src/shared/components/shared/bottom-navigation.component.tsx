@@ -7,7 +7,7 @@
 // bar. Pass a stable `onTap`. Each item is memoised too: a tap redraws the two items whose
 // selection changed.
 
-import { memo, useEffect, useMemo, useRef, type JSX, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type JSX, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -18,13 +18,12 @@ import {
 } from '../../../platform/accessibility';
 import { Pressable } from '../../../platform/pressable';
 import { useWindowWidth } from '../../../platform/safe-area';
-import { useAppData } from '../../app-data-context';
-import { resolveAppColors, tabLabelColor, type AppColors } from '../../data/app-colors';
+import { tabLabelColor, type AppColors } from '../../data/app-colors';
 import type { TabPageData } from '../../data/model-data/AppData.model';
 import { drawnTabs, MAX_DRAWN_TABS, MIN_TAB_TARGET } from '../../data/tab-bar-limit';
 import { wholeWordFont, widestWordEm } from '../../data/text-fit';
 import { Utils, withAlpha } from '../../data/Utils';
-import { wholeWords } from '../../theme';
+import { useAppTheme, wholeWords } from '../../theme';
 import { State, useWidgetState } from '../../react-bridge';
 import { TabItemFill } from './tab-item-fill.component';
 // Loaded for its side effect too: it supplies `TabPageData.getIconImage` with its drawing.
@@ -341,9 +340,7 @@ function BottomNavigation(props: BottomNavigationProps): JSX.Element {
     logged.current = leftOut;
     console.log(leftOut);
   }, [leftOut]);
-  const appData = useAppData();
-  const colors = useMemo(() => resolveAppColors(appData), [appData]);
-  return state.build(colors, useWindowWidth());
+  return state.build(useAppTheme().colors, useWindowWidth());
 }
 
 function sameTabs(a: readonly TabPageData[], b: readonly TabPageData[]): boolean {

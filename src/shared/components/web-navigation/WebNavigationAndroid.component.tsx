@@ -12,12 +12,7 @@ import { SafeAreaView } from '../../../platform/safe-area';
 import { createWebViewController, WebViewWidget } from '../../../platform/webview';
 import type { NavigationRequest, WebViewController } from '../../../platform/webview.types';
 import { useAppData } from '../../app-data-context';
-import {
-  type AppColors,
-  PAGE_BACKGROUND,
-  progressColors,
-  resolveAppColors,
-} from '../../data/app-colors';
+import { type AppColors, PAGE_BACKGROUND, progressColors } from '../../data/app-colors';
 import { cleanFileName } from '../../data/file-name';
 import { IncomingLinkManager } from '../../data/IncomingLink.manager';
 import { normalizeUri, shouldLaunchExternally } from '../../data/link-rules';
@@ -36,7 +31,7 @@ import {
 } from '../../data/tab-bar-scroll';
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
 import { State, useStore, useWidgetState } from '../../react-bridge';
-import { themeColors } from '../../theme';
+import { themeColors, useAppTheme } from '../../theme';
 import { LinearProgressBar, PROGRESS_BAR_HEIGHT } from '../shared/progress-bar.component';
 import { TabBarSlide } from './tab-bar-slide.component';
 import { SplashScreenComponent } from '../splash-screen/SplashScreen.component';
@@ -534,7 +529,7 @@ export function WebNavigationAndroidComponent(
 ): ReactElement {
   const state = useWidgetState(props, (widget) => new _State(widget));
   const appData = useAppData();
-  const colors = useMemo(() => resolveAppColors(appData), [appData]);
+  const { colors } = useAppTheme();
 
   // What the splash does not need waits until the first screen has been drawn: then the tab bar's
   // code is fetched in the browser, seconds before it shows, and the in-app browser warmed up.
