@@ -56,7 +56,7 @@ export function AddressStrip(props: AddressStripProps): ReactElement {
 }
 
 /** A strip's status line: it wraps onto a second line, long addresses anywhere, then is cut. */
-export function StripStatus({ text }: { readonly text: string }): ReactElement {
+function StripStatus({ text }: { readonly text: string }): ReactElement {
   return (
     <Text style={styles.status} numberOfLines={STRIP_STATUS_LINES} aria-live="polite">
       {text}

@@ -87,7 +87,7 @@ export function strongerEnd(background: number): number {
  * background, or nearer white, on a dark one (`strongerEnd`), and last that black or white
  * itself, which always reaches 4.5:1. The result is opaque: what the screen shows.
  */
-export function readableColor(
+function readableColor(
   color: number,
   background: number,
   minimum: number,

@@ -68,7 +68,7 @@ export function decodeTabIconText(fileUrl: string): TabIconText | TabIconFailure
     return { kind: 'text', text: decodeUtf8Strict(bytes), base64, bytes: bytes.length };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    return { kind: 'unusable', reason: `icon data is not usable: ${message}` };
+    return failure(`icon data is not usable: ${message}`);
   }
 }
 
