@@ -302,13 +302,7 @@ class FrameWebViewController
 
   /** The browser saves the file: a link to it with the download attribute, in the app's page. */
   saveDownload(request: NavigationRequest, fileName: string): void {
-    const link = document.createElement('a');
-    link.href = request.url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    downloadFrom(window, request.url, fileName);
   }
 
   /** The browser holds no download for the app. */
