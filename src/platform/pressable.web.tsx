@@ -3,7 +3,6 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
-  useCallback,
   useRef,
   useState,
 } from 'react';
@@ -60,45 +59,30 @@ export const Pressable = forwardRef<View, Props>(function Pressable(
   const keyDown = useRef<string | null>(null);
   const active = disabled !== true;
 
-  const press = useCallback(
-    (event: unknown) => onPress?.(event as GestureResponderEvent),
-    [onPress],
-  );
-  const onClick = useCallback(
-    (event: MouseEvent) => {
-      if (!active) return;
-      event.stopPropagation();
-      if (!event.altKey) press(event);
-    },
-    [active, press],
-  );
-  const onKeyDown = useCallback(
-    (event: KeyboardEvent) => {
-      if (!active || !pressKey(event)) return;
-      // Space would scroll the page.
-      if (event.key !== 'Enter') event.preventDefault();
-      event.stopPropagation();
-      keyDown.current = event.key;
-      setPressed(true);
-    },
-    [active],
-  );
-  const onKeyUp = useCallback(
-    (event: KeyboardEvent) => {
-      if (keyDown.current !== event.key) return;
-      keyDown.current = null;
-      setPressed(false);
-      if (active) press(event);
-    },
-    [active, press],
-  );
-  const onPointerDown = useCallback(
-    (event: PointerEvent) => {
-      if (active && event.button === 0) setPressed(true);
-    },
-    [active],
-  );
-  const release = useCallback(() => setPressed(false), []);
+  const press = (event: unknown) => onPress?.(event as GestureResponderEvent);
+  const onClick = (event: MouseEvent) => {
+    if (!active) return;
+    event.stopPropagation();
+    if (!event.altKey) press(event);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!active || !pressKey(event)) return;
+    // Space would scroll the page.
+    if (event.key !== 'Enter') event.preventDefault();
+    event.stopPropagation();
+    keyDown.current = event.key;
+    setPressed(true);
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (keyDown.current !== event.key) return;
+    keyDown.current = null;
+    setPressed(false);
+    if (active) press(event);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (active && event.button === 0) setPressed(true);
+  };
+  const release = () => setPressed(false);
 
   const state = pressed ? PRESSED : NOT_PRESSED;
   const web = {
