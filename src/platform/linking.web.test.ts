@@ -18,6 +18,7 @@ test('a phone address opens in the page, any other in a new window that cannot r
   const assign = jest.fn();
   jest.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
   await openExternally('tel:+441234567890');
-  expect(assign).toHaveBeenCalledWith('tel:+441234567890');
+  await openExternally('TEL:+441234567890');
+  expect(assign.mock.calls).toEqual([['tel:+441234567890'], ['TEL:+441234567890']]);
   expect(opened).toHaveBeenCalledTimes(2);
 });

@@ -10,7 +10,8 @@ export async function canOpenExternally(_url: string): Promise<boolean> {
 canOpenExternally satisfies CanOpenExternally;
 
 export async function openExternally(url: string): Promise<void> {
-  if (url.startsWith('tel:')) window.location.assign(url);
+  // The scheme in any letter case, as the link rule reads it.
+  if (/^tel:/i.test(url)) window.location.assign(url);
   else window.open(url, '_blank', 'noopener');
 }
 openExternally satisfies OpenExternally;
