@@ -139,6 +139,20 @@ test.each([
   expect(openExternally).not.toHaveBeenCalled();
 });
 
+test('a data link is logged as its type and length, not its content', async () => {
+  const address = `data:text/html,${'<p>x</p>'.repeat(1000)}`;
+  useLaunchLink(address);
+  startApp();
+  await act(settle);
+  renderApp(<WebNavigationAndroidComponent url={HOME} />);
+  const lines = log.mock.calls.map(([line]) => String(line));
+  expect(lines).toContain('Incoming link: data:text/html,… (8015 characters)');
+  expect(lines).toContain(
+    'Ignored the incoming link data:text/html,… (8015 characters): it is not a valid absolute http(s) address',
+  );
+  expect(lines.some((line) => line.includes('<p>'))).toBe(false);
+});
+
 test('after the web screen goes, links are held for the next one', async () => {
   useLaunchLink(null);
   startApp();

@@ -3,6 +3,7 @@
 // site (downloaded at start) can differ from them, and a link can carry anything.
 
 import { isOutsideHome } from '../../data/link-rules';
+import { addressForLog } from '../../data/log-text';
 import { parseWebAddress, type WebAddress } from '../../data/web-address';
 
 export type IncomingLinkDecision =
@@ -34,10 +35,10 @@ export interface IncomingLinkReceiver {
 
 /** Loads an incoming link into the web screen, or logs why it does not. */
 export function openIncomingLink(screen: IncomingLinkReceiver, address: string): void {
-  console.log('Incoming link: ' + address);
+  console.log('Incoming link: ' + addressForLog(address));
   const decision = decideIncomingLink(screen.home, address);
   if (decision.kind === 'ignore') {
-    console.log(`Ignored the incoming link ${address}: ${decision.reason}`);
+    console.log(`Ignored the incoming link ${addressForLog(address)}: ${decision.reason}`);
     return;
   }
   screen.loadWebviewUrl(decision.address);
