@@ -74,6 +74,15 @@ describe('change stream', () => {
     expect(readings).toEqual([['wifi']]);
   });
 
+  test('an undecided change before the first answer is no news: the answer is delivered', async () => {
+    const netInfo = new FakeNetInfo(netInfoState('none'));
+    const readings: ConnectivityReading[] = [];
+    onReadingChange((reading) => readings.push(reading));
+    netInfo.emit(netInfoState('undecided'));
+    await answers();
+    expect(readings).toEqual([['none']]);
+  });
+
   test('each subscription compares with its own last reading, and can be cancelled', async () => {
     const netInfo = new FakeNetInfo(netInfoState('none'));
     const first: ConnectivityReading[] = [];

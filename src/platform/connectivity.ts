@@ -116,23 +116,24 @@ export function onReadingChange(listener: (reading: ConnectivityReading) => void
   let last: ConnectivityReading | null = null;
   let changed = false;
   let active = true;
-  const deliver = (state: NativeNetInfoState): void => {
-    const reading = readingFromState(state);
+  const deliver = (reading: ConnectivityReading | null): void => {
     if (!active || reading === null) return;
     if (last !== null && sameReading(last, reading)) return;
     last = reading;
     listener(reading);
   };
   const unsubscribe = onNativeState((state) => {
-    changed = true;
-    deliver(state);
+    const reading = readingFromState(state);
+    // Only a state that says whether the device is connected is newer news than the answer.
+    if (reading !== null) changed = true;
+    deliver(reading);
   });
   netInfo()
     .module.getCurrentState()
     .then(
       (state) => {
         // A change reported meanwhile is newer than this answer.
-        if (!changed) deliver(state);
+        if (!changed) deliver(readingFromState(state));
       },
       (error: unknown) => console.log('Could not read the connectivity: ' + String(error)),
     );
