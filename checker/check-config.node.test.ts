@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { requiredConfig } from '../test/fakes/config-document';
+import { REFUSED_BASE } from '../test/fakes/refused-port';
 import { runProcess } from '../test/process';
 import type { CheckOutput } from './config-report';
 
@@ -82,7 +83,7 @@ const INVALID = JSON.stringify(
 let dir: string;
 let server: Server;
 let base: string;
-let refused: string;
+const refused = `${REFUSED_BASE}/config.json`;
 /** An https server on 127.0.0.1 with a certificate made for the run and trusted by the checker. */
 let tlsServer: Server;
 let tlsBase: string;
@@ -239,11 +240,6 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
-  await new Promise((resolve) => closed.close(resolve));
 
   await new Promise<void>((resolve, reject) =>
     execFile(
