@@ -153,6 +153,17 @@ class Problems {
  */
 export class BuildValuesError extends Error {
   override name = 'ConfigError';
+
+  /** Each problem as one line: the variable's name and what is wrong with it. */
+  readonly problems: readonly string[];
+
+  constructor(problems: readonly string[]) {
+    super(
+      `The app's build-time values are not valid:\n${problems.map((line) => `  ${line}`).join('\n')}\n` +
+        `See .env.example and the README's "A customer's year".`,
+    );
+    this.problems = problems;
+  }
 }
 
 /**
@@ -508,10 +519,7 @@ export function readBuildValues(env: BuildEnv, projectRoot: string): BuildValues
     }
   }
   if (problems.lines.length > 0 || logo === null) {
-    throw new BuildValuesError(
-      `The app's build-time values are not valid:\n${problems.lines.map((l) => `  ${l}`).join('\n')}\n` +
-        `See .env.example and the README's "A customer's year".`,
-    );
+    throw new BuildValuesError(problems.lines);
   }
   return {
     release,

@@ -19,6 +19,7 @@ import { type Command, type Env, EXIT, main, messageOf, UsageError } from '../ch
 import { outputFor, readSource, type CheckOutput } from '../checker/config-report';
 import { buildLinkHosts } from '../checker/asset-links';
 import {
+  BuildValuesError,
   readBuildValues,
   UPLOAD_KEY_VARIABLES,
   type BuildEnv,
@@ -204,14 +205,8 @@ function readValues(
   try {
     values = readBuildValues(env, ROOT);
   } catch (error) {
-    const message = messageOf(error);
-    // The build's message: a heading, one indented line per problem, a pointer to the README.
-    problems.push(
-      ...message
-        .split('\n')
-        .filter((line) => line.startsWith('  '))
-        .map((line) => line.trim()),
-    );
+    if (!(error instanceof BuildValuesError)) throw error;
+    problems.push(...error.problems);
   }
   return {
     report: { ok: problems.length === 0, problems },
