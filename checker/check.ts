@@ -318,8 +318,9 @@ export function checkConfigText(text: string): DocumentCheck {
   if ('rule' in colours) return { valid: false, violation: colours };
 
   const warnings: CheckWarning[] = [];
-  const home = parseWebAddress(appData.url);
-  const homeCleartext = home === null ? null : cleartextWarning('url', appData.url, home);
+  // Every home and tab address parses: firstAddressViolation refused the document otherwise.
+  const home = parseWebAddress(appData.url)!;
+  const homeCleartext = cleartextWarning('url', appData.url, home);
   if (homeCleartext !== null) warnings.push(homeCleartext);
 
   for (const key of ['navbarBgColor', 'iconColor'] as const) {
@@ -335,10 +336,10 @@ export function checkConfigText(text: string): DocumentCheck {
 
   const tabs = appData.getListTabPageData().map((tab, index): TabSummary => {
     const path = `bottomNavbar[${index}]`;
-    const address = parseWebAddress(tab.url);
-    const cleartext = address !== null ? cleartextWarning(`${path}.url`, tab.url, address) : null;
+    const address = parseWebAddress(tab.url)!;
+    const cleartext = cleartextWarning(`${path}.url`, tab.url, address);
     if (cleartext !== null) warnings.push(cleartext);
-    if (address !== null && home !== null && isOutsideHome(home, address)) {
+    if (isOutsideHome(home, address)) {
       warnings.push({
         code: 'tab-outside-home',
         path: `${path}.url`,
