@@ -91,7 +91,7 @@ export interface CustomerCheck {
   readonly exitCode: number;
   readonly values: ValuesReport;
   /** check-config's object for customers/<id>/config.json. */
-  readonly document: CheckOutput | null;
+  readonly document: CheckOutput;
   /** check-site's object, with --live. */
   readonly site: SiteCheckOutput | null;
 }
@@ -287,7 +287,7 @@ async function check(
       document.exitCode,
       site?.exitCode ?? EXIT.ok,
     ]);
-    const fault = document.violation ?? null;
+    const fault = document.violation;
     const parts = [
       report.ok ? 'values ok' : `values invalid (${report.problems.length})`,
       `document ${documentText(document)}`,
@@ -487,8 +487,8 @@ export const fleetCommand: Command<typeof OPTIONS> = {
       const rows = results.map((result) => [
         result.id,
         result.values.ok ? 'ok' : 'invalid',
-        result.document === null ? '-' : documentText(result.document),
-        opts.live ? siteText(result.site) : '-',
+        documentText(result.document),
+        siteText(result.site),
         resultText(result.exitCode),
       ]);
       const text = [
