@@ -107,7 +107,8 @@ export type DocumentCheck =
 
 const VALUE_LIMIT = 60;
 
-function shortValue(text: string): string {
+/** A value for a report: at most 60 characters, cut with an ellipsis. */
+export function shortValue(text: string): string {
   return text.length <= VALUE_LIMIT ? text : `${text.slice(0, VALUE_LIMIT - 1)}…`;
 }
 

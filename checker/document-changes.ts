@@ -3,6 +3,8 @@
 // realtime database keeps a JSON value, so that what is read back can be compared with what was
 // sent. Pure: both documents come in as parsed JSON values.
 
+import { shortValue } from './check';
+
 /** One field that publishing changes; `from` and `to` are short texts to show. */
 export interface DocumentChange {
   readonly field: string;
@@ -11,7 +13,6 @@ export interface DocumentChange {
 }
 
 const NONE = '(none)';
-const VALUE_LIMIT = 60;
 
 type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
 
@@ -68,9 +69,7 @@ export function sameStored(a: unknown, b: unknown): boolean {
 }
 
 function shown(value: Json): string {
-  if (value === null) return NONE;
-  const text = JSON.stringify(value);
-  return text.length <= VALUE_LIMIT ? text : `${text.slice(0, VALUE_LIMIT - 1)}…`;
+  return value === null ? NONE : shortValue(JSON.stringify(value));
 }
 
 function member(value: Json, key: string): Json {
@@ -152,12 +151,7 @@ export function documentChanges(live: unknown, next: unknown): DocumentChange[] 
   }
 
   const handled = new Set<string>([...LEADING, ...TRAILING, 'bottomNavbar']);
-  const others = [
-    ...new Set([
-      ...Object.keys(isRecord(before) ? before : {}),
-      ...Object.keys(isRecord(after) ? after : {}),
-    ]),
-  ]
+  const others = [...new Set([...keysOf(before), ...keysOf(after)])]
     .filter((key) => !handled.has(key))
     .sort();
   for (const key of [...TRAILING, ...others]) compare(key, member(before, key), member(after, key));
