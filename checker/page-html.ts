@@ -145,7 +145,6 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
   // By address without its fragment: the parser's copies of a badly nested link, and links to
   // other parts of one page, lead to one page.
   const outsideLinks = new Set<string>();
-  const thisPage = page?.withoutFragment();
   let blankTargetLinks = 0;
   for (const element of all) {
     const { tagName } = element;
@@ -166,8 +165,7 @@ export function readPageHtml(html: string, pageUrl: string, homeUrl: string): Pa
       if (href === null) continue;
       const target = resolved(href, baseUrl);
       // A link to a fragment of the page itself moves within the page: the rule never sees it.
-      const withinPage =
-        target !== null && target.fragment !== null && target.sameDocument(thisPage ?? null);
+      const withinPage = target !== null && target.fragment !== null && target.sameDocument(page);
       if (target !== null && !withinPage && outside(target)) {
         outsideLinks.add(target.withoutFragment().normal);
       }
