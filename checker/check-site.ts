@@ -38,6 +38,7 @@ import {
   readSource,
   reportOrReadFailure,
   table,
+  warningsText,
   type CheckOutput,
   type ReadFailure,
 } from './config-report';
@@ -715,7 +716,7 @@ export function formatSite(output: SiteCheckOutput): string {
     '',
     `Checked in ${seconds(output.elapsedMs)} of its ${seconds(output.budgetMs)} budget.`,
     '',
-    `${output.source}: ${count === 0 ? 'no warnings' : count === 1 ? '1 warning' : `${count} warnings`}` +
+    `${output.source}: ${warningsText(count)}` +
       (output.result === 'unreadable' ? '; the home page could not be read' : ''),
   );
   return [documentText, ...lines.map(printable)].join('\n');

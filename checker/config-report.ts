@@ -204,6 +204,11 @@ function tabLines({ tabs }: ConfigSummary): string[] {
   return tabs.map((tab, i) => `${i + 1}. ${quoted(tab.label)} ${tab.url} (${icons[tab.icon]})`);
 }
 
+/** How many warnings there are, in words: "no warnings", "1 warning", "3 warnings". */
+export function warningsText(count: number): string {
+  return count === 0 ? 'no warnings' : count === 1 ? '1 warning' : `${count} warnings`;
+}
+
 export function table(rows: readonly (readonly [string, readonly string[]])[]): string[] {
   const width = Math.max(...rows.map(([name]) => name.length)) + 2;
   return rows.flatMap(([name, values]) =>
@@ -237,7 +242,7 @@ export function formatText(output: CheckOutput): string {
   if (summary === null) return '';
   const count = output.warnings.length;
   const lines = [
-    `${source}: valid, ${count === 0 ? 'no warnings' : count === 1 ? '1 warning' : `${count} warnings`}`,
+    `${source}: valid, ${warningsText(count)}`,
     ...table([
       ['title', [summary.title]],
       ['home address', [summary.url]],
