@@ -28,15 +28,15 @@ export const WORKSPACE_CONFIG = 'config.yaml';
 /** Folders that hold no YAML of the project's own. */
 const SKIPPED_DIRS = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist']);
 
-/** Every .yml and .yaml file of the project, relative to its root. */
-export function projectYamlFiles(dir = ROOT): string[] {
+/** Every .yml and .yaml file below `dir`, relative to `base` (the project's root). */
+export function projectYamlFiles(dir = ROOT, base = ROOT): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
       if (!SKIPPED_DIRS.has(entry.name))
-        found.push(...projectYamlFiles(path.join(dir, entry.name)));
+        found.push(...projectYamlFiles(path.join(dir, entry.name), base));
     } else if (/\.ya?ml$/.test(entry.name)) {
-      found.push(path.relative(ROOT, path.join(dir, entry.name)));
+      found.push(path.relative(base, path.join(dir, entry.name)));
     }
   }
   return found.sort();
@@ -54,18 +54,9 @@ export type WorkspaceFiles = ReadonlyMap<string, string>;
 
 /** The YAML files of a workspace folder (its flows, subflows and config.yaml). */
 export function readWorkspaceFiles(dir = MAESTRO_DIR): Map<string, string> {
-  const files = new Map<string, string>();
-  const walk = (sub: string): void => {
-    for (const entry of readdirSync(path.join(dir, sub), { withFileTypes: true })) {
-      const name = path.posix.join(sub, entry.name);
-      if (entry.isDirectory()) walk(name);
-      else if (/\.ya?ml$/.test(entry.name)) {
-        files.set(name, readFileSync(path.join(dir, name), 'utf8'));
-      }
-    }
-  };
-  walk('');
-  return new Map([...files].sort(([a], [b]) => a.localeCompare(b)));
+  return new Map(
+    projectYamlFiles(dir, dir).map((name) => [name, readFileSync(path.join(dir, name), 'utf8')]),
+  );
 }
 
 /** What a selector looks for, with the `${NAME}` references put in from the defaults. */
