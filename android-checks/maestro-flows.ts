@@ -220,6 +220,16 @@ function resolveText(text: string, scope: Scope): string | null {
   return known ? resolved : null;
 }
 
+/** The names an `env` mapping defines, each value read with the names of `scope`. */
+function envOf(node: unknown, scope: Scope): Map<string, string | null> {
+  const env = new Map<string, string | null>();
+  if (!isMap(node)) return env;
+  for (const pair of (node as YAMLMap).items) {
+    env.set(scalarText(pair.key) ?? '', resolveText(scalarText(pair.value) ?? '', scope));
+  }
+  return env;
+}
+
 /** A workspace glob (`*`, `subflows/*`, `**`) as Maestro matches it against a flow's path. */
 function globMatches(glob: string, file: string): boolean {
   const pattern = glob
@@ -457,17 +467,8 @@ class Checker {
 
     // Commands inside a runFlow or retry see the names its `env` gives them.
     const envPair = given.get('env');
-    const passed = new Map(ctx.scope);
-    const passedOnly = new Map<string, string | null>();
-    if (envPair && isMap(envPair.value)) {
-      for (const pair of (envPair.value as YAMLMap).items) {
-        const key = scalarText(pair.key) ?? '';
-        const written = scalarText(pair.value) ?? '';
-        const value = resolveText(written, ctx.scope);
-        passed.set(key, value);
-        passedOnly.set(key, value);
-      }
-    }
+    const passedOnly = envOf(envPair?.value, ctx.scope);
+    const passed = new Map([...ctx.scope, ...passedOnly]);
 
     for (const [key, pair] of given) {
       const type = cls.keys[key] ?? 'Any';
@@ -737,21 +738,13 @@ export function checkWorkspace(
 
   /** Checks one flow with the names that are defined when it starts. */
   const checkFlow = (flow: ParsedFlow, incoming: Scope): Map<string, string | null> => {
-    const scope = new Map(incoming);
-    const env = new Map<string, string | null>();
     const ctx: Context = { file: flow.file, appId: flow.appId, scope: incoming };
     const header = flow.header;
+    // The header's env is defined before the commands run, all at once from what came in.
+    const envNode = header?.get('env', true);
+    const env = envOf(envNode, incoming);
+    const scope = new Map([...incoming, ...env]);
     if (header) {
-      // The header's env is defined before the commands run, all at once from what came in.
-      const envNode = header.get('env', true);
-      if (isMap(envNode)) {
-        for (const pair of (envNode as YAMLMap).items) {
-          const key = scalarText(pair.key) ?? '';
-          const value = resolveText(scalarText(pair.value) ?? '', incoming);
-          env.set(key, value);
-        }
-      }
-      for (const [key, value] of env) scope.set(key, value);
       if (envNode !== undefined) checker.value(envNode, 'Map<String, String>', 'env', ctx);
       // The other keys, the hooks among them, run with the env defined.
       const rest = new YAMLMap<unknown, unknown>();
