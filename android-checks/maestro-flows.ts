@@ -19,7 +19,13 @@ import {
   type YAMLSeq,
 } from 'yaml';
 
-import { kotlinType, readGrammar, type GrammarClass, type MaestroGrammar } from './maestro-grammar';
+import {
+  kotlinType,
+  readGrammar,
+  type GrammarClass,
+  type KotlinType,
+  type MaestroGrammar,
+} from './maestro-grammar';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const MAESTRO_DIR = path.join(ROOT, '.maestro');
@@ -313,7 +319,6 @@ class Checker {
   documents(file: string): (YamlNode | null)[] | null {
     const text = this.files.get(file) ?? '';
     const docs = parseAllDocuments(text, { lineCounter: this.lineCounter(file) });
-    if (!Array.isArray(docs)) return [];
     let broken = false;
     for (const doc of docs) {
       for (const error of doc.errors) {
@@ -332,7 +337,10 @@ class Checker {
 
   /** Checks `node` as a value of the declared type `type`; `what` names it in messages. */
   value(node: unknown, type: string, what: string, ctx: Context): void {
-    const kind = kotlinType(type, this.grammar);
+    this.valueOf(node, kotlinType(type, this.grammar), what, ctx);
+  }
+
+  private valueOf(node: unknown, kind: KotlinType, what: string, ctx: Context): void {
     if (node === null || node === undefined) return;
     switch (kind.kind) {
       case 'scalar':
@@ -377,7 +385,7 @@ class Checker {
           this.problem(ctx.file, node as YamlNode, `${what} takes a list`);
           return;
         }
-        for (const item of (node as YAMLSeq).items) this.value(item, typeText(kind.of), what, ctx);
+        for (const item of (node as YAMLSeq).items) this.valueOf(item, kind.of, what, ctx);
         return;
       case 'map':
         if (!isMap(node)) {
@@ -385,7 +393,7 @@ class Checker {
           return;
         }
         for (const pair of (node as YAMLMap).items)
-          this.value(pair.value, typeText(kind.of), `${what}.${String(scalarText(pair.key))}`, ctx);
+          this.valueOf(pair.value, kind.of, `${what}.${String(scalarText(pair.key))}`, ctx);
         return;
       case 'commands':
         this.commands(node, ctx);
@@ -485,14 +493,13 @@ class Checker {
         this.selected(key, written, pair.value as YamlNode, ctx);
       }
       const limit = this.grammar.limits[`${name}.${key}`];
-      const text = scalarText(pair.value);
-      if (limit && text !== null && !text.includes('${')) {
-        const number = Number(text);
+      if (limit && written !== null && !written.includes('${')) {
+        const number = Number(written);
         if (!Number.isInteger(number) || number < limit.min || number > limit.max) {
           this.problem(
             ctx.file,
             pair.value as YamlNode,
-            `${label} is ${limit.min} to ${limit.max} in ${this.maestro}, not ${text}`,
+            `${label} is ${limit.min} to ${limit.max} in ${this.maestro}, not ${written}`,
           );
         }
       }
@@ -630,21 +637,6 @@ class Checker {
       .map(
         ({ file, line, message }) => `${path.posix.join(this.workspace, file)}:${line}: ${message}`,
       );
-  }
-}
-
-function typeText(type: ReturnType<typeof kotlinType>): string {
-  switch (type.kind) {
-    case 'scalar':
-    case 'class':
-    case 'enum':
-      return type.name;
-    case 'list':
-      return `List<${typeText(type.of)}>`;
-    case 'map':
-      return `Map<String, ${typeText(type.of)}>`;
-    case 'commands':
-      return 'List<YamlFluentCommand>';
   }
 }
 
