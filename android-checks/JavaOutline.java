@@ -105,8 +105,6 @@ public class JavaOutline {
         final List<String> assignments = new ArrayList<>();
         final List<String> variables = new ArrayList<>();
         final List<String> returns = new ArrayList<>();
-        final List<String> conditions = new ArrayList<>();
-        final List<String> reads = new ArrayList<>();
     }
 
     static final class Outliner extends TreeScanner<Void, Void> {
@@ -200,9 +198,7 @@ public class JavaOutline {
                 + ",\"calls\":[" + String.join(",", method.calls) + "]"
                 + ",\"assignments\":[" + String.join(",", method.assignments) + "]"
                 + ",\"variables\":[" + String.join(",", method.variables) + "]"
-                + ",\"returns\":[" + String.join(",", method.returns) + "]"
-                + ",\"conditions\":" + jsonList(method.conditions)
-                + ",\"reads\":" + jsonList(method.reads) + "}");
+                + ",\"returns\":[" + String.join(",", method.returns) + "]}");
             path.removeLast();
             method = outer;
             return null;
@@ -225,18 +221,12 @@ public class JavaOutline {
                 for (ExpressionTree a : node.getArguments()) callArgs.add(text(a));
                 method.calls.add("{\"name\":" + json(name) + ",\"target\":" + json(target)
                     + ",\"args\":" + jsonList(callArgs) + ",\"under\":" + conditions() + ",\"at\":" + at(node) + "}");
-                // The receiver and the arguments are scanned; the selected name is no read.
+                // The receiver and the arguments are scanned, for the calls inside them.
                 if (select instanceof MemberSelectTree) scan(((MemberSelectTree) select).getExpression(), null);
                 scan(node.getArguments(), null);
                 return null;
             }
             return super.visitMethodInvocation(node, unused);
-        }
-
-        @Override
-        public Void visitMemberSelect(MemberSelectTree node, Void unused) {
-            if (method != null) method.reads.add(text(node));
-            return null;
         }
 
         @Override
@@ -279,7 +269,6 @@ public class JavaOutline {
         /** Notes `condition` of the method, scans it, and scans `body` under it. */
         String scanGuarded(ExpressionTree condition, Tree body) {
             final String written = text(condition);
-            if (method != null) method.conditions.add(written);
             scan(condition, null);
             scanUnder(written, body);
             return written;

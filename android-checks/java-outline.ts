@@ -44,10 +44,6 @@ export interface JavaMethod {
     readonly under: readonly string[];
     readonly at: number;
   }[];
-  /** The conditions of its if and while statements. */
-  readonly conditions: readonly string[];
-  /** The fields and constants it reads (a.b), as javac prints them. */
-  readonly reads: readonly string[];
 }
 
 export interface JavaType {
