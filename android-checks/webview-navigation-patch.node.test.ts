@@ -31,7 +31,7 @@ const oneLine = (text: string): string => text.replace(/\s+/g, ' ');
 const MAIN = ['RNCWebViewClient', 'RNCWebView', 'RNCWebChromeClient', 'RNCWebViewModuleImpl'].map(
   (name) => path.join(SOURCES, `${name}.java`),
 );
-/** Both architectures' modules: they share a name, so each is read (and parsed) on its own. */
+/** Both architectures' modules, of one name: only parsed, never entered, so they never clash. */
 const MODULES = ['newarch', 'oldarch'].map((arch) =>
   path.join(ANDROID, arch, PACKAGE, 'RNCWebViewModule.java'),
 );
@@ -44,10 +44,9 @@ let NEW_ARCH: JavaSource;
 let OLD_ARCH: JavaSource;
 
 beforeAll(() => {
-  const main = outlineJava(MAIN).map((file) => new JavaSource(file));
-  [CLIENT, VIEW, CHROME, MODULE] = main as [JavaSource, JavaSource, JavaSource, JavaSource];
-  NEW_ARCH = new JavaSource(outlineJava([MODULES[0]!])[0]!);
-  OLD_ARCH = new JavaSource(outlineJava([MODULES[1]!])[0]!);
+  [CLIENT, VIEW, CHROME, MODULE, NEW_ARCH, OLD_ARCH] = outlineJava([...MAIN, ...MODULES]).map(
+    (file) => new JavaSource(file),
+  ) as [JavaSource, JavaSource, JavaSource, JavaSource, JavaSource, JavaSource];
 });
 
 /** A call as a check names it: what it is called on, its name and its arguments. */
@@ -355,19 +354,23 @@ test('the patched Java sources parse', () => {
   // Android and React Native classes they use are not on this machine, so it stops after parsing.
   const out = mkdtempSync(path.join(tmpdir(), 'javac-'));
   try {
-    // The two architectures' modules share a name: one javac run each.
-    for (const group of [[...MAIN, MODULES[0]!], [MODULES[1]!]]) {
-      const result = spawnSync(
-        'javac',
-        ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE', '-d', out, ...group],
-        { encoding: 'utf8' },
-      );
-      if (result.error) {
-        throw new Error(`javac (a JDK) is needed for this check: ${result.error.message}`);
-      }
-      expect(result.stderr).toBe('');
-      expect(result.status).toBe(0);
+    const result = spawnSync(
+      'javac',
+      [
+        '-XDshould-stop.ifNoError=PARSE',
+        '-XDshould-stop.ifError=PARSE',
+        '-d',
+        out,
+        ...MAIN,
+        ...MODULES,
+      ],
+      { encoding: 'utf8' },
+    );
+    if (result.error) {
+      throw new Error(`javac (a JDK) is needed for this check: ${result.error.message}`);
     }
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
