@@ -11,6 +11,7 @@ import { parse } from 'yaml';
 
 import { FakeNetInfo, netInfoState } from '../test/fakes/netinfo';
 import { readBuildValues } from '../plugins/build-values';
+import { readEasJson, resolveAndroidProfile, type ResolvedProfile } from '../scripts/lib/eas-json';
 import { EMBED_JS_PROPERTY } from '../plugins/with-embedded-js';
 import { configUrlFor, DEFAULT_PORT, DEMO_SITE_DIR, HOST, OTHER_HOST_DIR } from '../preview/server';
 import { PREVIEW_PUBLISHED_ID } from '../preview/endpoint';
@@ -57,14 +58,13 @@ function readYaml(file: string): unknown {
   return parse(read(file));
 }
 
-/** The environment of the `e2e-test` build profile, as eas.json gives it. */
-function e2eProfile(): { env: Env; android: Record<string, unknown> } {
-  const eas = JSON.parse(read('eas.json')) as {
-    build: Record<string, { env?: Env; android?: Record<string, unknown> }>;
-  };
-  const profile = eas.build['e2e-test'];
-  if (!profile) throw new Error('eas.json has no e2e-test build profile');
-  return { env: profile.env ?? {}, android: profile.android ?? {} };
+/**
+ * The `e2e-test` build profile as `eas build` resolves it for Android: what it extends and its
+ * android block folded in.
+ */
+function e2eProfile(): ResolvedProfile & { readonly env: Env } {
+  const profile = resolveAndroidProfile(readEasJson(ROOT), 'e2e-test');
+  return { ...profile, env: { ...profile.env } };
 }
 
 /** The environment of the GitHub job that builds the APK. */
@@ -392,7 +392,7 @@ test('every flow starts the app that the test builds produce, whatever EAS adds'
   expect([onEas.androidPackage, onGithub.androidPackage]).toEqual([builtPackage, builtPackage]);
   // A debug APK, whose manifest allows the loopback configuration's plain http, that carries
   // its JavaScript, since no development server runs beside the emulator.
-  expect(profile.android).toMatchObject({ buildType: 'apk', gradleCommand: ':app:assembleDebug' });
+  expect(profile).toMatchObject({ buildType: 'apk', gradleCommand: ':app:assembleDebug' });
   const embed = `ORG_GRADLE_PROJECT_${EMBED_JS_PROPERTY}`;
   expect([profile.env[embed], githubBuildEnv()[embed]]).toEqual(['true', 'true']);
   // Every flow drives that app; a subflow may look at another app's screens (Chrome's).
