@@ -37,6 +37,7 @@ import {
   splashLogo,
   tabBar,
   tabBarBody,
+  wheel,
 } from './harness';
 
 const LOOKS = [
@@ -53,10 +54,7 @@ async function scrollBarAway(page: Page): Promise<void> {
       spacer.style.height = '4000px';
       body.append(spacer);
     });
-  const frame = await page.locator('iframe[title="Web page"]').boundingBox();
-  if (frame === null) throw new Error('no frame');
-  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 3);
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 300);
+  for (let i = 0; i < 5; i++) await wheel(page, 300);
   expect(await barShown(page)).toBe(false);
 }
 

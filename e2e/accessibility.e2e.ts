@@ -11,7 +11,6 @@ import {
   axeViolations,
   expectTargets,
   FAINT_TABS,
-  FRAME,
   focusedName,
   focusPlace,
   goOffline,
@@ -22,6 +21,7 @@ import {
   appTest,
   dialogs,
   eventually,
+  FRAME,
   frameUrlBecomes,
   homePage,
   openApp,
@@ -30,6 +30,8 @@ import {
   site,
   splashLogo,
   tabBar,
+  tabBarBody,
+  wheel,
 } from './harness';
 
 appTest('the splash: no violations, and the site out of reach under it', async ({ page }) => {
@@ -168,9 +170,8 @@ appTest(
 
     const frame = await page.locator(FRAME).boundingBox();
     if (frame === null) throw new Error('no frame');
-    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    await page.mouse.wheel(0, 5000);
-    const bar = page.getByTestId('bottom-navigation');
+    await wheel(page, 5000);
+    const bar = tabBarBody(page);
     await eventually(
       async () => (await bar.boundingBox())?.y ?? 0,
       (top) => top >= frame.y + frame.height - 1,

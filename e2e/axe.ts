@@ -8,10 +8,9 @@ import type { AxeResults, ContextObject, RunOptions } from 'axe-core';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { contrastRatio } from '../src/shared/data/contrast';
-import { dialogs, screenshotRgba, session } from './harness';
+import { dialogs, FRAME, screenshotRgba, session } from './harness';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-export const FRAME = 'iframe[title="Web page"]';
 const CONTEXT: ContextObject = { exclude: [[FRAME], ['[data-testid="preview-strips"]']] };
 const RULES: RunOptions = {
   runOnly: {

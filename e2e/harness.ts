@@ -8,6 +8,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Frame,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -174,15 +175,33 @@ export const tabBar = (page: Page): Locator => page.getByRole('tablist');
 export const tabBarBody = (page: Page): Locator => page.getByTestId('bottom-navigation');
 export const tab = (page: Page, label: string): Locator => page.getByRole('tab', { name: label });
 export const dialogs = (page: Page): Locator => page.getByRole('alertdialog');
-const FRAME = 'iframe[title="Web page"]';
+/** The web view: the browser build's iframe. */
+export const FRAME = 'iframe[title="Web page"]';
 /** The web view's content. */
 export const site = (page: Page): ReturnType<Page['frameLocator']> => page.frameLocator(FRAME);
 
+/** The web view's frame, or null while there is none. */
+export async function webViewFrame(page: Page): Promise<Frame | null> {
+  const element = await page.$(FRAME);
+  return element === null ? null : element.contentFrame();
+}
+
 /** The address the web view shows, or null while it has none. */
 export async function frameUrl(page: Page): Promise<string | null> {
-  const element = await page.$(FRAME);
-  const frame = element === null ? null : await element.contentFrame();
-  return frame === null ? null : frame.url();
+  return (await webViewFrame(page))?.url() ?? null;
+}
+
+/** The person turns the mouse wheel over the page. */
+export async function wheel(page: Page, deltaY: number): Promise<void> {
+  const frame = await page.locator(FRAME).boundingBox();
+  if (frame === null) throw new Error('no frame');
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 3);
+  await page.mouse.wheel(0, deltaY);
+}
+
+/** The browser's Back button, which the app answers. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
 }
 
 /** Waits until the web view shows `url`, and returns the address it shows then. */

@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import {
   appPage,
   appTest,
+  browserBack,
   frameUrlBecomes,
   homePage,
   openAppPastSplash,
@@ -12,11 +11,6 @@ import {
   tab,
   tabUrl,
 } from './harness';
-
-/** The browser's Back button. */
-async function browserBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
-}
 
 appTest(
   'Back walks the web view history, and leaves the app on the home address',

@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import {
   appTest,
+  browserBack,
   eventually,
   frameUrlBecomes,
   openAppPastSplash,
@@ -9,6 +10,7 @@ import {
   sitePage,
   tab,
   tabBar,
+  webViewFrame,
 } from './harness';
 
 // A one-page manual, as documentation sites ship one (a long page, a table of contents of
@@ -66,19 +68,13 @@ async function serveManual(page: Page): Promise<{ readonly loads: () => number }
 }
 
 async function manualFrame(page: Page): Promise<Frame> {
-  const element = await page.$('iframe[title="Web page"]');
-  const frame = element === null ? null : await element.contentFrame();
+  const frame = await webViewFrame(page);
   if (frame === null) throw new Error('no web view frame');
   return frame;
 }
 
 async function scrollOf(page: Page): Promise<number> {
   return (await manualFrame(page)).evaluate(() => window.scrollY);
-}
-
-/** The browser's Back button, which the app answers. */
-async function back(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
 }
 
 /** Scrolls the page to `y` (null: where it is) and waits until it has had its scroll event. */
@@ -125,11 +121,11 @@ appTest(
     await frameUrlBecomes(page, at('Bash-Builtins'));
 
     for (const expected of [at('SEC_Contents'), MANUAL]) {
-      await back(page);
+      await browserBack(page);
       expect(await frameUrlBecomes(page, expected)).toBe(expected);
     }
     // On the home address Back leaves the app, for the page it was opened from.
-    await back(page);
+    await browserBack(page);
     await page.waitForURL(before);
     // Every step moved within the one page: it was loaded once.
     expect(manual.loads()).toBe(1);
@@ -152,7 +148,7 @@ appTest(
       await frameUrlBecomes(page, at(fragment));
       expect(await scrollOf(page)).not.toBe(place);
 
-      await back(page);
+      await browserBack(page);
       expect(await frameUrlBecomes(page, MANUAL)).toBe(MANUAL);
       expect(
         await eventually(
@@ -169,7 +165,7 @@ appTest(
       .getByRole('link', { name: '4.1 Bourne Shell Builtins' })
       .click();
     await frameUrlBecomes(page, at('Bourne-Shell-Builtins'));
-    await back(page);
+    await browserBack(page);
     expect(await frameUrlBecomes(page, MANUAL)).toBe(MANUAL);
     expect(manual.loads()).toBe(1);
   },

@@ -17,6 +17,8 @@ import {
   tab,
   tabUrl,
   watchWindows,
+  webViewFrame,
+  wheel,
 } from './harness';
 
 // The customer's site keeps its own paths on the preview's origin, as on its host.
@@ -86,8 +88,7 @@ appTest(
 
 /** How far down the frame's page is scrolled. */
 async function frameScroll(page: Page): Promise<number> {
-  const element = await page.$('iframe[title="Web page"]');
-  const frame = element === null ? null : await element.contentFrame();
+  const frame = await webViewFrame(page);
   return frame === null ? -1 : frame.evaluate(() => window.scrollY);
 }
 
@@ -96,12 +97,9 @@ appTest('Back returns to the place the reader left', async ({ page }) => {
   await site(page).getByRole('heading', { level: 1 }).waitFor();
   // The reader scrolls to the end, where the tab bar slides away, and a little way back up,
   // which brings it back.
-  const frame = await page.locator('iframe[title="Web page"]').boundingBox();
-  if (frame === null) throw new Error('no frame');
-  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
-  await page.mouse.wheel(0, 5000);
+  await wheel(page, 5000);
   expect(await barShown(page)).toBe(false);
-  await page.mouse.wheel(0, -40);
+  await wheel(page, -40);
   expect(await barShown(page)).toBe(true);
   const left = await frameScroll(page);
   expect(left).toBeGreaterThan(100);

@@ -10,6 +10,7 @@ import {
   appTest,
   barShown,
   customerPage,
+  FRAME,
   frameUrlBecomes,
   homePage,
   openApp,
@@ -19,12 +20,12 @@ import {
   tab,
   tabBar,
   tabBarBody,
+  wheel,
 } from './harness';
 
 /** The progress bar's thickness, standing on the bar's top edge while a page loads. */
 const PROGRESS_EDGE = 4;
 
-const FRAME = 'iframe[title="Web page"]';
 const MANUAL_PATH = 'manual.html';
 const manual = (fragment = ''): string => homePage(MANUAL_PATH) + fragment;
 
@@ -111,14 +112,6 @@ async function frameScrollY(page: Page): Promise<number> {
   return site(page)
     .locator('body')
     .evaluate((body) => body.ownerDocument.defaultView?.scrollY ?? -1);
-}
-
-/** The person turns the mouse wheel over the page. */
-async function wheel(page: Page, deltaY: number): Promise<void> {
-  const frame = await page.locator(FRAME).boundingBox();
-  if (frame === null) throw new Error('no frame');
-  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 3);
-  await page.mouse.wheel(0, deltaY);
 }
 
 appTest(
