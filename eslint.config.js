@@ -49,13 +49,13 @@ const ENV = './src/env.ts';
 const PAGES = './src/shared/pages';
 const COMPONENTS = './src/shared/components';
 const PREVIEW = './src/preview';
+const BRIDGE = './src/shared/react-bridge.ts';
 const CONTEXT = [
   './src/shared/navigator.ts',
   './src/shared/theme.ts',
   './src/shared/app-data-context.ts',
-  './src/shared/react-bridge.ts',
+  BRIDGE,
 ];
-const BRIDGE = './src/shared/react-bridge.ts';
 const PLATFORM = './src/platform';
 const DATA = './src/shared/data';
 // The managers kept among the data modules (push, incoming links) drive adapters.
