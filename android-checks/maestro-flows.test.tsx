@@ -389,6 +389,8 @@ test('every flow starts the app that the test builds produce, whatever EAS adds'
   // The configuration `npm start` serves, reached on the device through `adb reverse`.
   const previewConfig = configUrlFor(`http://${HOST}:${DEFAULT_PORT}`, PREVIEW_PUBLISHED_ID);
   expect([onEas.configUrl, onGithub.configUrl]).toEqual([previewConfig, previewConfig]);
+  // The EAS job's health step waits for that same configuration before the flows run.
+  expect(/^\s*url=(\S+)$/m.exec(read(EAS_WORKFLOW))?.[1]).toBe(previewConfig);
   expect([onEas.androidPackage, onGithub.androidPackage]).toEqual([builtPackage, builtPackage]);
   // A debug APK, whose manifest allows the loopback configuration's plain http, that carries
   // its JavaScript, since no development server runs beside the emulator.
